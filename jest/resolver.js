@@ -7,6 +7,14 @@ const fs = require('node:fs');
 const srcRoot = path.resolve(__dirname, '..', 'src') + path.sep;
 
 module.exports = (request, options) => {
+  // Worklets ships web fallbacks that work in Node; its native files need the native runtime.
+  if (
+    options.basedir.includes('react-native-worklets') ||
+    request.includes('react-native-worklets')
+  ) {
+    const extensions = options.extensions?.filter((ext) => !ext.includes('native'));
+    return options.defaultResolver(request, { ...options, extensions });
+  }
   const resolved = options.defaultResolver(request, options);
   if (!resolved.startsWith(srcRoot) || request.endsWith('.native')) return resolved;
   const match = /\.(native|ios|android)\.(tsx?|jsx?)$/.exec(resolved);

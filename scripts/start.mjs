@@ -1,5 +1,5 @@
 // `npm start`: the local service stand-in, then the web build served on 127.0.0.1.
-import { spawn, execSync } from 'node:child_process';
+import { execSync, spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readEnvFile } from './env.mjs';
