@@ -1,0 +1,8 @@
+/** Asynchronous key-value store on phones: AsyncStorage (SQLite on Android, files on iOS). */
+import { libraryAsyncStore } from './library';
+import type { AsyncStore } from './types';
+
+export { createMemoryAsyncStore } from './memory';
+export type { AsyncStore } from './types';
+
+export const asyncStore: AsyncStore = libraryAsyncStore;

@@ -1,0 +1,8 @@
+/** Asynchronous key-value store, Node and test implementation: one in-memory store per process. */
+import { createMemoryAsyncStore } from './memory';
+import type { AsyncStore } from './types';
+
+export { createMemoryAsyncStore } from './memory';
+export type { AsyncStore } from './types';
+
+export const asyncStore: AsyncStore = createMemoryAsyncStore();

@@ -1,0 +1,9 @@
+/**
+ * Crash reporter, web and test stand-in: it records nothing and sends nothing. A browser's own
+ * console shows script errors; phone builds report through the native reporter.
+ */
+export type { CrashReporterPort } from './types';
+
+export function startCrashReporter(): boolean {
+  return false;
+}

@@ -1,0 +1,8 @@
+/** Protected credential storage, Node and test implementation: in memory, one per process. */
+import { createMemorySecureStore } from './memory';
+import type { SecureStore } from './types';
+
+export { createMemorySecureStore } from './memory';
+export type { SecureStore } from './types';
+
+export const secureStore: SecureStore = createMemorySecureStore();

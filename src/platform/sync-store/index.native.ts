@@ -1,0 +1,28 @@
+/** Synchronous key-value store on phones: one MMKV instance per store id. */
+import { createMMKV, type MMKV } from 'react-native-mmkv';
+import type { SyncStore } from './types';
+
+export { createMemorySyncStore } from './memory';
+export type { SyncStore } from './types';
+
+const stores = new Map<string, SyncStore>();
+
+function wrap(mmkv: MMKV): SyncStore {
+  return {
+    getString: (key) => mmkv.getString(key),
+    set: (key, value) => mmkv.set(key, value),
+    remove: (key) => {
+      mmkv.remove(key);
+    },
+    getAllKeys: () => mmkv.getAllKeys(),
+  };
+}
+
+export function openSyncStore(id: string): SyncStore {
+  let store = stores.get(id);
+  if (!store) {
+    store = wrap(createMMKV({ id }));
+    stores.set(id, store);
+  }
+  return store;
+}

@@ -1,0 +1,44 @@
+import { openSyncStore, type SyncStore } from '../platform/sync-store';
+import { STORAGE_KEY, STORE_ID } from './keys';
+
+/** Values the store can hold: whatever survives a JSON round trip. */
+export type StoredValue =
+  string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue | undefined };
+
+/**
+ * The app's general store: every value is kept as its JSON text. A key that holds nothing, an empty
+ * text, or text that is not JSON (only damage can cause that) reads as absent, so one damaged entry
+ * costs that entry and nothing else.
+ */
+export class Storage {
+  constructor(private readonly store: SyncStore) {}
+
+  save(key: string, value: StoredValue): void {
+    this.store.set(key, JSON.stringify(value));
+  }
+
+  get(key: string): StoredValue | undefined {
+    const text = this.store.getString(key);
+    if (text === undefined || text === '') return undefined;
+    try {
+      return JSON.parse(text) as StoredValue;
+    } catch {
+      return undefined;
+    }
+  }
+
+  remove(key: string): void {
+    this.store.remove(key);
+  }
+
+  saveKeepAppAwake(flag: boolean): void {
+    this.save(STORAGE_KEY.KEEP_APP_AWAKE, flag);
+  }
+
+  getKeepAppAwake(): boolean {
+    return this.get(STORAGE_KEY.KEEP_APP_AWAKE) === true;
+  }
+}
+
+/** The one application-wide store, "VARNOK_STORAGE". */
+export const storage = new Storage(openSyncStore(STORE_ID));

@@ -1,0 +1,25 @@
+export { Cache, type CacheEntry, type CacheOptions } from './Cache';
+export {
+  bikeModelOf,
+  type ConnectedBike,
+  DEFAULT_BIKE_MODEL,
+  readConnectedBike,
+} from './connectedBike';
+export { STORAGE_KEY, STORE_ID, type StorageKey } from './keys';
+export {
+  createPasswordStore,
+  getPassword,
+  type PasswordStore,
+  removePassword,
+  setPassword,
+} from './passwords';
+export { Storage, type StoredValue, storage } from './Storage';
+export {
+  type ConnectedBikeUpdate,
+  DEFAULT_LANGUAGE,
+  type LanguageCode,
+  StorageProvider,
+  type StorageProviderProps,
+  type StorageProviderValue,
+  useStorageProvider,
+} from './StorageProvider';
