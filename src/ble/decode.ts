@@ -1,0 +1,77 @@
+/**
+ * Pure decoders of the bike's characteristic values. They never throw: a value shorter than a
+ * field reads that field as 0, and where a reading would be meaningless the decoder says so
+ * with null (or an empty record) instead of inventing a number.
+ */
+import { readFloatFromBuffer, readUIntFromBuffer } from '../common';
+import { utf8Decode } from './bytes';
+import {
+  AUTH_VALUE_SIZE,
+  DASHBOARD_LAYOUT,
+  type DashboardData,
+  type FieldLayout,
+  MEMORY_INFO_LAYOUT,
+  type MemoryInfo,
+  UINT8_VALUE_SIZE,
+  UINT16_VALUE_SIZE,
+  VESC_DATA_LAYOUT,
+  VESC_DATA_SIZE,
+  type VescData,
+} from './profile';
+
+function decodeFields<K extends string>(
+  bytes: Uint8Array,
+  layout: readonly FieldLayout<K>[],
+): Record<K, number> {
+  const record = {} as Record<K, number>;
+  for (const { field, offset, size, type } of layout) {
+    record[field] =
+      type === 'float'
+        ? readFloatFromBuffer(bytes, offset)
+        : readUIntFromBuffer(bytes, offset, size);
+  }
+  return record;
+}
+
+/** UTF-8 text value; malformed bytes become U+FFFD. */
+export function decodeText(bytes: Uint8Array): string {
+  return utf8Decode(bytes);
+}
+
+/** 16-bit unsigned value, or null when the value is too short to hold one. */
+export function decodeUint16(bytes: Uint8Array): number | null {
+  return bytes.length >= UINT16_VALUE_SIZE ? readUIntFromBuffer(bytes, 0, UINT16_VALUE_SIZE) : null;
+}
+
+/** 8-bit unsigned value, or null when the value is empty. */
+export function decodeUint8(bytes: Uint8Array): number | null {
+  return bytes.length >= UINT8_VALUE_SIZE ? readUIntFromBuffer(bytes, 0, UINT8_VALUE_SIZE) : null;
+}
+
+/** Bit 0 of the 32-bit authentication value: 1 accepted. A short value reads as refused. */
+export function decodeStatusBit(bytes: Uint8Array): number {
+  return readUIntFromBuffer(bytes, 0, AUTH_VALUE_SIZE) & 1;
+}
+
+/** Bits 1-31 of the 32-bit authentication value: the current challenge, 0 to 2147483647. */
+export function decodeChallenge(bytes: Uint8Array): number {
+  return readUIntFromBuffer(bytes, 0, AUTH_VALUE_SIZE) >>> 1;
+}
+
+/** The dashboard record; an empty value carries nothing and gives null. */
+export function decodeDashboard(bytes: Uint8Array): DashboardData | null {
+  if (bytes.length === 0) return null;
+  return decodeFields(bytes, DASHBOARD_LAYOUT);
+}
+
+/** The main board's memory figures; a missing figure reads as 0, an empty value gives null. */
+export function decodeMemoryInfo(bytes: Uint8Array): MemoryInfo | null {
+  if (bytes.length === 0) return null;
+  return decodeFields(bytes, MEMORY_INFO_LAYOUT);
+}
+
+/** Motor controller readings; a value too short for all three gives an empty record. */
+export function decodeVescData(bytes: Uint8Array): Partial<VescData> {
+  if (bytes.length < VESC_DATA_SIZE) return {};
+  return decodeFields(bytes, VESC_DATA_LAYOUT);
+}
