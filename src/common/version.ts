@@ -1,0 +1,95 @@
+/** Firmware version order and the "is there something newer" decision. */
+import {
+  HASH_VERSION_DELIMITER,
+  isOtaBmsPcbSupported,
+  isOtaControllerPcbSupported,
+  isOtaFrontPcbSupported,
+} from './models';
+
+type Order = -1 | 0 | 1;
+
+const NUMBER = /^\d+$/;
+
+function compareText(a: string, b: string): Order {
+  if (a === b) return 0;
+  return a > b ? 1 : -1;
+}
+
+/** One dot-separated part: as numbers when both are numbers, else as text. */
+function comparePart(a: string, b: string): Order {
+  if (NUMBER.test(a) && NUMBER.test(b)) {
+    const x = BigInt(a);
+    const y = BigInt(b);
+    if (x === y) return 0;
+    return x > y ? 1 : -1;
+  }
+  return compareText(a, b);
+}
+
+/** Releases part by part; a missing part ranks as 0 (1.3 and 1.3.0 are the same release). */
+function compareRelease(a: string, b: string): Order {
+  const left = a.split('.');
+  const right = b.split('.');
+  for (let i = 0; i < Math.max(left.length, right.length); i += 1) {
+    const order = comparePart(left[i] ?? '0', right[i] ?? '0');
+    if (order !== 0) return order;
+  }
+  return 0;
+}
+
+function split(version: string): { release: string; suffix: string | undefined } {
+  const cut = version.indexOf('-');
+  return cut < 0
+    ? { release: version, suffix: undefined }
+    : { release: version.slice(0, cut), suffix: version.slice(cut + 1) };
+}
+
+/**
+ * Orders versions such as "1.3.1" or "1.3.1-rc": 1 when a is newer, −1 when older, 0 when the
+ * same. Release parts compare as numbers (so 1.10.0 is newer than 1.9.0); a release without a
+ * suffix ranks above the same release with one; suffixes compare as text.
+ */
+export function compareVersion(a: string, b: string): Order {
+  if (a === b) return 0;
+  const left = split(a);
+  const right = split(b);
+  const release = compareRelease(left.release, right.release);
+  if (release !== 0) return release;
+  if (left.suffix === undefined) return right.suffix === undefined ? 0 : 1;
+  if (right.suffix === undefined) return -1;
+  return compareText(left.suffix, right.suffix);
+}
+
+type Text = string | null | undefined;
+
+/**
+ * Whether the catalogue offers something newer than what the bike runs: a newer main version, or
+ * at the same version a board build that differs from the bike's (the controller's build is
+ * matched by prefix, since the bike reports it longer than the catalogue does).
+ */
+export function checkUpdate(
+  currentVersion: Text,
+  latestVersion: Text,
+  hash: Text,
+  latestFrontPcbHash: Text,
+  latestBmsPcbHash: Text,
+  latestControllerPcbHash: Text,
+  model: Text,
+): boolean {
+  if (!currentVersion || !latestVersion) return false;
+  const order = compareVersion(latestVersion, currentVersion);
+  if (order !== 0) return order > 0;
+  const parts = (hash ?? '').split(HASH_VERSION_DELIMITER);
+  const front = parts[1] ?? '';
+  const bms = parts[2] ?? '';
+  const controller = parts[3] ?? '';
+  if (isOtaFrontPcbSupported(model) && latestFrontPcbHash && latestFrontPcbHash !== front) {
+    return true;
+  }
+  if (isOtaBmsPcbSupported(model) && latestBmsPcbHash && latestBmsPcbHash !== bms) return true;
+  return (
+    isOtaControllerPcbSupported(model) &&
+    !!latestControllerPcbHash &&
+    !controller.startsWith(latestControllerPcbHash)
+  );
+}

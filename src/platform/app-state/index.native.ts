@@ -1,0 +1,3 @@
+/** App state on phones, over react-native's AppState. */
+export { currentAppState, onAppStateChange } from './reactNative';
+export type { AppStateName, AppStatePort, AppStateSubscription } from './types';

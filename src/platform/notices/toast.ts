@@ -1,0 +1,7 @@
+import Toast from 'react-native-toast-message';
+import type { ToastNotice } from './types';
+
+/** Shows the notice through the toast host; without a mounted host nothing is drawn. */
+export function showToast(notice: ToastNotice): void {
+  Toast.show({ type: notice.kind, text1: notice.title, text2: notice.message, position: 'top' });
+}
