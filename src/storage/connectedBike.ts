@@ -1,3 +1,4 @@
+import { BikeModel } from '../common/enums';
 import { STORAGE_KEY } from './keys';
 import type { Storage } from './Storage';
 
@@ -8,8 +9,8 @@ export interface ConnectedBike {
   name?: string;
   /** Model text the bike reports, "-"-separated; the first part is a bike model value. */
   model?: string;
-  /** First "-"-separated part of `model`. */
-  bikeModel?: string;
+  /** First "-"-separated part of `model` (a `BikeModel` value for the bikes we know). */
+  bikeModel?: BikeModel | string;
   version?: string;
   /** Firmware hashes, "-"-separated: main, front board, battery board, motor controller. */
   hash?: string;
@@ -25,7 +26,7 @@ export interface ConnectedBike {
 }
 
 /** The model a record without a model text is taken for. */
-export const DEFAULT_BIKE_MODEL = 'K200';
+export const DEFAULT_BIKE_MODEL: BikeModel = BikeModel.K200;
 
 /** The bike model part of a model text: everything before the first "-". */
 export function bikeModelOf(model: string | undefined): string {

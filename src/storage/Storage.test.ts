@@ -1,0 +1,63 @@
+import { createMemorySyncStore } from '../platform/sync-store';
+import { readConnectedBike, writeConnectedBike } from './connectedBike';
+import { STORAGE_KEY } from './keys';
+import { Storage } from './Storage';
+
+describe('Storage encoding', () => {
+  it.each([
+    ['a text keeps its quotes', 'vi', '"vi"'],
+    ['a boolean', true, 'true'],
+    ['false', false, 'false'],
+    ['a number as decimal text', 3, '3'],
+    ['a text with quotes and backslashes', 'a"b\\c', '"a\\"b\\\\c"'],
+  ])('saves %s as JSON text and reads it back', (_case, value, text) => {
+    const raw = createMemorySyncStore();
+    const storage = new Storage(raw);
+    storage.save('K', value);
+    expect(raw.getString('K')).toBe(text);
+    expect(storage.get('K')).toEqual(value);
+  });
+
+  it('encodes the bike record twice: a JSON string literal whose content is the record', () => {
+    const raw = createMemorySyncStore();
+    const storage = new Storage(raw);
+    const bike = { id: 'AA:BB', name: 'My "bike"', distanceLimit: null, connected: true };
+    writeConnectedBike(storage, bike);
+    const text = raw.getString(STORAGE_KEY.CONNECTED_BIKE)!;
+    const once = JSON.parse(text);
+    expect(typeof once).toBe('string');
+    expect(JSON.parse(once)).toEqual(bike);
+    expect(readConnectedBike(storage)).toEqual(bike);
+  });
+
+  it.each([
+    ['no value', undefined],
+    ['an empty text', ''],
+    ['damaged JSON', '{"id":'],
+    ['a bare word', 'undefined'],
+  ])('reads %s as absent without throwing', (_case, text) => {
+    const storage = new Storage(
+      createMemorySyncStore(text === undefined ? {} : { [STORAGE_KEY.CONNECTED_BIKE]: text }),
+    );
+    expect(storage.get(STORAGE_KEY.CONNECTED_BIKE)).toBeUndefined();
+    expect(readConnectedBike(storage)).toBeNull();
+  });
+
+  it.each([
+    ['an inner text that is not JSON', JSON.stringify('{oops')],
+    ['an inner value that is not a record', JSON.stringify('[1,2]')],
+    ['a number', '5'],
+  ])('reads a bike record holding %s as no record', (_case, text) => {
+    const storage = new Storage(createMemorySyncStore({ [STORAGE_KEY.CONNECTED_BIKE]: text }));
+    expect(readConnectedBike(storage)).toBeNull();
+  });
+
+  it('keeps the screen-on flag, false when never saved', () => {
+    const storage = new Storage(createMemorySyncStore());
+    expect(storage.getKeepAppAwake()).toBe(false);
+    storage.saveKeepAppAwake(true);
+    expect(storage.getKeepAppAwake()).toBe(true);
+    storage.remove(STORAGE_KEY.KEEP_APP_AWAKE);
+    expect(storage.getKeepAppAwake()).toBe(false);
+  });
+});
