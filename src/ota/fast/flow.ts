@@ -1,0 +1,272 @@
+/**
+ * The fast upgrade: every image compressed as one raw deflate stream, written without response,
+ * paced by reading the board's status every batch, and verified afterwards by the build the bike
+ * reports. The screen creates one per visit, calls `open` once, `start` on "UPGRADE NOW",
+ * `cancel` on Cancel and `leave` when it goes away.
+ */
+import { TRANSFER_BATCH_SIZE_BLUEDROID, TRANSFER_BATCH_SIZE_NIMBLE } from '../../ble/profile';
+import { getMemoryInfo } from '../../ble/reads';
+import {
+  BoardType,
+  CanceledOtaError,
+  calculateCrc,
+  InterruptedOtaError,
+  LowMemoryMainPcbException,
+} from '../../common';
+import { now, sleepMs, wait } from '../../common/clock';
+import { compressImage } from '../compress';
+import type { OtaBikeRecord, OtaDeps, OtaOutcome, OtaProgressEvent, UpgradeParams } from '../deps';
+import { fastEndpoint } from '../endpoints';
+import {
+  cleanupAfterTransfer,
+  getOtaStatus,
+  isOnNimbleStack,
+  transferOtaPacketNoResponse,
+} from '../primitives';
+import { ProgressReporter, reauthenticate, refreshVersionAndHash } from '../session';
+import { fastToken } from '../tokens';
+import { buildImageHeader, fastFailureName, isFastFailure, packetAt, packetCount } from '../wire';
+import { fastOtaConstants, OTA } from './ota';
+
+export enum UpdateStatus {
+  None = 0,
+  InProgress = 1,
+  Canceling = 2,
+}
+
+/** The main board refuses an upgrade with less free memory than this (bytes). */
+export const MIN_MAIN_PCB_FREE_MEMORY = 10000;
+export const VERIFY_TIMEOUT_MS = 100000;
+
+const STATE_OF: Record<UpdateStatus, OtaProgressEvent['state']> = {
+  [UpdateStatus.None]: 'idle',
+  [UpdateStatus.InProgress]: 'inProgress',
+  [UpdateStatus.Canceling]: 'canceling',
+};
+
+export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
+  /** In listing order: main, front, battery management, controller, VCU. */
+  readonly otas: OTA[];
+  private status = UpdateStatus.None;
+  private readonly progress: ProgressReporter;
+  private readonly devMode: boolean;
+
+  constructor(
+    private readonly deps: OtaDeps<B>,
+    private readonly params: UpgradeParams,
+  ) {
+    this.devMode = !!params.hasDevFirmware && deps.isAuthorized;
+    this.progress = new ProgressReporter(deps.observer);
+    this.otas = fastOtaConstants(deps.bike.bikeModel).map((constants) => new OTA(constants));
+  }
+
+  get id(): string {
+    return this.deps.bike.id ?? '';
+  }
+
+  get updateStatus(): UpdateStatus {
+    return this.status;
+  }
+
+  get event(): OtaProgressEvent {
+    return this.progress.current;
+  }
+
+  /** The boards the screen lists: those that need an update now. */
+  get boardsToUpgrade(): OTA[] {
+    return this.otas.filter((ota) => ota.hasFwUpdate());
+  }
+
+  ota(board: BoardType): OTA {
+    const ota = this.otas.find((candidate) => candidate.otaConstants.boardType === board);
+    if (!ota) throw new Error(`No board ${board}`);
+    return ota;
+  }
+
+  setUpdateStatus(status: UpdateStatus): void {
+    this.status = status;
+    this.progress.update({ state: STATE_OF[status] });
+  }
+
+  /** Reads the hashes and gives every board its source. A bike that never comes back gets none. */
+  async open(): Promise<void> {
+    try {
+      await this.refreshHashes();
+    } catch {
+      return;
+    }
+    for (const ota of this.otas) {
+      if (this.devMode) ota.onDevFw(this.params.customFirmwareUrl);
+      else ota.onProdFw(this.params.boards?.[ota.otaConstants.catalogueKey]);
+    }
+    this.progress.update({});
+  }
+
+  cancel(): void {
+    if (this.status === UpdateStatus.InProgress) this.setUpdateStatus(UpdateStatus.Canceling);
+  }
+
+  leave(): void {
+    this.deps.logService.start();
+    this.cancel();
+  }
+
+  private async refreshHashes(): Promise<void> {
+    await reauthenticate(this.deps, this.id);
+    const { hash } = await refreshVersionAndHash(this.deps, this.id);
+    for (const ota of this.otas) ota.onFwHash(fastToken(hash, ota.otaConstants.boardType));
+    this.progress.update({});
+  }
+
+  private async checkStatus(ota: OTA): Promise<void> {
+    if (this.status === UpdateStatus.Canceling)
+      throw new CanceledOtaError('OTA process is stopped');
+    if (this.status === UpdateStatus.None) {
+      throw new CanceledOtaError('OTA process is not started');
+    }
+    const endpoint = fastEndpoint(ota.otaConstants.boardType);
+    const value = await getOtaStatus(
+      this.deps.link.client,
+      this.id,
+      endpoint.service,
+      endpoint.statusCharacteristic,
+    );
+    if (isFastFailure(value)) throw new InterruptedOtaError(fastFailureName(value) ?? '');
+  }
+
+  private write(ota: OTA, data: Uint8Array | string): Promise<void> {
+    const endpoint = fastEndpoint(ota.otaConstants.boardType);
+    return transferOtaPacketNoResponse(
+      this.deps.link.client,
+      this.id,
+      endpoint.service,
+      endpoint.dataCharacteristic,
+      data,
+    );
+  }
+
+  private async transfer(ota: OTA): Promise<void> {
+    const image = ota.newFirmware;
+    if (!ota.hasFwUpdate() || !image) return;
+    const { boardName, boardType } = ota.otaConstants;
+    this.progress.status(
+      { key: 'setupTransfer', params: { boardName } },
+      { board: boardType, boardName, progress: 0 },
+    );
+    await this.write(ota, fastEndpoint(boardType).startMessage);
+    await this.checkStatus(ota);
+    await sleepMs(500);
+    await reauthenticate(this.deps, this.id);
+    await this.checkStatus(ota);
+
+    await this.write(ota, buildImageHeader(image.length, calculateCrc(image)));
+    await this.checkStatus(ota);
+
+    const payload = compressImage(image);
+    const chunkSize = fastEndpoint(boardType).chunkSize;
+    const total = packetCount(payload.length, chunkSize);
+    const startMs = now();
+    const batch = (await isOnNimbleStack(this.deps.link.client, this.id))
+      ? TRANSFER_BATCH_SIZE_NIMBLE
+      : TRANSFER_BATCH_SIZE_BLUEDROID;
+    let sent = 0;
+    let bytes = 0;
+    while (this.status === UpdateStatus.InProgress && sent < total) {
+      const packet = packetAt(payload, chunkSize, sent);
+      await this.write(ota, packet);
+      sent += 1;
+      bytes += packet.length;
+      if (sent % batch === 0 || sent === total) {
+        await this.checkStatus(ota);
+        this.progress.packets(boardName, startMs, sent, total, bytes);
+      }
+    }
+    await this.checkStatus(ota);
+    await this.checkStatus(ota);
+  }
+
+  private async setBootPartition(ota: OTA): Promise<void> {
+    if (!ota.hasFwUpdate() || !ota.newFirmware) return;
+    const board = ota.otaConstants.boardType;
+    await this.write(ota, fastEndpoint(board).endMessage);
+    if (board !== BoardType.MainPcb && board !== BoardType.Vcu) await this.checkStatus(ota);
+  }
+
+  private async verify(ota: OTA): Promise<void> {
+    if (!ota.hasFwUpdate()) return;
+    const { boardName } = ota.otaConstants;
+    this.progress.status({ key: 'verifyingFirmware', params: { boardName } });
+    const startMs = now();
+    while (now() - startMs < VERIFY_TIMEOUT_MS) {
+      await this.refreshHashes();
+      if (ota.currentFwHash !== '') {
+        if (this.devMode || !ota.hasFwUpdate()) return;
+        throw new InterruptedOtaError(
+          `Upgrade failed for board ${boardName}. Firmware hash does not match`,
+        );
+      }
+      await wait(1);
+    }
+    throw new InterruptedOtaError(`Timeout waiting for board ${boardName} to upgrade`);
+  }
+
+  private async upgrade(ota: OTA): Promise<void> {
+    await this.transfer(ota);
+    await this.setBootPartition(ota);
+  }
+
+  async start(): Promise<OtaOutcome> {
+    const { deps } = this;
+    while (this.status !== UpdateStatus.None) await wait(1);
+    deps.logService.stop();
+    this.progress.update({ progress: 0, board: undefined, boardName: undefined });
+    this.setUpdateStatus(UpdateStatus.InProgress);
+    let outcome: OtaOutcome;
+    try {
+      this.progress.status({ key: 'otaChecking' });
+      const memory = await getMemoryInfo(deps.link.client, this.id);
+      if (memory && memory.freeSize < MIN_MAIN_PCB_FREE_MEMORY) {
+        throw new LowMemoryMainPcbException();
+      }
+      await deps.link.prepareBeforeTransfer(this.id);
+      this.progress.status({ key: 'downloadFirmware' });
+      for (const ota of this.otas) await ota.downloadNewFw(deps.downloadFirmware);
+
+      const controller = this.ota(BoardType.ControllerPcb);
+      const front = this.ota(BoardType.FrontPcb);
+      const bms = this.ota(BoardType.BmsPcb);
+      await this.upgrade(controller);
+      await this.upgrade(front);
+      await this.verify(front);
+      await this.verify(controller);
+      await this.upgrade(bms);
+      await this.verify(bms);
+      await this.upgrade(this.ota(BoardType.MainPcb));
+      await this.upgrade(this.ota(BoardType.Vcu));
+
+      deps.notices.showInfo(deps.translate('upgradeFirmwareSuccess'));
+      outcome = 'succeeded';
+    } catch (error) {
+      outcome = this.report(error);
+    }
+    await cleanupAfterTransfer(deps.link.client, this.id);
+    this.setUpdateStatus(UpdateStatus.None);
+    deps.logService.start();
+    return outcome;
+  }
+
+  private report(error: unknown): OtaOutcome {
+    const { notices, translate } = this.deps;
+    if (error instanceof CanceledOtaError) {
+      notices.showInfo(translate('canceledUpgradeFirmware'));
+      return 'canceled';
+    }
+    if (error instanceof LowMemoryMainPcbException) {
+      notices.showError(error, translate('otaFailedLowMemory'));
+      return 'lowMemory';
+    }
+    const message = error instanceof Error && error.message ? `: ${error.message}` : '';
+    notices.showError(error, `${translate('upgradeFirmwareFailed')}${message}`);
+    return 'failed';
+  }
+}
