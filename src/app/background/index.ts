@@ -1,0 +1,35 @@
+import { getBluetoothClient } from '../../platform/bluetooth';
+import { getPassword, storage } from '../../storage';
+import { readConnectedBike } from '../../storage/connectedBike';
+import { runConnectTask } from './connectTask';
+
+export { BackgroundTask, type BackgroundTaskProps } from './BackgroundTask';
+export {
+  BACKGROUND_AUTH_PAUSE_SECONDS,
+  BACKGROUND_AUTH_RETRIES,
+  type ConnectTaskDeps,
+  isConnectTaskBusy,
+  runConnectTask,
+} from './connectTask';
+export { type ServiceAction, serviceActionFor } from './switching';
+
+/** The name the native service runs the task under. */
+export const CONNECT_TASK_NAME = 'Connect';
+
+/** The task the native service runs: the app's client, stored record and passwords. */
+export const ConnectTask = (): Promise<void> =>
+  runConnectTask({
+    client: getBluetoothClient,
+    readConnectedBike: () => readConnectedBike(storage),
+    getPassword,
+  });
+
+/** The part of the app registry this needs. */
+export interface HeadlessTaskRegistry {
+  registerHeadlessTask(taskKey: string, taskProvider: () => (data: unknown) => Promise<void>): void;
+}
+
+/** Registers the background tasks; the app's entry calls it once at start. */
+export function registerBackgroundTasks(appRegistry: HeadlessTaskRegistry): void {
+  appRegistry.registerHeadlessTask(CONNECT_TASK_NAME, () => ConnectTask);
+}

@@ -1,0 +1,56 @@
+/**
+ * The bike's challenge and response: the bike offers a 31-bit challenge, the phone answers with
+ * the SHA-256 of the challenge's decimal digits followed by the password.
+ */
+import { sha256 } from '../../common';
+import { wait } from '../../common/clock';
+import type { BluetoothClient } from '../BluetoothClient';
+import { decodeChallenge, decodeStatusBit } from '../decode';
+import { MAX_OTA_RECONNECT_ATTEMPTS, SUCCESS, WAIT_BEFORE_ATTEMPT } from '../profile';
+
+/** The text whose digest answers `challenge`. */
+export function challengeAnswerText(challenge: number, password: string): string {
+  return `${challenge}${password}`;
+}
+
+/** One exchange; the bike's status bit afterwards (1 accepted). Raises when the link fails. */
+export async function authenticate(
+  client: BluetoothClient,
+  id: string,
+  password: string,
+): Promise<number> {
+  const challenge = decodeChallenge(await client.read(id));
+  const digest = await sha256(challengeAnswerText(challenge, password));
+  await client.write(id, digest);
+  return decodeStatusBit(await client.read(id));
+}
+
+export interface RetryOptions {
+  /** Retries after the first attempt. */
+  retries?: number;
+  /** Seconds between attempts. */
+  pauseSeconds?: number;
+}
+
+/**
+ * Attempts until the bike accepts or the retries run out. An attempt that raises counts as a
+ * failure without a result. The result is that of the last attempt: 1, 0, or null.
+ */
+export async function authenticateWithRetry(
+  client: BluetoothClient,
+  id: string,
+  password: string,
+  { retries = MAX_OTA_RECONNECT_ATTEMPTS, pauseSeconds = WAIT_BEFORE_ATTEMPT }: RetryOptions = {},
+): Promise<number | null> {
+  let result: number | null = null;
+  for (let attempt = 0; attempt <= retries; attempt++) {
+    if (attempt > 0) await wait(pauseSeconds);
+    try {
+      result = await authenticate(client, id, password);
+    } catch {
+      result = null;
+    }
+    if (result === SUCCESS) break;
+  }
+  return result;
+}

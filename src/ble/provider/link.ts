@@ -1,0 +1,349 @@
+/**
+ * The phone's link to the paired bike, without React: start-up, restore and adapter handling,
+ * the reconnection scan, authentication, the disconnect watch, pairing, manual disconnect and
+ * removal. `BluetoothProvider` holds one and draws from its state.
+ */
+import { generateUUID } from '../../common';
+import type { MessageKey } from '../../i18n';
+import type { PermissionsPort } from '../../platform/permissions';
+import {
+  type AdapterState,
+  BLUETOOTH_ON,
+  type BleDevice,
+  type BluetoothClient,
+  type Subscription,
+} from '../BluetoothClient';
+import { syncTimeWithBike, writeBeepUuid } from '../commands';
+import { connectIfNeed } from '../connect';
+import { AUTH_SERVICE_UUID, AUTHORIZATION_CHARACTERISTIC_UUID, SUCCESS } from '../profile';
+import { getBikeInfo, getDeviceError, pairWithBike } from '../reads';
+import { authenticateWithRetry } from './challenge';
+import { pairUntilTimeout } from './pairing';
+import { seenDevices } from './seen';
+import { type BikeRecord, mergeInto, type StoredBikeState } from './storedState';
+
+/** Android API level from which permissions are asked for at run time. */
+const RUNTIME_PERMISSIONS_API_LEVEL = 23;
+
+export interface BikeLinkDeps {
+  client: BluetoothClient;
+  state: StoredBikeState;
+  permissions: PermissionsPort;
+  /** The Android permissions the link needs. */
+  requiredPermissions: () => readonly string[];
+  isInBackground: () => boolean;
+  /** Shows the error notice with the catalogue text of `key`. */
+  showError: (key: MessageKey) => void;
+  /** The catalogue key describing a scan failure. */
+  scanErrorMessage: (error: Error) => MessageKey;
+  /** The account's partner authorization flag. */
+  setIsAuthorized: (flag: boolean) => void;
+  /** Defaults to the app-wide table. */
+  seen?: Map<string, BleDevice>;
+}
+
+export interface BikeLinkSnapshot {
+  /** Last adapter state reported while the app was in the foreground. */
+  bluetoothState: AdapterState | null;
+  ready: boolean;
+}
+
+export class BikeLink {
+  private readonly deps: BikeLinkDeps;
+  private readonly seen: Map<string, BleDevice>;
+  private snapshot: BikeLinkSnapshot = { bluetoothState: null, ready: false };
+  private pendingRestored: BleDevice[] | null = null;
+  private readonly listeners = new Set<() => void>();
+  private closed = false;
+
+  constructor(deps: BikeLinkDeps) {
+    this.deps = deps;
+    this.seen = deps.seen ?? seenDevices;
+  }
+
+  get client(): BluetoothClient {
+    return this.deps.client;
+  }
+
+  getSnapshot = (): BikeLinkSnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private update(change: Partial<BikeLinkSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of this.listeners) listener();
+  }
+
+  isBluetoothEnabled = (): boolean => this.snapshot.bluetoothState === BLUETOOTH_ON;
+
+  // ---- start-up -----------------------------------------------------------------------------
+
+  /** Asks for permissions, creates the client with its handlers, switches the adapter on. */
+  async start(): Promise<void> {
+    const { client, permissions } = this.deps;
+    if (permissions.runtime && permissions.apiLevel >= RUNTIME_PERMISSIONS_API_LEVEL) {
+      await this.requestMissingPermissions();
+    }
+    await client.create(
+      (devices) => void this.handleRestored(devices),
+      (state) => void this.handleState(state),
+    );
+    if (permissions.runtime) {
+      const state = await client.getState();
+      if (state !== BLUETOOTH_ON && (await this.allPermissionsGranted())) {
+        // Refusing to switch the adapter on is the owner's choice; the state handler follows it.
+        await client.enable().catch(() => undefined);
+      }
+    }
+    if (!this.closed) this.update({ ready: true });
+  }
+
+  private async requestMissingPermissions(): Promise<void> {
+    const { permissions } = this.deps;
+    const missing: string[] = [];
+    for (const permission of this.deps.requiredPermissions()) {
+      const status = await permissions.check(permission);
+      if (status !== 'granted' && status !== 'limited') missing.push(permission);
+    }
+    if (missing.length === 1) await permissions.request(missing[0]);
+    else if (missing.length > 1) await permissions.requestMultiple(missing);
+  }
+
+  /** True where nothing is asked at run time; on Android every permission must be granted. */
+  async allPermissionsGranted(): Promise<boolean> {
+    const { permissions } = this.deps;
+    if (!permissions.runtime) return true;
+    for (const permission of this.deps.requiredPermissions()) {
+      if ((await permissions.check(permission)) !== 'granted') {
+        this.deps.showError('permissionUngranted');
+        return false;
+      }
+    }
+    return true;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    this.listeners.clear();
+    await this.deps.client.close();
+  }
+
+  // ---- restore and adapter state ---------------------------------------------------------------
+
+  async handleRestored(devices: BleDevice[]): Promise<void> {
+    const state = await this.deps.client.getState().catch(() => null);
+    if (state !== BLUETOOTH_ON) {
+      this.pendingRestored = devices;
+      return;
+    }
+    for (const device of devices) await this.authenticateDevice(device, false);
+  }
+
+  async handleState(state: AdapterState): Promise<void> {
+    if (!this.deps.isInBackground() && !this.closed) this.update({ bluetoothState: state });
+    if (state !== BLUETOOTH_ON) return;
+    const pending = this.pendingRestored ?? [];
+    this.pendingRestored = null;
+    const restored = pending.map((device) => this.authenticateDevice(device, false));
+    await this.scan();
+    await Promise.all(restored);
+  }
+
+  // ---- reconnection scan ---------------------------------------------------------------------
+
+  scan = async (): Promise<void> => {
+    if (!(await this.allPermissionsGranted())) return;
+    const bikeId = this.deps.state.getConnectedBike()?.id;
+    if (!bikeId) return;
+    try {
+      await this.deps.client.scan(true, (error, device) =>
+        this.handleScanResult(bikeId, error, device),
+      );
+    } catch (error) {
+      this.showScanError(error);
+    }
+  };
+
+  resetScan = async (): Promise<void> => {
+    this.seen.clear();
+    await this.scan();
+  };
+
+  private showScanError(error: unknown): void {
+    if (this.deps.isInBackground()) return;
+    const failure = error instanceof Error ? error : new Error(String(error));
+    this.deps.showError(this.deps.scanErrorMessage(failure));
+  }
+
+  private handleScanResult(bikeId: string, error: Error | null, device: BleDevice | null): void {
+    if (error) {
+      this.showScanError(error);
+      return;
+    }
+    if (!device || this.seen.has(device.id)) return;
+    this.seen.set(device.id, device);
+    if (device.id !== bikeId) return;
+    this.isAuthenticated(device.id).then(
+      (authenticated) => {
+        // An authenticated bike keeps its entry, so the rest of the scan ignores it.
+        if (authenticated) return;
+        void this.authenticateDevice(device, false).finally(() => this.seen.delete(device.id));
+        this.deps.client.stop().catch(() => undefined);
+      },
+      () => this.seen.delete(device.id),
+    );
+  }
+
+  // ---- authentication ------------------------------------------------------------------------
+
+  isAuthenticated = async (id: string): Promise<boolean> => {
+    if (!(await this.deps.client.isConnected(id))) return false;
+    return this.deps.state.getConnectedBike()?.connected === true;
+  };
+
+  /** Connects, answers the bike's challenge and refreshes the record. Never raises. */
+  authenticateDevice = async (device: BleDevice, forced: boolean): Promise<void> => {
+    const { client, state } = this.deps;
+    const wasInBackground = this.deps.isInBackground();
+    if (!forced) {
+      const bike = state.getConnectedBike();
+      if (!bike || bike.manuallyDisconnected) return;
+    }
+    let linked: BleDevice;
+    try {
+      const password = await state.getPassword(device.id);
+      if (!password) return;
+      linked = await connectIfNeed(client, device.id);
+      const result = await authenticateWithRetry(client, device.id, password);
+      if (result !== SUCCESS) {
+        await client.disconnect(device.id);
+        return;
+      }
+      await syncTimeWithBike(client, device.id);
+      await this.renewBeepScanUuid(device.id);
+    } catch {
+      if (!this.deps.isInBackground()) this.deps.showError('authenticateBikeFailed');
+      return;
+    }
+    state.setConnectedBike(
+      mergeInto(forced ? { connected: true, manuallyDisconnected: false } : { connected: true }),
+    );
+    this.handleDeviceDisconnected(linked);
+    if (wasInBackground) return;
+    try {
+      const info = await getBikeInfo(client, device.id);
+      state.setConnectedBike(mergeInto(info));
+    } catch {
+      if (await client.isConnected(device.id).catch(() => false)) {
+        await client.disconnect(device.id).catch(() => undefined);
+      }
+    }
+  };
+
+  /** The owner's Connect: raises when the first connect fails; clears the manual flag. */
+  authenticateDeviceById = async (id: string): Promise<void> => {
+    const device = await connectIfNeed(this.deps.client, id);
+    await this.authenticateDevice(device, true);
+  };
+
+  /** One-shot watch: on loss, the record is marked not connected and a scan starts. */
+  handleDeviceDisconnected = (device: BleDevice): void => {
+    let fired = false;
+    const subscription: Subscription = device.onDisconnected(() => {
+      if (fired) return;
+      fired = true;
+      this.deps.state.setConnectedBike(mergeInto({ connected: false }));
+      // `finally` runs after this callback has returned, so the subscription exists by then.
+      void this.scan().finally(() => subscription.remove());
+    });
+  };
+
+  renewBeepScanUuid = async (id: string): Promise<void> => {
+    const uuid = generateUUID();
+    if (await writeBeepUuid(this.deps.client, id, uuid)) {
+      this.deps.state.setConnectedBike(mergeInto({ beepScanUuid: uuid }));
+    }
+  };
+
+  // ---- pairing -------------------------------------------------------------------------------
+
+  pair = async (id: string, password: string): Promise<number> => {
+    const { client } = this.deps;
+    await client.requestMtu(id);
+    return pairWithBike(client, id, password);
+  };
+
+  pairWithTimeout = async (id: string, password: string): Promise<number> => {
+    const { client, state } = this.deps;
+    const outcome = await pairUntilTimeout(client, id, password, this.pair, state.removePassword);
+    if (outcome.device === null) return outcome.status;
+    await client.write(id, password);
+    await state.setPassword(id, password);
+    this.handleDeviceDisconnected(outcome.device);
+    const info = await getBikeInfo(client, id);
+    state.setConnectedBike({ ...info, connected: true });
+    await syncTimeWithBike(client, id);
+    await this.renewBeepScanUuid(id);
+    return SUCCESS;
+  };
+
+  // ---- owner's operations --------------------------------------------------------------------
+
+  disconnectManually = (_id: string): void => {
+    this.deps.state.setConnectedBike(mergeInto({ manuallyDisconnected: true }));
+  };
+
+  /** Closes the link of a bike the owner disconnected, once the link is ready. */
+  handleRecordChanged = async (record: BikeRecord | undefined): Promise<void> => {
+    if (!this.snapshot.ready || !record?.manuallyDisconnected || !record.id) return;
+    const { client } = this.deps;
+    if (await client.isConnected(record.id).catch(() => false)) {
+      await client.disconnect(record.id).catch(() => undefined);
+    }
+  };
+
+  unpair = async (id: string): Promise<void> => {
+    const { client, state } = this.deps;
+    this.deps.setIsAuthorized(false);
+    await state.removePassword(id);
+    await client.disconnect(id).catch(() => undefined);
+    state.removeConnectedBike();
+    this.seen.delete(id);
+  };
+
+  hasService = async (id: string, serviceUuid: string): Promise<boolean> => {
+    const { client } = this.deps;
+    if (!(await client.isConnected(id))) return false;
+    const services = await client.getDeviceServices(id);
+    return services.some((service) => service.uuid === serviceUuid);
+  };
+
+  submitAuthorizationToken = async (id: string, token: string): Promise<void> => {
+    await this.deps.client.write(id, token, AUTH_SERVICE_UUID, AUTHORIZATION_CHARACTERISTIC_UUID);
+  };
+
+  prepareBeforeTransfer = async (id: string): Promise<void> => {
+    const { client } = this.deps;
+    await connectIfNeed(client, id);
+    await client.requestHighPriority(id);
+    await client.requestMtu(id);
+  };
+
+  /**
+   * When a partner's authorization is accepted, the connected bike's error text goes into the
+   * record. It is merged into the present record rather than copied from the stored one, which
+   * may trail it.
+   */
+  handleAuthorizedChanged = async (isAuthorized: boolean): Promise<void> => {
+    if (!isAuthorized) return;
+    const stored = this.deps.state.getConnectedBike();
+    const error =
+      stored?.connected && stored.id
+        ? await getDeviceError(this.deps.client, stored.id)
+        : undefined;
+    this.deps.state.setConnectedBike(mergeInto({ error }));
+  };
+}

@@ -1,0 +1,70 @@
+/** The list of nearby bikes the owner picks from when pairing, and its update rules. */
+import { now } from '../../common/clock';
+import type { BleDevice } from '../BluetoothClient';
+import { base64ToBytes, utf8Decode } from '../bytes';
+import { SCAN_TIMEOUT } from '../profile';
+
+export interface NearbyBike {
+  id: string;
+  name: string | null;
+  /** The advertisement's manufacturer data as text; empty when it carries none. */
+  frameNumber: string;
+  rssi: number | null;
+}
+
+/** After the first window, results are let through only this far apart (ms). */
+export const SCAN_THROTTLE = 2000;
+
+export function toNearbyBike(device: BleDevice): NearbyBike {
+  let frameNumber = '';
+  if (device.manufacturerData) {
+    try {
+      frameNumber = utf8Decode(base64ToBytes(device.manufacturerData));
+    } catch {
+      // Data that is not base64 carries no frame number.
+    }
+  }
+  return { id: device.id, name: device.name, frameNumber, rssi: device.rssi };
+}
+
+const signal = (bike: NearbyBike): number => bike.rssi ?? Number.NEGATIVE_INFINITY;
+
+/**
+ * One entry per id: an entry seen again takes the new signal strength, a new one is appended.
+ * Then strongest first; entries of equal strength end up in the reverse of their list order.
+ */
+export function updateNearbyList(list: readonly NearbyBike[], bike: NearbyBike): NearbyBike[] {
+  const index = list.findIndex((entry) => entry.id === bike.id);
+  const next =
+    index === -1
+      ? [...list, bike]
+      : list.map((entry, at) => (at === index ? { ...entry, rssi: bike.rssi } : entry));
+  return next.reverse().sort((a, b) => signal(b) - signal(a));
+}
+
+/**
+ * Decides which scan results update the list: every one during the first `SCAN_TIMEOUT` after
+ * the start; afterwards the first result only starts a throttle clock, and a later one passes
+ * when more than `SCAN_THROTTLE` has gone by on it, restarting it.
+ */
+export class ScanThrottle {
+  private readonly startedAt: number;
+  private clock: number | null = null;
+
+  constructor(startedAt: number = now()) {
+    this.startedAt = startedAt;
+  }
+
+  admit(at: number = now()): boolean {
+    if (at - this.startedAt < SCAN_TIMEOUT) return true;
+    if (this.clock === null) {
+      this.clock = at;
+      return false;
+    }
+    if (at - this.clock > SCAN_THROTTLE) {
+      this.clock = at;
+      return true;
+    }
+    return false;
+  }
+}

@@ -1,0 +1,32 @@
+import type { BluetoothClient } from '../BluetoothClient';
+import { SUCCESS } from '../profile';
+import { pairUntilTimeout } from '../provider/pairing';
+import { mergeInto, type StoredBikeState } from '../provider/storedState';
+import { getBikeInfo, pairWithBike } from '../reads';
+
+/**
+ * The Pair screen's pairing: like the provider's, but without the MTU request, and on success
+ * a lasting disconnect callback that only marks the record not connected (no scan). The screen
+ * synchronises the clock and renews the beep identifier itself.
+ */
+export async function pairNearbyBike(
+  client: BluetoothClient,
+  state: StoredBikeState,
+  id: string,
+  password: string,
+): Promise<number> {
+  const outcome = await pairUntilTimeout(
+    client,
+    id,
+    password,
+    (bikeId, text) => pairWithBike(client, bikeId, text),
+    state.removePassword,
+  );
+  if (outcome.device === null) return outcome.status;
+  await client.write(id, password);
+  await state.setPassword(id, password);
+  outcome.device.onDisconnected(() => state.setConnectedBike(mergeInto({ connected: false })));
+  const info = await getBikeInfo(client, id);
+  state.setConnectedBike({ ...info, connected: true });
+  return SUCCESS;
+}

@@ -1,0 +1,16 @@
+import { config } from '../../common/config';
+import { browserPrompt, createDevSignIn } from './devSignIn';
+import type { SignInPort } from './types';
+
+export type {
+  AppleIdentity,
+  GoogleConfiguration,
+  GoogleIdentity,
+  SignInPort,
+} from './types';
+
+/** Browser and Node: the development sign-in against the local service stand-in. */
+export const signIn: SignInPort = createDevSignIn({
+  signInUrl: config.DEV_SIGN_IN_URL,
+  askText: browserPrompt,
+});
