@@ -3,7 +3,7 @@
  * `translate` for code outside React (notices, formatters, alerts): it uses the language current
  * at the moment of the call.
  */
-import i18next, { type TOptions } from 'i18next';
+import i18next, { type i18n as I18n, type TOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { en, type MessageKey } from './catalogues/en';
 import { vi } from './catalogues/vi';
@@ -21,28 +21,39 @@ export const VarnokResources = {
   [LANGUAGE.VI]: { [NAMESPACE]: vi },
 } as const;
 
-export const i18n = i18next.createInstance();
+/** A catalogue as i18next takes it: language code → namespace → message key → text. */
+export type Resources = Record<string, Record<string, Record<string, string>>>;
 
-// Catalogues are bundled, so the set-up completes synchronously and screens never wait for it.
-// Its promise is deliberately left alone: nothing the app does depends on its outcome.
-void i18n.use(initReactI18next).init({
-  resources: VarnokResources,
-  ns: [NAMESPACE],
-  defaultNS: NAMESPACE,
-  fallbackNS: false,
-  fallbackLng: LANGUAGE.VI,
-  supportedLngs: [LANGUAGE.EN, LANGUAGE.VI],
-  nonExplicitSupportedLngs: true,
-  load: 'languageOnly',
-  // Keys are flat and some contain characters ("userManualKeltan++") that must not be split.
-  keySeparator: false,
-  nsSeparator: false,
-  interpolation: { escapeValue: false },
-  returnNull: false,
-  returnEmptyString: false,
-  initAsync: false,
-  react: { useSuspense: false },
-});
+/**
+ * Builds an instance with the app's lookup rules over the given catalogues. Catalogues are bundled,
+ * so the set-up completes synchronously and screens never wait for it; its promise is left alone
+ * because nothing the app does depends on its outcome.
+ */
+export function createI18n(resources: Resources): I18n {
+  const instance = i18next.createInstance();
+  void instance.use(initReactI18next).init({
+    resources,
+    ns: [NAMESPACE],
+    defaultNS: NAMESPACE,
+    fallbackNS: false,
+    fallbackLng: LANGUAGE.VI,
+    supportedLngs: [LANGUAGE.EN, LANGUAGE.VI],
+    nonExplicitSupportedLngs: true,
+    load: 'languageOnly',
+    // Keys are flat and some contain characters ("userManualKeltan++") that must not be split.
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    returnEmptyString: false,
+    initAsync: false,
+    react: { useSuspense: false },
+  });
+  return instance;
+}
+
+/** The app's one instance; no language is set until the language provider applies one. */
+export const i18n = createI18n(VarnokResources);
 
 export type MessageValues = Record<string, string | number>;
 

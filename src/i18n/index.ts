@@ -1,0 +1,20 @@
+/** Message catalogue, lookups and the UI language. */
+export { en } from './catalogues/en';
+export { vi } from './catalogues/vi';
+export {
+  LanguageProvider,
+  type LanguageProviderValue,
+  useLanguageProvider,
+} from './LanguageProvider';
+export {
+  currentLanguage,
+  i18n,
+  isMessageKey,
+  LANGUAGE,
+  type Language,
+  type MessageKey,
+  type MessageValues,
+  NAMESPACE,
+  translate,
+  VarnokResources,
+} from './translate';
