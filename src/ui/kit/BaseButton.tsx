@@ -1,0 +1,45 @@
+import { type ReactNode, useMemo } from 'react';
+import {
+  type GestureResponderEvent,
+  Pressable,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { leadingThrottle } from './throttle';
+
+export interface BaseButtonProps extends Omit<PressableProps, 'style' | 'children' | 'onPress'> {
+  activeOpacity?: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  onPress?: (event: GestureResponderEvent) => void;
+}
+
+/**
+ * Pressable container every kit button is built on. Presses go through a 350 ms leading-edge
+ * throttle; a new handler from the caller starts a fresh window.
+ */
+export function BaseButton({
+  activeOpacity = 0.8,
+  style,
+  children,
+  onPress,
+  disabled,
+  accessibilityRole = 'button',
+  accessibilityState,
+  ...rest
+}: BaseButtonProps) {
+  const throttled = useMemo(() => (onPress ? leadingThrottle(onPress) : undefined), [onPress]);
+  return (
+    <Pressable
+      {...rest}
+      disabled={disabled}
+      accessibilityRole={accessibilityRole}
+      accessibilityState={{ disabled: !!disabled, ...accessibilityState }}
+      onPress={throttled}
+      style={({ pressed }) => [style, pressed ? { opacity: activeOpacity } : null]}
+    >
+      {children}
+    </Pressable>
+  );
+}

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { FlatButton } from './Button';
+import { Colors } from './colors';
+import { Size } from './size';
+import { useText } from './useText';
+
+export interface DialogProps {
+  title: string;
+  visible: boolean;
+  children?: ReactNode;
+  handleOK: () => void;
+  handleCancel: () => void;
+}
+
+/** Confirmation panel shown exactly while `visible`; the caller hides it from its handlers. */
+export function Dialog({ title, visible, children, handleOK, handleCancel }: DialogProps) {
+  const text = useText();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={handleCancel}>
+      <KeyboardAvoidingView
+        style={styles.backdrop}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <View style={styles.panel} accessibilityViewIsModal accessibilityLabel={title}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {children}
+          <View style={styles.actions}>
+            <FlatButton title="OK" color={Colors.PRIMARY} onPress={handleOK} />
+            <FlatButton title={text('cancel')} color={Colors.BLACK} onPress={handleCancel} />
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: Size.MEDIUM_HORIZONTAL,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  panel: { backgroundColor: Colors.WHITE, borderRadius: 24, padding: 20 },
+  title: {
+    fontSize: Size.moderateScale(18),
+    fontWeight: '600',
+    color: Colors.TEXT_BLACK,
+    marginBottom: 12,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+});

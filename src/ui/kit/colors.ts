@@ -1,0 +1,16 @@
+/** The app's fixed colour table: a dark theme with one orange primary colour. */
+export const Colors = {
+  PRIMARY: '#ec6624',
+  PRIMARY_LIGHT: '#f9d1bd',
+  ARTYCLICK_WARM_GREEN: '#38ff00',
+  BLEU_DE_FRANCE: '#2492ff',
+  GRAY_900: '#111827',
+  WHITE: '#FFFFFF',
+  BLACK: '#000000',
+  GRAY_200: '#E5E7EB',
+  TEXT_BLACK: '#222222',
+  RED: 'red',
+  COLOR_DARK_OPACITY: 'rgba(12, 12, 14, 0.25)',
+} as const;
+
+export type ColorName = keyof typeof Colors;

@@ -1,0 +1,191 @@
+import { memo } from 'react';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { formatFrameNumber, isFrameNumber } from '../../common';
+import type { MessageKey } from '../../i18n';
+import { BaseButton } from './BaseButton';
+import { Colors } from './colors';
+import { Glyph } from './glyphs';
+import { Picture, type PictureName } from './pictures';
+import { RSSI } from './RSSI';
+import { Size } from './size';
+import { useText } from './useText';
+
+export interface HomeMenuItemProps {
+  data: { title: string; subtitle: string };
+  disabled?: boolean;
+  onPress?: () => void;
+}
+
+/** A row of the Home menu. */
+export function HomeMenuItem({ data, disabled, onPress }: HomeMenuItemProps) {
+  return (
+    <BaseButton
+      style={styles.menuItem}
+      disabled={disabled}
+      onPress={onPress}
+      accessibilityLabel={`${data.title}, ${data.subtitle}`}
+    >
+      <View style={disabled ? styles.glyphDimmed : null}>
+        <Glyph name="chevron-forward" size={20} color={Colors.PRIMARY} />
+      </View>
+      <View style={[styles.menuTexts, disabled ? styles.textDimmed : null]}>
+        <Text style={styles.menuTitle}>{data.title.toUpperCase()}</Text>
+        <Text style={styles.menuSubtitle}>{data.subtitle}</Text>
+      </View>
+    </BaseButton>
+  );
+}
+
+export interface ControlButtonProps {
+  data: { icon: PictureName; stringKey: MessageKey };
+  disabled?: boolean;
+  onPress?: () => void;
+}
+
+/** A cell of Home's control row: picture above its label, sharing the row with its siblings. */
+export function ControlButton({ data, disabled, onPress }: ControlButtonProps) {
+  const text = useText();
+  const label = text(data.stringKey);
+  return (
+    <BaseButton
+      style={[styles.control, disabled ? styles.textDimmed : null]}
+      disabled={disabled}
+      onPress={onPress}
+      accessibilityLabel={label}
+    >
+      <Picture name={data.icon} width={35} height={35} />
+      <Text style={styles.controlLabel}>{label}</Text>
+    </BaseButton>
+  );
+}
+
+const VERSION_CUT = 7;
+
+/** A version as shown on an upgrade line: its first 7 characters. */
+export function cutVersion(version: string | undefined): string {
+  // A missing version reads like the ".." callers pass for one.
+  const text = version ?? '..';
+  return text.length > VERSION_CUT ? text.slice(0, VERSION_CUT) : text;
+}
+
+export interface OTABoardInfoProps {
+  name: string;
+  updateFrom?: string;
+  updateTo?: string;
+}
+
+/** One line of the upgrade summary: board name and (from --> to). */
+export function OTABoardInfo({ name, updateFrom, updateTo }: OTABoardInfoProps) {
+  const versions = `(${cutVersion(updateFrom)} --> ${cutVersion(updateTo)})`;
+  return (
+    <View style={styles.otaLine} accessible accessibilityLabel={`${name} ${versions}`}>
+      <Glyph name="arrow-forward-sharp" size={20} color={Colors.WHITE} />
+      <Text style={styles.otaName}>{name}</Text>
+      <Text style={styles.otaVersions}>{versions}</Text>
+    </View>
+  );
+}
+
+export interface BikeScanData {
+  id: string;
+  name: string;
+  frameNumber?: string | null;
+  rssi: number;
+}
+
+export interface BikeScanItemProps {
+  data: BikeScanData;
+  onPress?: (data: BikeScanData) => void;
+}
+
+function BikeScanRow({ data, onPress }: BikeScanItemProps) {
+  const valid = isFrameNumber(data.frameNumber ?? undefined);
+  const frame = formatFrameNumber(data.frameNumber ?? undefined);
+  return (
+    <BaseButton
+      style={styles.scanRow}
+      onPress={onPress ? () => onPress(data) : undefined}
+      accessibilityLabel={`${data.name}, ${frame}, ${data.rssi} dBm`}
+    >
+      <View style={styles.scanSignal}>
+        <RSSI rssi={data.rssi} inverted />
+      </View>
+      <View style={styles.scanTexts}>
+        <Text style={styles.scanName}>{data.name}</Text>
+        <Text style={[styles.scanFrame, valid ? null : styles.invalid]}>{frame}</Text>
+      </View>
+      <Glyph name="chevron-forward" size={20} color={Colors.TEXT_BLACK} />
+    </BaseButton>
+  );
+}
+
+function sameScanItem(a: BikeScanItemProps, b: BikeScanItemProps): boolean {
+  return (
+    a.onPress === b.onPress &&
+    a.data.id === b.data.id &&
+    a.data.name === b.data.name &&
+    a.data.frameNumber === b.data.frameNumber &&
+    a.data.rssi === b.data.rssi
+  );
+}
+
+/** A row of the nearby-bike list; redraws only when its data or handler change. */
+export const BikeScanItem = memo(BikeScanRow, sameScanItem);
+
+export interface UnavailableProps {
+  message: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The "not found" picture across the width (16:9) with a message under it. */
+export function Unavailable({ message, style }: UnavailableProps) {
+  return (
+    <View style={[styles.unavailable, style]}>
+      <View style={styles.notFound}>
+        <Picture name="NOT_FOUND" width="100%" height="100%" />
+      </View>
+      <Text style={styles.unavailableText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menuItem: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
+  glyphDimmed: { opacity: 0.4 },
+  textDimmed: { opacity: 0.5 },
+  menuTexts: { marginLeft: 6, flexShrink: 1 },
+  menuTitle: { color: Colors.PRIMARY, fontSize: Size.moderateScale(18), fontWeight: '600' },
+  menuSubtitle: { color: Colors.WHITE, fontSize: Size.moderateScale(14) },
+  control: { flex: 1, alignItems: 'center', paddingVertical: 6 },
+  controlLabel: {
+    color: Colors.PRIMARY,
+    fontSize: Size.moderateScale(12),
+    textAlign: 'center',
+    minHeight: 30,
+    marginTop: 4,
+  },
+  otaLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 4, flexWrap: 'wrap' },
+  otaName: { color: Colors.WHITE, fontSize: Size.moderateScale(18), marginLeft: 6 },
+  otaVersions: { color: Colors.WHITE, fontSize: Size.moderateScale(12), marginLeft: 6 },
+  scanRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.WHITE,
+    borderRadius: 8,
+    padding: 10,
+    marginBottom: 8,
+  },
+  scanSignal: { width: 50 },
+  scanTexts: { flex: 1, marginLeft: 8 },
+  scanName: { color: Colors.TEXT_BLACK, fontSize: Size.moderateScale(14), fontWeight: '500' },
+  scanFrame: { color: Colors.TEXT_BLACK, fontSize: Size.moderateScale(11), fontStyle: 'italic' },
+  invalid: { color: Colors.RED },
+  unavailable: { alignSelf: 'stretch', alignItems: 'center' },
+  notFound: { width: '100%', aspectRatio: 1.7777777777777777 },
+  unavailableText: {
+    color: Colors.PRIMARY,
+    fontSize: Size.moderateScale(18),
+    textAlign: 'center',
+    marginTop: 8,
+  },
+});
