@@ -1,0 +1,39 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { I18nextProvider } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { i18n } from '../i18n';
+import { AppUpdateHost } from '../platform/app-update';
+import { PortalProvider } from '../ui/kit/portal';
+import { AppNavigation } from './navigation';
+import { AppProviders } from './providers';
+
+/**
+ * The root view. From the outside in: script updates, gestures, safe area, i18n, bottom sheets;
+ * then side by side the providers with the navigation, the notice host at the top, and the portal
+ * host (drawn last by the portal provider, so overlays cover every screen).
+ */
+export function App() {
+  return (
+    <AppUpdateHost>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <I18nextProvider i18n={i18n}>
+            <BottomSheetModalProvider>
+              <PortalProvider>
+                <AppProviders>
+                  <AppNavigation />
+                </AppProviders>
+                <Toast position="top" />
+              </PortalProvider>
+            </BottomSheetModalProvider>
+          </I18nextProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </AppUpdateHost>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
