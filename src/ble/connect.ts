@@ -3,7 +3,7 @@
  */
 import { NotFoundError, showAlertWithAction } from '../common';
 import { wait } from '../common/clock';
-import { translate } from '../i18n';
+import { translate } from '../i18n/translate';
 import { openUrl } from '../platform/linking';
 import type { BleDevice, BluetoothClient } from './BluetoothClient';
 import {
