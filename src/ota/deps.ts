@@ -51,6 +51,12 @@ export interface OtaLogService {
   stop(): void;
 }
 
+export type OtaNoticeKey =
+  | 'upgradeFirmwareSuccess'
+  | 'upgradeFirmwareFailed'
+  | 'canceledUpgradeFirmware'
+  | 'otaFailedLowMemory';
+
 export type OtaState = 'idle' | 'inProgress' | 'canceling';
 
 /** A status line as a catalogue key and its placeholder values; the screen translates it. */
@@ -92,6 +98,6 @@ export interface OtaDeps<B extends OtaBikeRecord = OtaBikeRecord> {
   logService: OtaLogService;
   notices: OtaNotices;
   /** Catalogue lookup of notice texts. */
-  translate(key: string): string;
+  translate(key: OtaNoticeKey): string;
   observer?: OtaObserver;
 }

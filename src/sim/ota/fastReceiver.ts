@@ -14,6 +14,7 @@ import {
   OTA_BLE_STACK_IS_NIMBLE,
 } from '../../ble/profile';
 import { END_OTA, encodeStatus, START_OTA } from '../../ota/wire';
+import { GattError } from '../gatt';
 import {
   BoardReceiver,
   type BoardTiming,
@@ -28,7 +29,10 @@ export interface FastReceiverOptions {
   /** The board behind the main characteristic: a main board or a vehicle control unit. */
   mainBoard?: 'main' | 'vcu';
   boards?: readonly Exclude<ReceiverBoard, 'main' | 'vcu'>[];
-  /** true: NimBLE (flag 1); false: Bluedroid (flag 0); null: the bike lacks the flag. */
+  /**
+   * true: NimBLE (flag 1); false: Bluedroid (flag 0); null: no flag; absent: as the bike itself
+   * defines it.
+   */
   nimble?: boolean | null;
   faults?: ReceiverFaults;
   timing?: Partial<BoardTiming>;
@@ -83,8 +87,16 @@ export class FastReceiver {
         }),
       );
     }
-    const nimble = options.nimble === undefined ? true : options.nimble;
-    if (nimble !== null) {
+    const nimble = options.nimble;
+    if (nimble === null) {
+      this.unmount.push(
+        host.mount(FAST_OTA_SERVICE_UUID, OTA_BLE_STACK_IS_NIMBLE, {
+          read: () => {
+            throw new GattError('Characteristic not found');
+          },
+        }),
+      );
+    } else if (nimble !== undefined) {
       this.unmount.push(
         host.mount(FAST_OTA_SERVICE_UUID, OTA_BLE_STACK_IS_NIMBLE, {
           read: () => encodeStatus(nimble ? 1 : 0),

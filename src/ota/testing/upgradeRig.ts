@@ -1,0 +1,163 @@
+/**
+ * A bike on the bench for flow tests: the simulated radio and bike with a firmware receiver,
+ * the app's real link (authentication, reconnection) over the stored-state fixture, images
+ * built in memory and served by URL, and the notices and log service calls recorded.
+ */
+import { BikeLink } from '../../ble/provider/link';
+import { createStoredBikeState } from '../../ble/provider/testing/storedBikeState';
+import { i18n, translate } from '../../i18n';
+import { createPermissionStandIn } from '../../platform/permissions/standIn';
+import { SimRadio } from '../../sim';
+import { buildFirmwareImage } from '../../sim/ota';
+import type { SimBike, SimBikeOptions } from '../../sim/SimBike';
+import type { OtaBoards } from '../catalogue';
+import type { OtaDeps, OtaProgressEvent } from '../deps';
+
+export const PASSWORD = 'secret-42';
+
+export interface Notice {
+  kind: 'error' | 'info';
+  message: string;
+}
+
+export interface RigImage {
+  key: keyof OtaBoards;
+  build: string;
+  version?: string;
+  size?: number;
+}
+
+export function imageUrl(key: string, build: string): string {
+  return `http://127.0.0.1:8787/images/${key}-${build}.bin`;
+}
+
+export async function createRig(options: SimBikeOptions & { images?: RigImage[] }) {
+  await i18n.changeLanguage('en');
+  const radio = new SimRadio({ seed: 7 });
+  const bike: SimBike = radio.addBike({ password: PASSWORD, distance: 2, ...options });
+  const state = createStoredBikeState({
+    id: bike.id,
+    name: 'bench',
+    model: bike.modelText,
+    bikeModel: bike.model,
+    version: bike.version,
+    hash: bike.hash,
+    connected: false,
+  });
+  await state.setPassword(bike.id, PASSWORD);
+  const link = new BikeLink({
+    client: radio.client,
+    state,
+    permissions: createPermissionStandIn(),
+    requiredPermissions: () => [],
+    isInBackground: () => false,
+    showError: () => undefined,
+    scanErrorMessage: () => 'scanFailed',
+    setIsAuthorized: () => undefined,
+    seen: new Map(),
+  });
+
+  const images = new Map<string, Uint8Array>();
+  const boards: OtaBoards = {};
+  for (const [index, image] of (options.images ?? []).entries()) {
+    const bytes = buildFirmwareImage({
+      board: image.key,
+      version: image.version ?? '2.0.0',
+      build: image.build,
+      size: image.size ?? 6000 + index * 1500,
+      seed: 100 + index,
+    });
+    const url = imageUrl(image.key, image.build);
+    images.set(url, bytes);
+    boards[image.key] = { location: url, hash: image.build };
+  }
+  const downloads: string[] = [];
+  const notices: Notice[] = [];
+  const logCalls: ('start' | 'stop')[] = [];
+  const events: OtaProgressEvent[] = [];
+  const counts = { front: 0 };
+
+  const deps = (extra: Partial<OtaDeps> = {}): OtaDeps => ({
+    link: {
+      client: radio.client,
+      prepareBeforeTransfer: link.prepareBeforeTransfer,
+      isAuthenticated: link.isAuthenticated,
+      authenticateDeviceById: link.authenticateDeviceById,
+    },
+    storage: {
+      setConnectedBike: (update) => state.setConnectedBike((bike) => update(bike) ?? null),
+      get otaFrontPcbErrorCount() {
+        return counts.front;
+      },
+      increaseOtaFrontPcbErrorCount: () => {
+        counts.front += 1;
+      },
+      clearOtaFrontPcbErrorCount: () => {
+        counts.front = 0;
+      },
+    },
+    bike: state.current() ?? {},
+    isAuthorized: true,
+    downloadFirmware: async (url) => {
+      downloads.push(url);
+      const image = images.get(url);
+      if (!image) throw new Error('Failed to download firmware');
+      return image;
+    },
+    logService: {
+      start: () => logCalls.push('start'),
+      stop: () => logCalls.push('stop'),
+    },
+    notices: {
+      showError: (_error, message) => notices.push({ kind: 'error', message }),
+      showInfo: (message) => notices.push({ kind: 'info', message }),
+    },
+    translate: (key) => translate(key),
+    observer: (event) => events.push(event),
+    ...extra,
+  });
+
+  /** Starts the link and connects the bike, as the app does at start-up. */
+  const connect = async () => {
+    await link.start();
+    await settle(link.authenticateDeviceById(bike.id));
+  };
+
+  return {
+    radio,
+    bike,
+    state,
+    link,
+    images,
+    boards,
+    downloads,
+    notices,
+    logCalls,
+    events,
+    counts,
+    deps,
+    connect,
+  };
+}
+
+/** Runs fake time forward until the promise settles (at most `limitMs` of bike time). */
+export async function settle<T>(promise: Promise<T>, limitMs = 30 * 60 * 1000): Promise<T> {
+  let done = false;
+  let result: { value: T } | { error: unknown } | undefined;
+  promise.then(
+    (value) => {
+      done = true;
+      result = { value };
+    },
+    (error: unknown) => {
+      done = true;
+      result = { error };
+    },
+  );
+  for (let spent = 0; !done && spent < limitMs; spent += 100) {
+    await jest.advanceTimersByTimeAsync(100);
+  }
+  if (!result) throw new Error('The flow did not finish in time');
+  if ('error' in result) throw result.error;
+  return result.value;
+}
