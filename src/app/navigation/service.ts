@@ -28,7 +28,11 @@ function ready(): RootNavigator | null {
 
 type Params<Name extends RouteName> = RootStackParamList[Name];
 
-/** Goes to the route; the parameters and the key are passed only when given. */
+/**
+ * Goes to the route; the parameters and the key are passed only when given. (The stack router of
+ * this navigation library finds an existing route by name, not by key; the key travels in the
+ * action for routers that use it.)
+ */
 export function navigate<Name extends RouteName>(
   name: Name,
   params?: Params<Name>,
@@ -39,7 +43,8 @@ export function navigate<Name extends RouteName>(
   const payload: { name: string; params?: object; key?: string } = { name };
   if (params !== undefined) payload.params = params;
   if (key !== undefined) payload.key = key;
-  ref.dispatch(CommonActions.navigate(payload));
+  // The raw action: the library's object-form helper is deprecated and has no other way to carry a key.
+  ref.dispatch({ type: 'NAVIGATE', payload });
 }
 
 /** Replaces the top route with the named one. */

@@ -1,0 +1,28 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AppRegistry } from 'react-native';
+import { hideCount } from '../platform/splash';
+import { App } from './App';
+import { startApp } from './entry';
+
+it('opens on Home in Vietnamese on a first start and hides the splash', async () => {
+  const hidesBefore = hideCount();
+  const view = render(<App />);
+  await act(async () => {});
+  expect(screen.getByText('Varnok')).toBeTruthy();
+  expect(screen.getByText('Ghép nối')).toBeTruthy();
+  expect(hideCount()).toBeGreaterThan(hidesBefore);
+  view.unmount();
+});
+
+it('registers the root view under the app name and the background task', () => {
+  const registered: unknown[] = [];
+  const component = jest.spyOn(AppRegistry, 'registerComponent');
+  const task = jest.spyOn(AppRegistry, 'registerHeadlessTask');
+  startApp((root) => registered.push(root));
+  expect(registered).toEqual([App]);
+  expect(component.mock.calls.map((call) => call[0])).toContain('VarnokApp');
+  expect(component.mock.calls[0][1]()).toBe(App);
+  expect(task.mock.calls.map((call) => call[0])).toEqual(['Connect']);
+  component.mockRestore();
+  task.mockRestore();
+});
