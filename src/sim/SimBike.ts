@@ -7,7 +7,7 @@
 import type { MemoryInfo, VescData } from '../ble/profile';
 import { clearTimer, now, setTimer, type TimerHandle } from '../common/clock';
 import { BikeModel, BikeState } from '../common/enums';
-import { defineBikeServices } from './bikeServices';
+import { defineBikeServices, type ServiceChoices } from './bikeServices';
 import { type FaultRule, type OperationHook, type OperationInfo, ruleToHook } from './faults';
 import { type CharacteristicHandler, GattTable } from './gatt';
 import { DEFAULT_LINK, type LinkOptions } from './link';
@@ -126,6 +126,8 @@ export class SimBike {
   readonly requireAuthentication: boolean;
   readonly ride: RideModel;
   readonly txPower: number;
+  /** Which optional services and characteristics this bike's firmware has. */
+  readonly features: ServiceChoices;
 
   model: string;
   modelText: string;
@@ -176,7 +178,7 @@ export class SimBike {
     this.modelText = options.modelText ?? `${this.model}-01-A`;
     this.name = options.name ?? 'Varnok bike';
     this.frameNumber =
-      options.frameNumber === undefined ? 'ZQ4C2MH1ABCC12345' : options.frameNumber;
+      options.frameNumber === undefined ? 'ZQ4C2MHABCCC12345' : options.frameNumber;
     this.password = options.password ?? null;
     this.version = options.version ?? '1.4.0';
     this.hash = joinHash(
@@ -208,12 +210,13 @@ export class SimBike {
       odoKm: options.odoKm,
     });
     this.ride.poweredOn = this.isOn;
-    defineBikeServices(this, {
+    this.features = {
       frontOta: options.frontOta ?? false,
       fastOta: options.fastOta ?? false,
       nimble: options.nimble ?? false,
       logs: options.logs ?? true,
-    });
+    };
+    defineBikeServices(this, this.features);
   }
 
   // ----- what the radio asks ------------------------------------------------------------------

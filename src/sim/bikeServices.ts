@@ -4,6 +4,7 @@
  * their own handlers over the OTA characteristics defined here.
  */
 import * as P from '../ble/profile';
+import { BikeState } from '../common/enums';
 import { f32s, fromUtf8, i32, u8, u16, u32, utf8 } from './bytes';
 import { type CharacteristicHandler, GattError } from './gatt';
 import type { SimBike } from './SimBike';
@@ -61,7 +62,7 @@ function dashboardValue(bike: SimBike): Uint8Array {
   const readings = bike.dashboard();
   const values: Record<keyof P.DashboardData, number> = {
     ...readings,
-    parking: bike.state === 2 ? 1 : 0,
+    parking: bike.state === BikeState.PARKING ? 1 : 0,
     error: bike.errorCode,
   };
   const bytes = new Uint8Array(P.DASHBOARD_DATA_SIZE);

@@ -44,3 +44,4 @@ export { SimClient } from './SimClient';
 export type { BikeSetup, Connection, PhoneAdvertisement, SimRadioOptions } from './SimRadio';
 export { SimRadio } from './SimRadio';
 export { sha256Hex } from './sha256';
+export { answerChallenge, connectAuthenticated } from './testSupport';
