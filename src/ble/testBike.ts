@@ -65,7 +65,10 @@ export interface SeenOperation {
   at: number;
 }
 
-/** Records every operation the bike sees, with the written text and the fake time. */
+/**
+ * Records every operation the bike sees, with the written text and the fake time. Add it before
+ * any fault: the first hook with an outcome decides, and later hooks do not see that operation.
+ */
 export function recordOperations(bike: SimBike): SeenOperation[] {
   const seen: SeenOperation[] = [];
   bike.addHook((operation) => {
