@@ -27,13 +27,24 @@ function orDefault(value: Value, fallback: string): string {
 }
 
 /**
+ * encodeURIComponent leaves "(", ")", "!", "'" and "*" as they are; "(" and ")" delimit the label
+ * of a "geo:" address, so they are encoded too.
+ */
+function encodeStrict(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+/**
  * The map address for a named point. Every value is encoded, so a station name such as
  * "A&B (west) #2" stays a name and cannot add query fields or cut the address short.
  */
 export function directionUrl(name: Value, lat: Value, lon: Value, ios: boolean): string {
-  const label = encodeURIComponent(orDefault(name, 'InvalidName'));
-  const latitude = encodeURIComponent(orDefault(lat, 'InvalidLat'));
-  const longitude = encodeURIComponent(orDefault(lon, 'InvalidLong'));
+  const label = encodeStrict(orDefault(name, 'InvalidName'));
+  const latitude = encodeStrict(orDefault(lat, 'InvalidLat'));
+  const longitude = encodeStrict(orDefault(lon, 'InvalidLong'));
   return ios
     ? `maps://0,0?q=${label}@${latitude},${longitude}`
     : `geo:0,0?q=${latitude},${longitude}(${label})`;

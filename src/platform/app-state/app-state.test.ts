@@ -1,0 +1,17 @@
+import { currentAppState, onAppStateChange, setAppStateForTesting } from './standIn';
+
+describe('app state stand-in', () => {
+  afterEach(() => setAppStateForTesting('active'));
+
+  it('tells listeners of real changes only, until they unsubscribe', () => {
+    const heard: string[] = [];
+    const subscription = onAppStateChange((state) => heard.push(state));
+    setAppStateForTesting('inactive');
+    setAppStateForTesting('inactive');
+    setAppStateForTesting('background');
+    subscription.remove();
+    setAppStateForTesting('active');
+    expect(heard).toEqual(['inactive', 'background']);
+    expect(currentAppState()).toBe('active');
+  });
+});
