@@ -1,5 +1,5 @@
 import { BikeState } from '../common';
-import type { SimBike, SimBikeOptions } from '../sim/SimBike';
+import type { SimBike, SimBikeOptions } from '../sim';
 import type { BluetoothClient } from './BluetoothClient';
 import {
   addNewCard,

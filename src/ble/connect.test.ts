@@ -1,7 +1,7 @@
 import { NotFoundError } from '../common';
 import { translate } from '../i18n/translate';
-import { clearOpenedUrls, openedUrls } from '../platform/linking';
-import { clearNotices, pressAlertButton, shownAlerts } from '../platform/notices';
+import { clearOpenedUrls, openedUrls } from '../platform/linking/standIn';
+import { clearNotices, pressAlertButton, shownAlerts } from '../platform/notices/standIn';
 import type { BluetoothClient } from './BluetoothClient';
 import { connectIfNeed } from './connect';
 import { bikeOnRadio, linkedBike, outcomeOf, recordOperations, settle } from './testBike';
