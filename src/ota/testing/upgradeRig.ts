@@ -3,8 +3,10 @@
  * the app's real link (authentication, reconnection) over the stored-state fixture, images
  * built in memory and served by URL, and the notices and log service calls recorded.
  */
+
 import { BikeLink } from '../../ble/provider/link';
 import { createStoredBikeState } from '../../ble/provider/testing/storedBikeState';
+import { sleepMs } from '../../common/clock';
 import { i18n, translate } from '../../i18n';
 import { createPermissionStandIn } from '../../platform/permissions/standIn';
 import { SimRadio } from '../../sim';
@@ -73,6 +75,8 @@ export async function createRig(options: SimBikeOptions & { images?: RigImage[] 
   }
   const downloads: string[] = [];
   const notices: Notice[] = [];
+  /** The error behind each error notice. */
+  const failures: unknown[] = [];
   const logCalls: ('start' | 'stop')[] = [];
   const events: OtaProgressEvent[] = [];
   const counts = { front: 0 };
@@ -109,7 +113,10 @@ export async function createRig(options: SimBikeOptions & { images?: RigImage[] 
       stop: () => logCalls.push('stop'),
     },
     notices: {
-      showError: (_error, message) => notices.push({ kind: 'error', message }),
+      showError: (error, message) => {
+        failures.push(error);
+        notices.push({ kind: 'error', message });
+      },
       showInfo: (message) => notices.push({ kind: 'info', message }),
     },
     translate: (key) => translate(key),
@@ -117,10 +124,14 @@ export async function createRig(options: SimBikeOptions & { images?: RigImage[] 
     ...extra,
   });
 
-  /** Starts the link and connects the bike, as the app does at start-up. */
+  /** Starts the link and lets its scan find and authenticate the bike, as at start-up. */
   const connect = async () => {
     await link.start();
-    await settle(link.authenticateDeviceById(bike.id));
+    await settle(
+      (async () => {
+        while (!(await link.isAuthenticated(bike.id))) await sleepMs(100);
+      })(),
+    );
   };
 
   return {
@@ -132,6 +143,7 @@ export async function createRig(options: SimBikeOptions & { images?: RigImage[] 
     boards,
     downloads,
     notices,
+    failures,
     logCalls,
     events,
     counts,

@@ -129,26 +129,38 @@ export class BoardReceiver {
   data(bytes: Uint8Array): void {
     const { codes } = this.options;
     if (this.phase === 'failed') return;
-    if (this.phase === 'idle') return this.fail(codes.startFailed, 'data before the start message');
+    if (this.phase === 'idle') {
+      this.fail(codes.startFailed, 'data before the start message');
+      return;
+    }
     if (this.phase === 'awaitingHeader') {
       this.header = parseImageHeader(bytes);
-      if (!this.header) return this.fail(codes.startFailed, 'bad image header');
+      if (!this.header) {
+        this.fail(codes.startFailed, 'bad image header');
+        return;
+      }
       this.phase = 'receiving';
       this.injected('header');
       return;
     }
-    if (bytes.length > this.options.maxPacket)
-      return this.fail(codes.dataFailed, 'packet too long');
+    if (bytes.length > this.options.maxPacket) {
+      this.fail(codes.dataFailed, 'packet too long');
+      return;
+    }
     this.raw.push(bytes.slice());
     this.packets += 1;
     if (this.record) this.record.packets = this.packets;
     if (this.inflater) {
       this.inflater.push(bytes, false);
-      if (this.inflater.err) return this.fail(codes.dataFailed, `inflate: ${this.inflater.msg}`);
+      if (this.inflater.err) {
+        this.fail(codes.dataFailed, `inflate: ${this.inflater.msg}`);
+        return;
+      }
     }
     const assembled = this.inflater ? this.inflatedLength : this.rawLength();
     if (this.header && assembled > this.header.length) {
-      return this.fail(codes.dataFailed, 'more data than the header announced');
+      this.fail(codes.dataFailed, 'more data than the header announced');
+      return;
     }
     this.injected('data');
     const drop = this.options.faults.dropAfterPackets;
@@ -165,10 +177,14 @@ export class BoardReceiver {
       return;
     }
     const reason = this.check();
-    if (reason) return this.fail(codes.endFailed, reason);
+    if (reason) {
+      this.fail(codes.endFailed, reason);
+      return;
+    }
     const image = this.assembled();
     if (faults.status && strikes(faults.status, this.board) && faults.status.step === 'end') {
-      return this.fail(faults.status.value, 'injected');
+      this.fail(faults.status.value, 'injected');
+      return;
     }
     this.phase = 'idle';
     this.status = codes.idle;

@@ -8,6 +8,7 @@ import {
   FRONT_FIRMWARE_CHARACTERISTIC_UUID,
   OTA_SERVICE_UUID,
 } from '../../ble/profile';
+import { now, setTimer, type TimerHandle } from '../../common/clock';
 import {
   isOtaBmsPcbSupported,
   isOtaControllerPcbSupported,
@@ -28,12 +29,31 @@ export type { ReceiverBoard, ReceiverHost } from './host';
 const MODELS_WITH_MAIN_BOARD = ['K200', 'K200B', 'KELTAN_PLUS_PLUS', 'PEXAR'];
 
 export function receiverHostOf(bike: SimBike): ReceiverHost {
+  const away: { until: number; timer?: TimerHandle } = { until: 0 };
   return {
     mount: (service, characteristic, handler) => bike.mount(service, characteristic, handler),
     getHash: () => bike.hash,
     setHash: (hash) => bike.setFirmware({ hash }),
     setVersion: (version) => bike.setFirmware({ version }),
-    restartLink: (downMs) => bike.reboot(downMs),
+    restartLink: (downMs) => {
+      // The bike answers the write and is gone at once, before the phone's next operation, so no
+      // packet can slip in ahead of the drop; it is back, advertising, `downMs` later. A restart
+      // already under way is only extended.
+      away.until = Math.max(away.until, now() + downMs);
+      if (away.timer !== undefined) return;
+      const distance = bike.distance;
+      bike.setDistance(Number.POSITIVE_INFINITY);
+      const comeBack = () => {
+        const left = away.until - now();
+        if (left > 0) {
+          away.timer = setTimer(comeBack, left);
+          return;
+        }
+        away.timer = undefined;
+        bike.setDistance(distance);
+      };
+      away.timer = setTimer(comeBack, downMs);
+    },
   };
 }
 
