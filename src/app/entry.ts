@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler';
 import type { ComponentType } from 'react';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Platform } from 'react-native';
 import { startCrashReporter } from '../platform/crash-reporter';
 import { keepSplashVisible } from '../platform/splash';
 import { App } from './App';
@@ -9,14 +9,15 @@ import { APP_REGISTRATION } from './registration';
 
 /**
  * Starts the app: the crash reporter first, so a failure while loading is reported; the splash
- * stays until Home hides it; then the background task and the root view are registered.
+ * stays until Home hides it; then the background task (Android only: the native service that runs
+ * it exists there alone) and the root view are registered.
  * `register` is the framework's root registration (which also mounts the view on the web); the
  * view is registered under the app's own name as well.
  */
 export function startApp(register: (component: ComponentType) => void): void {
   startCrashReporter();
   keepSplashVisible();
-  registerBackgroundTasks(AppRegistry); // background reconnection task (src/app/background)
+  if (Platform.OS === 'android') registerBackgroundTasks(AppRegistry); // background reconnection (src/app/background)
   AppRegistry.registerComponent(APP_REGISTRATION.name, () => App);
   register(App);
 }

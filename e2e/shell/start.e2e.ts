@@ -1,0 +1,26 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+
+after(closeBrowser);
+
+test('a first start opens Home in Vietnamese without console errors', async () => {
+  const session = await newSession();
+  try {
+    const { page } = session;
+    await page.goto(WEB_URL);
+    await page.getByText('Ghép nối', { exact: true }).first().waitFor({ timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, 'shell-first-start');
+    assert.equal(await page.getByText('Pair', { exact: true }).count(), 0);
+    assert.deepEqual(session.pageErrors, []);
+    assert.deepEqual(session.consoleErrors, []);
+    // The first start stored the language the app fell back to.
+    const stored = await page.evaluate(() =>
+      localStorage.getItem('VARNOK_STORAGE\\CURRENT_LANGUAGE'),
+    );
+    assert.equal(stored, '"vi"');
+  } finally {
+    await session.close();
+  }
+});
