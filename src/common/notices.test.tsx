@@ -1,3 +1,5 @@
+import { act, render } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 import { i18n } from '../i18n/translate';
 import {
   clearNotices,
@@ -33,6 +35,18 @@ describe('toasts', () => {
       { kind: 'error', title: 'Lỗi', message: '' },
       { kind: 'info', title: 'Thông báo', message: '' },
     ]);
+  });
+});
+
+describe('toast host', () => {
+  it('draws the notice in the host placed by the root view', async () => {
+    const view = render(<Toast />);
+    await act(async () => {
+      showError(new Error('x'), 'Failed to set password');
+    });
+    expect(view.getByText('Error')).toBeTruthy();
+    expect(view.getByText('Failed to set password')).toBeTruthy();
+    view.unmount();
   });
 });
 
