@@ -65,6 +65,8 @@ async function mapped<T>(operation: () => Promise<T>): Promise<T> {
 export class BlePlxClient implements BluetoothClient {
   private manager: BleManager | null = null;
   private stateSubscription: Subscription | null = null;
+  /** Links whose services and characteristics ble-plx has discovered, with their loss watch. */
+  private readonly discovered = new Map<string, Subscription>();
 
   constructor(private readonly options: BlePlxClientOptions) {}
 
@@ -143,9 +145,31 @@ export class BlePlxClient implements BluetoothClient {
   async connect(id: string): Promise<BleDevice> {
     const manager = this.requireManager();
     const device = await mapped(() => manager.connectToDevice(id));
-    // ble-plx reads and writes only characteristics it has discovered.
-    await mapped(() => manager.discoverAllServicesAndCharacteristicsForDevice(id));
+    try {
+      await this.discover(id);
+    } catch (error) {
+      // A link without discovered characteristics is useless; do not leave it open.
+      await manager.cancelDeviceConnection(id).catch(() => undefined);
+      throw error;
+    }
     return this.toDevice(device);
+  }
+
+  /**
+   * ble-plx reads and writes only characteristics it has discovered on the current link. Links
+   * the system restored, or made before this client, are discovered on their first use.
+   */
+  private async discover(id: string): Promise<void> {
+    if (this.discovered.has(id)) return;
+    const manager = this.requireManager();
+    await mapped(() => manager.discoverAllServicesAndCharacteristicsForDevice(id));
+    const watch = manager.onDeviceDisconnected(id, () => this.forget(id));
+    this.discovered.set(id, watch);
+  }
+
+  private forget(id: string): void {
+    this.discovered.get(id)?.remove();
+    this.discovered.delete(id);
   }
 
   async isConnected(id: string): Promise<boolean> {
@@ -155,6 +179,7 @@ export class BlePlxClient implements BluetoothClient {
 
   async disconnect(id: string): Promise<void> {
     const manager = this.requireManager();
+    this.forget(id);
     await mapped(() => manager.cancelDeviceConnection(id));
   }
 
@@ -169,6 +194,7 @@ export class BlePlxClient implements BluetoothClient {
 
   async getDeviceServices(id: string): Promise<BleService[]> {
     const manager = this.requireManager();
+    await this.discover(id);
     const services = await mapped(() => manager.servicesForDevice(id));
     return services.map((service) => ({ uuid: service.uuid.toLowerCase() }));
   }
@@ -201,6 +227,7 @@ export class BlePlxClient implements BluetoothClient {
     characteristic: string = AUTHENTICATION_CHARACTERISTIC_UUID,
   ): Promise<Uint8Array> {
     const manager = this.requireManager();
+    await this.discover(id);
     return mapped(async () => {
       const { value } = await manager.readCharacteristicForDevice(id, service, characteristic);
       return value ? base64ToBytes(value) : new Uint8Array(0);
@@ -229,6 +256,7 @@ export class BlePlxClient implements BluetoothClient {
     characteristic: string = AUTHENTICATION_CHARACTERISTIC_UUID,
   ): Promise<void> {
     const manager = this.requireManager();
+    await this.discover(id);
     const base64 = bytesToBase64(toWireBytes(data));
     await mapped(() =>
       manager.writeCharacteristicWithResponseForDevice(id, service, characteristic, base64),
@@ -242,6 +270,7 @@ export class BlePlxClient implements BluetoothClient {
     characteristic: string,
   ): Promise<void> {
     const manager = this.requireManager();
+    await this.discover(id);
     const base64 = bytesToBase64(toWireBytes(data));
     await mapped(() =>
       manager.writeCharacteristicWithoutResponseForDevice(id, service, characteristic, base64),
@@ -253,6 +282,7 @@ export class BlePlxClient implements BluetoothClient {
     if (manager === null) return;
     this.stateSubscription?.remove();
     this.stateSubscription = null;
+    for (const id of [...this.discovered.keys()]) this.forget(id);
     this.manager = null;
     await manager.destroy();
   }

@@ -165,13 +165,41 @@ describe('ble-plx adapter', () => {
   it('registers a disconnect callback whose subscription cancels it', async () => {
     const { client, manager } = await created();
     const device = await client.connect('bike-1');
+    const watching = manager.listenerCount('bike-1');
     const lost: [unknown, unknown][] = [];
     const subscription = device.onDisconnected((error, which) => lost.push([error, which]));
-    manager.disconnectListeners.get('bike-1')?.({ message: 'link lost', iosErrorCode: 7 }, null);
+    manager.loseLink('bike-1', { message: 'link lost', iosErrorCode: 7 });
+    expect(lost).toHaveLength(1);
+    expect(lost[0][0]).toBeInstanceOf(BleError);
     expect(lost[0][0]).toMatchObject({ message: 'link lost', iosErrorCode: 7 });
     expect(lost[0][1]).toBe(device);
     subscription.remove();
-    expect(manager.disconnectListeners.has('bike-1')).toBe(false);
+    expect(manager.listenerCount('bike-1')).toBeLessThan(watching + 1);
+    manager.loseLink('bike-1', null);
+    expect(lost).toHaveLength(1);
+  });
+
+  it('discovers a link once, again after it was lost, and a restored link on first use', async () => {
+    const { client, manager } = await created();
+    const discoveries = () => callsNamed(manager, 'discover').map(([, id]) => id);
+    await client.connect('bike-1');
+    await client.read('bike-1');
+    await client.write('bike-1', 'x');
+    expect(discoveries()).toEqual(['bike-1']);
+    manager.loseLink('bike-1', null);
+    await client.readBikeInfo('bike-1', NAME_CHARACTERISTIC_UUID);
+    expect(discoveries()).toEqual(['bike-1', 'bike-1']);
+    await client.writeAsync('restored', 'x', INFO_SERVICE_UUID, NAME_CHARACTERISTIC_UUID);
+    expect(discoveries()).toEqual(['bike-1', 'bike-1', 'restored']);
+  });
+
+  it('closes a new link whose discovery fails, and raises the failure', async () => {
+    const { client, manager } = await created();
+    manager.failures.set('discover', { message: 'Discovery failed', iosErrorCode: null });
+    await expect(client.connect('bike-1')).rejects.toMatchObject({ message: 'Discovery failed' });
+    expect(callsNamed(manager, 'cancelDeviceConnection')).toEqual([
+      ['cancelDeviceConnection', 'bike-1'],
+    ]);
   });
 
   it('reads the signal strength, and raises when the stack gives none', async () => {

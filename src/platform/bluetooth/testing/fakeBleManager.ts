@@ -17,7 +17,7 @@ export class FakeBleManager {
   failures = new Map<string, object>();
   stateListener: ((state: string) => void) | null = null;
   stateRemoved = false;
-  disconnectListeners = new Map<string, Listener>();
+  disconnectListeners = new Map<string, Set<Listener>>();
   scanListener: Listener | null = null;
   rssi: number | null = -61;
   constructor(options: Options) {
@@ -71,8 +71,17 @@ export class FakeBleManager {
   readRSSIForDevice = (id: string) =>
     this.record('readRSSI', id).then(() => ({ ...this.device(id), rssi: this.rssi }));
   onDeviceDisconnected(id: string, listener: Listener) {
-    this.disconnectListeners.set(id, listener);
-    return { remove: () => this.disconnectListeners.delete(id) };
+    const listeners = this.disconnectListeners.get(id) ?? new Set<Listener>();
+    listeners.add(listener);
+    this.disconnectListeners.set(id, listeners);
+    return { remove: () => listeners.delete(listener) };
+  }
+  /** The link to the device is lost, as the native side reports it. */
+  loseLink(id: string, error: unknown) {
+    for (const listener of [...(this.disconnectListeners.get(id) ?? [])]) listener(error, null);
+  }
+  listenerCount(id: string): number {
+    return this.disconnectListeners.get(id)?.size ?? 0;
   }
   destroy = () => this.record('destroy');
 }
