@@ -3,8 +3,7 @@
  * reduced form of the foreground authentication: connect and answer the challenge, nothing
  * more (no record update, no bike information, no clock).
  */
-import { BLUETOOTH_ON, type BluetoothClient } from '../../ble/BluetoothClient';
-import { SUCCESS } from '../../ble/profile';
+import { BLUETOOTH_ON, type BluetoothClient, SUCCESS } from '../../ble';
 import { authenticateWithRetry } from '../../ble/provider/challenge';
 import type { ConnectedBike } from '../../storage';
 

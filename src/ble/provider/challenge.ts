@@ -4,9 +4,14 @@
  */
 import { sha256 } from '../../common';
 import { wait } from '../../common/clock';
-import type { BluetoothClient } from '../BluetoothClient';
-import { decodeChallenge, decodeStatusBit } from '../decode';
-import { MAX_OTA_RECONNECT_ATTEMPTS, SUCCESS, WAIT_BEFORE_ATTEMPT } from '../profile';
+import type { BluetoothClient } from '..';
+import {
+  decodeChallenge,
+  decodeStatusBit,
+  MAX_OTA_RECONNECT_ATTEMPTS,
+  SUCCESS,
+  WAIT_BEFORE_ATTEMPT,
+} from '..';
 
 /** The text whose digest answers `challenge`. */
 export function challengeAnswerText(challenge: number, password: string): string {

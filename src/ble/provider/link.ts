@@ -8,15 +8,20 @@ import type { MessageKey } from '../../i18n';
 import type { PermissionsPort } from '../../platform/permissions';
 import {
   type AdapterState,
+  AUTH_SERVICE_UUID,
+  AUTHORIZATION_CHARACTERISTIC_UUID,
   BLUETOOTH_ON,
   type BleDevice,
   type BluetoothClient,
+  connectIfNeed,
+  getBikeInfo,
+  getDeviceError,
+  pairWithBike,
+  SUCCESS,
   type Subscription,
-} from '../BluetoothClient';
-import { syncTimeWithBike, writeBeepUuid } from '../commands';
-import { connectIfNeed } from '../connect';
-import { AUTH_SERVICE_UUID, AUTHORIZATION_CHARACTERISTIC_UUID, SUCCESS } from '../profile';
-import { getBikeInfo, getDeviceError, pairWithBike } from '../reads';
+  syncTimeWithBike,
+  writeBeepUuid,
+} from '..';
 import { authenticateWithRetry } from './challenge';
 import { pairUntilTimeout } from './pairing';
 import { seenDevices } from './seen';

@@ -3,9 +3,8 @@
  * card, so the write is retried for `PAIR_TIMEOUT` from the first attempt.
  */
 import { now, wait } from '../../common/clock';
-import type { BleDevice, BluetoothClient } from '../BluetoothClient';
-import { connectIfNeed } from '../connect';
-import { PAIR_TIMEOUT, SUCCESS, WAIT_BEFORE_ATTEMPT } from '../profile';
+import type { BleDevice, BluetoothClient } from '..';
+import { connectIfNeed, PAIR_TIMEOUT, SUCCESS, WAIT_BEFORE_ATTEMPT } from '..';
 
 export type PairOnce = (id: string, password: string) => Promise<number>;
 

@@ -1,8 +1,7 @@
 /** The list of nearby bikes the owner picks from when pairing, and its update rules. */
 import { now } from '../../common/clock';
-import type { BleDevice } from '../BluetoothClient';
-import { base64ToBytes, utf8Decode } from '../bytes';
-import { SCAN_TIMEOUT } from '../profile';
+import type { BleDevice } from '..';
+import { base64ToBytes, SCAN_TIMEOUT, utf8Decode } from '..';
 
 export interface NearbyBike {
   id: string;

@@ -1,5 +1,5 @@
 import type { MessageKey } from '../../i18n';
-import type { BluetoothClient } from '../BluetoothClient';
+import type { BluetoothClient } from '..';
 import { type NearbyBike, ScanThrottle, toNearbyBike, updateNearbyList } from './nearbyList';
 
 export interface NearbyScanDeps {

@@ -1,8 +1,7 @@
-import type { BluetoothClient } from '../BluetoothClient';
-import { SUCCESS } from '../profile';
+import type { BluetoothClient } from '..';
+import { getBikeInfo, pairWithBike, SUCCESS } from '..';
 import { pairUntilTimeout } from '../provider/pairing';
 import { mergeInto, type StoredBikeState } from '../provider/storedState';
-import { getBikeInfo, pairWithBike } from '../reads';
 
 /**
  * The Pair screen's pairing: like the provider's, but without the MTU request, and on success
