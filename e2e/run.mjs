@@ -1,7 +1,7 @@
 // Browser journeys: builds the web app against a fresh service stand-in on free ports, serves it,
 // runs every e2e/**/*.e2e.ts with Node's test runner, stops everything and exits with its code.
 import { execSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -116,10 +116,10 @@ async function main() {
 
   const vmsPort = await freePort();
   const vmsOrigin = `http://127.0.0.1:${vmsPort}`;
+  const work = mkdtempSync(join(tmpdir(), 'varnok-e2e-'));
+  cleanups.push(() => rmSync(work, { recursive: true, force: true }));
   const vmsMain = join(root, 'tools', 'vms-sim', 'main.ts');
   if (existsSync(vmsMain)) {
-    const work = mkdtempSync(join(tmpdir(), 'varnok-e2e-'));
-    cleanups.push(() => rmSync(work, { recursive: true, force: true }));
     const vms = spawn(
       process.execPath,
       ['--import', 'tsx', vmsMain, '--port', String(vmsPort), '--db', join(work, 'vms.db')],
@@ -141,11 +141,15 @@ async function main() {
     );
   }
 
+  // The bundler caches inlined settings: a build for this run's port must not reuse another's
+  // output, nor leave its own for `npm start`. A private temporary directory holds its caches.
   console.log('e2e: exporting the web build');
+  const metroTmp = join(work, 'tmp');
+  mkdirSync(metroTmp);
   const exported = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    { cwd: root, stdio: 'inherit', env: buildEnv(vmsOrigin) },
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    { cwd: root, stdio: 'inherit', env: { ...buildEnv(vmsOrigin), TMPDIR: metroTmp } },
   );
   if (exported.status !== 0) throw new Error('web export failed');
 
