@@ -14,6 +14,7 @@ import {
   isOtaFrontPcbSupported,
 } from '../../common';
 import { now, wait } from '../../common/clock';
+import { downloadImage } from '../catalogue';
 import type { OtaBikeRecord, OtaDeps, OtaOutcome, OtaProgressEvent, UpgradeParams } from '../deps';
 import { type ClassicBoard, classicEndpoint, type OtaEndpoint } from '../endpoints';
 import {
@@ -189,11 +190,7 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
       const url = this.devMode
         ? this.params.customFirmwareUrl
         : this.params.boards?.[CLASSIC_CATALOGUE_KEY[board]]?.location;
-      if (!url) throw new Error();
-      const image = await this.deps.downloadFirmware(url);
-      if (!image || image.length === 0) {
-        throw new Error(`Cannot download new firmware for board ${board}`);
-      }
+      const image = await downloadImage(this.deps.downloadFirmware, url, board);
       images.set(board, image);
     }
     return images;

@@ -6,7 +6,7 @@ import {
   isOtaControllerPcbSupported,
   isOtaFrontPcbSupported,
 } from '../../common';
-import { fileNameOf, type OtaBoardEntry, type OtaBoards } from '../catalogue';
+import { downloadImage, fileNameOf, type OtaBoardEntry, type OtaBoards } from '../catalogue';
 
 type Model = Parameters<typeof isOtaFrontPcbSupported>[0];
 
@@ -112,11 +112,7 @@ export class OTA {
       return;
     }
     const url = this.customFirmwareUrl || this.remoteJson?.location;
-    if (!url) throw new Error();
-    const image = await download(url);
-    if (!image || image.length === 0) {
-      throw new Error(`Cannot download new firmware for board ${this.otaConstants.boardName}`);
-    }
+    const image = await downloadImage(download, url, this.otaConstants.boardName);
     this.newFirmware = image;
   }
 }

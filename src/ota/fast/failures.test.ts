@@ -1,0 +1,133 @@
+import { BMS_FIRMWARE_CHARACTERISTIC_UUID } from '../../ble/profile';
+import { attachFastReceiver, type FastReceiverOptions, type ReceiverFaults } from '../../sim/ota';
+import { createRig, settle } from '../testing/upgradeRig';
+import { FastUpgrade } from './flow';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const IMAGES = [
+  { key: 'vcu', build: 'vcu0002' },
+  { key: 'bms', build: 'bms0002' },
+  { key: 'controller', build: 'ctl0002' },
+] as const;
+
+type Rig = Awaited<ReturnType<typeof createRig>>;
+
+interface Row {
+  cause: string;
+  faults?: ReceiverFaults;
+  receiver?: FastReceiverOptions;
+  setup?(rig: Rig): void;
+  notice: string;
+  /** Boards that booted a new image before the run ended. */
+  booted: string[];
+}
+
+const FAILED = 'Failed to upgrade firmware';
+
+const rows: Row[] = [
+  {
+    cause: 'bike not authenticated after 40 attempts',
+    receiver: { timing: { startDropMs: 10 * 60 * 1000 } },
+    notice: `${FAILED}: Cannot authenticate to the bike`,
+    booted: [],
+  },
+  {
+    cause: 'board status 2 after the start message',
+    faults: { status: { step: 'start', value: 2, board: 'controller' } },
+    notice: `${FAILED}: ERROR_START_FAILED`,
+    booted: [],
+  },
+  {
+    cause: 'board status 3 after the end message',
+    faults: { status: { step: 'end', value: 3, board: 'bms' } },
+    notice: `${FAILED}: ERROR_END_FAILED`,
+    booted: ['controller'],
+  },
+  {
+    cause: 'board status 4 during the data',
+    faults: { status: { step: 'data', value: 4, board: 'controller' } },
+    notice: `${FAILED}: ERROR_WRITE_DATA_FAILED`,
+    booted: [],
+  },
+  {
+    cause: 'a status outside the table',
+    faults: { status: { step: 'header', value: 9, board: 'controller' } },
+    notice: FAILED,
+    booted: [],
+  },
+  {
+    cause: 'wrong build after the upgrade',
+    faults: { wrongBuild: { board: 'bms', build: 'bad1234' } },
+    notice: `${FAILED}: Upgrade failed for board BMS. Firmware hash does not match`,
+    booted: ['controller', 'bms'],
+  },
+  {
+    cause: 'board not reporting a build within 100 seconds',
+    faults: { neverReports: 'controller' },
+    notice: `${FAILED}: Timeout waiting for board Controller to upgrade`,
+    booted: ['controller'],
+  },
+  {
+    cause: 'empty image',
+    setup: (rig) => rig.images.set(rig.boards.bms?.location ?? '', new Uint8Array(0)),
+    notice: `${FAILED}: Cannot download new firmware for board BMS`,
+    booted: [],
+  },
+  {
+    cause: 'download failure',
+    setup: (rig) => rig.images.delete(rig.boards.controller?.location ?? ''),
+    notice: FAILED,
+    booted: [],
+  },
+  {
+    cause: 'a failed write',
+    setup: (rig) =>
+      rig.bike.addFault({
+        kind: 'writeWithoutResponse',
+        characteristic: BMS_FIRMWARE_CHARACTERISTIC_UUID,
+        after: 5,
+        action: { refuse: 'Operation was rejected' },
+      }),
+    notice: `${FAILED}: Operation was rejected`,
+    booted: ['controller'],
+  },
+];
+
+describe('fast upgrade failures', () => {
+  it.each(rows)('$cause', async (row) => {
+    const rig = await createRig({ model: 'PEXAR_S2', fastOta: true, images: [...IMAGES] });
+    const receiver = attachFastReceiver(rig.bike, { ...row.receiver, faults: row.faults });
+    await rig.connect();
+    const flow = new FastUpgrade(rig.deps(), { boards: rig.boards });
+    await settle(flow.open());
+    row.setup?.(rig);
+
+    expect(await settle(flow.start())).toBe('failed');
+    expect(rig.notices).toEqual([{ kind: 'error', message: row.notice }]);
+    const booted = receiver.transfers.filter((t) => t.outcome === 'booted').map((t) => t.board);
+    expect(booted).toEqual(row.booted);
+    expect(rig.logCalls).toEqual(['stop', 'start']);
+  });
+
+  it('refuses to start on a main board with 9999 bytes free, before any download', async () => {
+    const rig = await createRig({ model: 'PEXAR_S2', fastOta: true, images: [...IMAGES] });
+    const receiver = attachFastReceiver(rig.bike);
+    rig.bike.memory = { ...rig.bike.memory, freeSize: 9999 };
+    await rig.connect();
+    const flow = new FastUpgrade(rig.deps(), { boards: rig.boards });
+    await settle(flow.open());
+
+    expect(await settle(flow.start())).toBe('lowMemory');
+    expect(rig.notices).toEqual([
+      { kind: 'error', message: "Couldn't upgrade firmware. Please restart the bike and retry!" },
+    ]);
+    expect(rig.downloads).toEqual([]);
+    expect(receiver.transfers).toEqual([]);
+  });
+});
