@@ -24,7 +24,11 @@ export function useBlink(active: boolean, restart?: unknown): Animated.Value {
         easing,
         useNativeDriver: Platform.OS !== 'web',
       });
-    const loop = Animated.loop(Animated.sequence([half(1), half(0)]));
+    // No reset between rounds: a reset would jump to the value the opacity was created with (1),
+    // while each round must carry on from 0 where the last one ended.
+    const loop = Animated.loop(Animated.sequence([half(1), half(0)]), {
+      resetBeforeIteration: false,
+    });
     loop.start();
     return () => loop.stop();
   }, [active, restart, opacity]);
