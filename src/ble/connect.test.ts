@@ -1,5 +1,6 @@
 import { NotFoundError } from '../common';
 import { translate } from '../i18n/translate';
+import { setAppStateForTesting } from '../platform/app-state/standIn';
 import { clearOpenedUrls, openedUrls } from '../platform/linking/standIn';
 import { clearNotices, pressAlertButton, shownAlerts } from '../platform/notices/standIn';
 import type { BluetoothClient } from './BluetoothClient';
@@ -14,6 +15,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  setAppStateForTesting('active');
 });
 
 const connects = (seen: ReturnType<typeof recordOperations>) =>
@@ -90,6 +92,18 @@ describe('connectIfNeed', () => {
     expect(openedUrls()).toEqual([]);
     pressAlertButton(translate('settings'));
     expect(openedUrls()).toEqual(['App-Prefs:Bluetooth']);
+  });
+
+  it('on a stale pairing in the background raises without an alert', async () => {
+    const { client, id, bike } = bikeOnRadio();
+    await client.create();
+    setAppStateForTesting('background');
+    bike.addFault({
+      kind: 'connect',
+      action: { refuse: 'Peer removed pairing', iosErrorCode: 14 },
+    });
+    expect((await outcomeOf(connectIfNeed(client, id))).error).toMatchObject({ iosErrorCode: 14 });
+    expect(shownAlerts()).toEqual([]);
   });
 
   it('retries other iOS failures like any failed connect', async () => {

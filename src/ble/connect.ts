@@ -1,7 +1,7 @@
 /**
  * Making sure a link to the bike exists before talking to it.
  */
-import { NotFoundError, showAlertWithAction } from '../common';
+import { isAppInBackground, NotFoundError, showAlertWithAction } from '../common';
 import { wait } from '../common/clock';
 import { translate } from '../i18n/translate';
 import { openUrl } from '../platform/linking';
@@ -29,7 +29,7 @@ function showStalePairingAlert(): void {
 /**
  * Returns the bike's device handle, connecting when there is no link yet. A connect that fails is
  * retried `MAX_CONNECT_ATTEMPTS` times, `WAIT_BEFORE_ATTEMPT` apart; a stale pairing on iOS is not
- * retried (only the owner can clear it) and raises after the alert.
+ * retried (only the owner can clear it) and raises after the alert (none in the background).
  */
 export async function connectIfNeed(
   client: BluetoothClient,
@@ -46,7 +46,8 @@ export async function connectIfNeed(
     return await client.connect(id);
   } catch (error) {
     if (iosErrorCodeOf(error) === IOS_PEER_REMOVED_PAIRING_ERROR) {
-      showStalePairingAlert();
+      // Background work shows no notice; the owner meets the failure again in the foreground.
+      if (!isAppInBackground()) showStalePairingAlert();
       throw error;
     }
     if (attempt >= MAX_CONNECT_ATTEMPTS) throw error;
