@@ -44,6 +44,7 @@ describe('readFloatFromBuffer', () => {
     ['3 bytes', new Uint8Array([0, 0, 0x80]), 0, 0],
     ['too close to the end', float(1, 2), 3, 0],
     ['negative offset', float(1), -1, 0],
+    ['no bytes', undefined, 0, 0],
   ])('%s', (_case, bytes, offset, value) => {
     expect(readFloatFromBuffer(bytes, offset)).toBe(value);
   });

@@ -18,7 +18,7 @@ export function readUIntFromBuffer(
 }
 
 /** IEEE-754 single-precision value at the offset; 0 when fewer than offset + 4 bytes remain. */
-export function readFloatFromBuffer(bytes: Uint8Array, offset: number): number {
-  if (!fits(bytes, offset, 4)) return 0;
+export function readFloatFromBuffer(bytes: Uint8Array | null | undefined, offset: number): number {
+  if (!bytes || !fits(bytes, offset, 4)) return 0;
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getFloat32(offset, true);
 }

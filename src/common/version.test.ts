@@ -24,6 +24,8 @@ describe('compareVersion', () => {
     ['1.x.0', '1.2.0', 1],
     ['1.3.1-rc-2', '1.3.1-rc-1', 1],
     ['99999999999999999999.0', '99999999999999999998.0', 1],
+    ['1.0010.0', '1.9.0', 1],
+    ['1.0.0', '1.00.0', 0],
   ])('%s against %s is %d', (a, b, order) => {
     expect(compareVersion(a, b)).toBe(order);
     expect(compareVersion(b, a)).toBe(order === 0 ? 0 : -order);

@@ -18,10 +18,11 @@ function compareText(a: string, b: string): Order {
 /** One dot-separated part: as numbers when both are numbers, else as text. */
 function comparePart(a: string, b: string): Order {
   if (NUMBER.test(a) && NUMBER.test(b)) {
-    const x = BigInt(a);
-    const y = BigInt(b);
-    if (x === y) return 0;
-    return x > y ? 1 : -1;
+    // Digit strings without leading zeros order by length, then by text; no size limit.
+    const x = a.replace(/^0+(?=\d)/, '');
+    const y = b.replace(/^0+(?=\d)/, '');
+    if (x.length !== y.length) return x.length > y.length ? 1 : -1;
+    return compareText(x, y);
   }
   return compareText(a, b);
 }

@@ -183,7 +183,7 @@ export const en = {
   userManualPexar: 'Pexar user guide',
   userManual: 'User Manual',
   contact: 'Contact',
-  hotline: `${config.SUPPORT_HOTLINE} (From 7AM to 9PM)`,
+  hotline: [config.SUPPORT_HOTLINE, '(From 7AM to 9PM)'].filter(Boolean).join(' '),
   customerSupport: 'Varnok',
   proposeNewFeatures: 'Propose new features',
   connectBike: 'Connect',
