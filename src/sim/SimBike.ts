@@ -165,6 +165,7 @@ export class SimBike {
   private batteryOn = true;
   private bootUntil = 0;
   private bootTimer: TimerHandle | undefined;
+  private readonly onBoot: (() => void)[] = [];
   private enrolUntil = 0;
   private idleSince: number;
   private clockSeconds: number | null = null;
@@ -386,20 +387,27 @@ export class SimBike {
 
   // ----- what tests, the simulator panel and plug-ins drive --------------------------------------
 
-  /** Drops the link shortly and keeps the bike away for `delayMs` (a reboot). */
-  reboot(delayMs: number, onBoot?: () => void): void {
-    setTimer(() => {
+  /**
+   * A reboot: the link drops `dropInMs` from now (0: at once, before the phone's next operation)
+   * and the bike stays away for `delayMs`, then calls `onBoot` and advertises again. A reboot
+   * that comes while one is under way extends it.
+   */
+  reboot(delayMs: number, onBoot?: () => void, dropInMs = DROP_AFTER_COMMAND_MS): void {
+    const go = () => {
       this.ride.riding = false;
-      this.bootUntil = now() + delayMs;
+      this.bootUntil = Math.max(this.bootUntil, now() + delayMs);
       this.setState(BikeState.OFF);
       this.host?.dropLink(this);
+      if (onBoot) this.onBoot.push(onBoot);
       clearTimer(this.bootTimer);
       this.bootTimer = setTimer(() => {
-        onBoot?.();
+        for (const booted of this.onBoot.splice(0)) booted();
         this.changed();
-      }, delayMs);
+      }, this.bootUntil - now());
       this.changed();
-    }, DROP_AFTER_COMMAND_MS);
+    };
+    if (dropInMs <= 0) go();
+    else setTimer(go, dropInMs);
   }
 
   setCharging(charging: boolean): void {

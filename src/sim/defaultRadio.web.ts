@@ -5,6 +5,7 @@
  * and the panel can drive it.
  */
 import { config } from '../common/config';
+import { attachClassicReceiver, attachFastReceiver } from './ota';
 import { parseSaved, STARTING_BIKES, STORE_KEY, saveBike, savedToOptions } from './population';
 import { SimRadio } from './SimRadio';
 
@@ -23,6 +24,11 @@ function storage(): Storage | null {
 
 function build(): SimRadio {
   const created = new SimRadio({ seed: 2026 });
+  // Every bike takes upgrades by the flows its firmware offers.
+  created.addBikeSetup((bike) => {
+    attachClassicReceiver(bike);
+    if (bike.features.fastOta) attachFastReceiver(bike);
+  });
   const store = storage();
   const saved = parseSaved(store?.getItem(STORE_KEY) ?? null);
   const starting = saved
