@@ -11,8 +11,16 @@ afterEach(() => jest.useRealTimers());
 
 const opacity = (value: Animated.Value): number => Number(JSON.stringify(value));
 
-function blinkHook(initialProps: { active: boolean; restart: number }) {
-  return renderHook(({ active, restart }) => useBlink(active, restart), { initialProps });
+interface BlinkInputs {
+  active: boolean;
+  restart: number;
+}
+
+function blinkHook(initialProps: BlinkInputs) {
+  return renderHook<Animated.Value, BlinkInputs>(
+    ({ active, restart }) => useBlink(active, restart),
+    { initialProps },
+  );
 }
 
 function after(ms: number) {

@@ -24,6 +24,7 @@ export { Icon, type IconProps } from './Icon';
 export { Input, type InputProps } from './Input';
 export {
   ErrorBadge as Error,
+  ErrorBadge,
   type ErrorProps,
   formatErrorCode,
   Light,

@@ -1,7 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Error, Light, OTABoardInfo, RSSI, signalQuality, Temperature, Voltage } from './index';
+import {
+  Error as ErrorWidget,
+  Light,
+  OTABoardInfo,
+  RSSI,
+  signalQuality,
+  Temperature,
+  Voltage,
+} from './index';
 import { Picture } from './pictures';
 
 beforeEach(() => jest.useFakeTimers());
@@ -85,7 +93,7 @@ describe('Error', () => {
     { error: 255, shown: '255' },
     { error: 1234, shown: '1234' },
   ])('code $error shows "$shown"', ({ error, shown }) => {
-    render(<Error error={error} />);
+    render(<ErrorWidget error={error} />);
     expect(screen.getByText(shown)).toBeTruthy();
   });
 });
