@@ -24,12 +24,12 @@ const screens = Object.fromEntries(
 ) as unknown as ScreenRegistry;
 
 function stack(): Array<{ name: string; params?: object }> {
-  const state = RootNavigatorConfig.current!.getRootState();
+  const state = RootNavigatorConfig.current!.getRootState()!;
   return state.routes.map((route) => ({ name: route.name, params: route.params }));
 }
 
 function current(): RouteName {
-  const state = RootNavigatorConfig.current!.getRootState();
+  const state = RootNavigatorConfig.current!.getRootState()!;
   return state.routes[state.index].name as RouteName;
 }
 
