@@ -68,7 +68,11 @@ export function LanguageProvider({ children }: { children?: ReactNode }) {
     return () => i18n.off('languageChanged', follow);
   }, []);
 
+  // Once per provider: a later change of the stored-state callbacks must not undo a switch.
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     void apply(firstLanguage.current);
   }, [apply]);
 
