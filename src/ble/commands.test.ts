@@ -5,6 +5,8 @@ import {
   addNewCard,
   changeBikeState,
   findBike,
+  getVescData,
+  getVescProgrammingState,
   restartMainPcb,
   setDistanceLimit,
   syncTimeWithBike,
@@ -299,5 +301,21 @@ describe('addNewCard', () => {
     expect(await outcomeOf(addNewCard(client, id))).toEqual({
       error: expect.objectContaining({ message: 'card failure' }),
     });
+  });
+});
+
+describe('VESC readings', () => {
+  it('read the programming switch back after a toggle, and the controller voltages', async () => {
+    const { client, id } = await linkedBike({ maxInputVoltage: 84 });
+    expect(await settle(getVescProgrammingState(client, id))).toBe(false);
+    await settle(toggleVescProgrammingFlag(client, id));
+    expect(await settle(getVescProgrammingState(client, id))).toBe(true);
+    const data = await settle(getVescData(client, id));
+    expect(data).toEqual({
+      maxInputVoltage: 84,
+      inputVoltage: expect.any(Number),
+      adc1: expect.any(Number),
+    });
+    expect(data.inputVoltage).toBeGreaterThan(0);
   });
 });
