@@ -1,12 +1,10 @@
 /**
- * Protected credential storage in the browser. Values are sealed with AES-GCM under a key that
- * WebCrypto generates as non-extractable, so script (ours or injected) can use it but never read
- * it out. The key object and the ciphertexts live in IndexedDB. Each value has a fresh 96-bit IV,
- * and its entry name is bound in as additional data so a ciphertext cannot be moved to another
- * entry. When IndexedDB or WebCrypto is unavailable every operation rejects: a credential is never
- * kept in the clear instead.
+ * Protected credential storage in the browser. Values are sealed with AES-GCM (see sealed.ts) under
+ * a key that WebCrypto generates as non-extractable, so script can use it but never read it out.
+ * The key object and the ciphertexts live in IndexedDB. When IndexedDB or WebCrypto is unavailable
+ * every operation rejects: a credential is never kept in the clear instead.
  */
-import type { SecureStore } from './types';
+import { createSealedStore, generateSealingKey, type Sealed } from './sealed';
 
 export { createMemorySecureStore } from './memory';
 export type { SecureStore } from './types';
@@ -15,11 +13,6 @@ const DB_NAME = 'varnok-secure-store';
 const KEYS = 'keys';
 const ITEMS = 'items';
 const MAIN_KEY = 'main';
-
-interface Sealed {
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
-}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -48,77 +41,51 @@ function openDb(): Promise<IDBDatabase> {
   return dbPromise;
 }
 
-async function get<T>(storeName: string, key: string): Promise<T | undefined> {
+async function read<T>(storeName: string, key: string): Promise<T | undefined> {
   const db = await openDb();
   const value: unknown = await request(db.transaction(storeName).objectStore(storeName).get(key));
   return value as T | undefined;
 }
 
-async function put(storeName: string, key: string, value: unknown): Promise<void> {
+async function write(storeName: string, key: string, value: unknown): Promise<void> {
   const db = await openDb();
   await request(db.transaction(storeName, 'readwrite').objectStore(storeName).put(value, key));
 }
 
-async function remove(storeName: string, key: string): Promise<void> {
+async function erase(storeName: string, key: string): Promise<void> {
   const db = await openDb();
   await request(db.transaction(storeName, 'readwrite').objectStore(storeName).delete(key));
 }
 
-let keyPromise: Promise<CryptoKey> | undefined;
-
 async function loadOrCreateKey(): Promise<CryptoKey> {
-  const existing = await get<CryptoKey>(KEYS, MAIN_KEY);
+  const existing = await read<CryptoKey>(KEYS, MAIN_KEY);
   if (existing) return existing;
-  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  // Two tabs may race here; `add` lets only the first key in, and the loser reads it back.
+  const created = await generateSealingKey();
+  // Two tabs may race here; `add` lets only the first key in, and the other reads it back.
   const db = await openDb();
   try {
     await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).add(created, MAIN_KEY));
     return created;
   } catch {
-    const winner = await get<CryptoKey>(KEYS, MAIN_KEY);
+    const winner = await read<CryptoKey>(KEYS, MAIN_KEY);
     if (!winner) throw new Error('Secure store key could not be saved');
     return winner;
   }
 }
 
-function sealingKey(): Promise<CryptoKey> {
-  if (!keyPromise) {
-    keyPromise = loadOrCreateKey().catch((error: unknown) => {
-      keyPromise = undefined;
-      throw error;
-    });
-  }
-  return keyPromise;
-}
+let keyPromise: Promise<CryptoKey> | undefined;
 
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-
-export const secureStore: SecureStore = {
-  async getItem(key) {
-    const sealed = await get<Sealed>(ITEMS, key);
-    if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(key) },
-      await sealingKey(),
-      sealed.data,
-    );
-    return decoder.decode(plain);
+export const secureStore = createSealedStore({
+  key() {
+    if (!keyPromise) {
+      keyPromise = loadOrCreateKey().catch((error: unknown) => {
+        keyPromise = undefined;
+        throw error;
+      });
+    }
+    return keyPromise;
   },
-  async setItem(key, value) {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
-      await sealingKey(),
-      encoder.encode(value),
-    );
-    await put(ITEMS, key, { iv, data } satisfies Sealed);
-  },
-  async deleteItem(key) {
-    await remove(ITEMS, key);
-  },
-};
+  get: (name) => read<Sealed>(ITEMS, name),
+  put: (name, sealed) => write(ITEMS, name, sealed),
+  delete: (name) => erase(ITEMS, name),
+});
