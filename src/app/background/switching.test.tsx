@@ -1,0 +1,37 @@
+import { render } from '@testing-library/react-native';
+import { setAppStateForTesting } from '../../platform/app-state';
+import { createBackgroundServiceStandIn } from '../../platform/background-service/standIn';
+import { BackgroundTask } from './BackgroundTask';
+import { serviceActionFor } from './switching';
+
+describe('background service switching', () => {
+  it.each([
+    ['active', 'inactive', null],
+    ['active', 'background', 'start'],
+    ['inactive', 'background', 'start'],
+    ['inactive', 'active', 'stop'],
+    ['background', 'active', 'stop'],
+    ['background', 'inactive', null],
+    ['active', 'active', null],
+    ['background', 'background', null],
+  ] as const)('from %s to %s: %s', (previous, next, action) => {
+    expect(serviceActionFor(previous, next)).toBe(action);
+  });
+
+  it('follows the app state while shown and stops the service when it goes', () => {
+    setAppStateForTesting('active');
+    const service = createBackgroundServiceStandIn();
+    const view = render(<BackgroundTask service={service} />);
+    setAppStateForTesting('inactive');
+    expect(service.calls).toEqual([]);
+    setAppStateForTesting('background');
+    expect(service.started).toBe(true);
+    setAppStateForTesting('active');
+    expect(service.calls).toEqual(['start', 'stop']);
+    setAppStateForTesting('background');
+    view.unmount();
+    expect(service.calls).toEqual(['start', 'stop', 'start', 'stop']);
+    setAppStateForTesting('active');
+    expect(service.calls).toHaveLength(4);
+  });
+});
