@@ -1,11 +1,20 @@
 /**
- * The one place that says which component draws each route. A screen lands by replacing its
- * `NotBuiltScreen` entry here with the screen's component.
+ * The one place that says which component draws each route. Each screen comes from the index of
+ * its folder under src/screens.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { HomePlaceholder } from './HomePlaceholder';
-import { NotBuiltScreen } from './NotBuiltScreen';
+import { BikeInfo, Card } from '../../screens/bike-info';
+import { ChargeStationMap } from '../../screens/charge-station-map';
+import { Config } from '../../screens/config';
+import { Dashboard } from '../../screens/dashboard';
+import { ErrorSearch } from '../../screens/error-search';
+import { Home } from '../../screens/home';
+import { Internal, Prelaunch } from '../../screens/internal';
+import { Pair, Scan } from '../../screens/scan-pair';
+import { Setting } from '../../screens/setting';
+import { BetaProgramAgreement, Support } from '../../screens/support';
+import { FastUpgrade, Upgrade } from '../../screens/upgrade';
 import type { RootStackParamList, RouteName } from './routes';
 
 export type ScreenComponent<Name extends RouteName> = ComponentType<
@@ -15,20 +24,20 @@ export type ScreenComponent<Name extends RouteName> = ComponentType<
 export type ScreenRegistry = { [Name in RouteName]: ScreenComponent<Name> };
 
 export const screenRegistry: ScreenRegistry = {
-  Home: HomePlaceholder,
-  Scan: NotBuiltScreen,
-  Pair: NotBuiltScreen,
-  Card: NotBuiltScreen,
-  Config: NotBuiltScreen,
-  Upgrade: NotBuiltScreen,
-  FastUpgrade: NotBuiltScreen,
-  Setting: NotBuiltScreen,
-  Internal: NotBuiltScreen,
-  Prelaunch: NotBuiltScreen,
-  ErrorSearch: NotBuiltScreen,
-  Dashboard: NotBuiltScreen,
-  BikeInfo: NotBuiltScreen,
-  ChargeStationMap: NotBuiltScreen,
-  Support: NotBuiltScreen,
-  BetaProgramAgreement: NotBuiltScreen,
+  Home,
+  Scan,
+  Pair,
+  Card,
+  Config,
+  Upgrade,
+  FastUpgrade,
+  Setting,
+  Internal,
+  Prelaunch,
+  ErrorSearch,
+  Dashboard,
+  BikeInfo,
+  ChargeStationMap,
+  Support,
+  BetaProgramAgreement,
 };

@@ -1,0 +1,5 @@
+// Placeholder until this folder's screens land.
+export {
+  NotBuiltScreen as BikeInfo,
+  NotBuiltScreen as Card,
+} from '../../app/navigation/NotBuiltScreen';

@@ -1,0 +1,5 @@
+// Placeholder until this folder's screens land.
+export {
+  NotBuiltScreen as Upgrade,
+  NotBuiltScreen as FastUpgrade,
+} from '../../app/navigation/NotBuiltScreen';
