@@ -424,7 +424,6 @@ export class SimBike {
   /** The bike in or out of the phone's range, in metres (Infinity: away). */
   setDistance(metres: number): void {
     this.distance = metres;
-    if (!this.reachable) this.host?.dropLink(this);
     this.changed();
   }
 

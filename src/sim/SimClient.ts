@@ -38,6 +38,12 @@ export class SimClient implements BluetoothClient {
 
   async enable(): Promise<void> {
     this.requireOpen();
+    const state = this.radio.adapterState;
+    if (state === 'Unsupported' || state === 'Unauthorized') {
+      throw new BleError(
+        `BluetoothLE is ${state === 'Unsupported' ? 'unsupported' : 'unauthorized'} on this device`,
+      );
+    }
     this.radio.setAdapterState('PoweredOn');
   }
 

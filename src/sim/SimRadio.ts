@@ -335,7 +335,9 @@ export class SimRadio implements BikeHost {
     if (connection) this.endLink(connection, new BleError(`Device ${bike.id} was disconnected`));
   }
 
-  bikeChanged(): void {
+  /** A bike that has left range (or powered down) loses its link, as a real one would. */
+  bikeChanged(bike: SimBike): void {
+    if (this.connections.has(bike.id) && !this.inRange(bike)) this.dropLink(bike);
     this.notify();
   }
 
@@ -400,7 +402,7 @@ export class SimRadio implements BikeHost {
   /** One round trip on the link that carries nothing but control (MTU, priority, RSSI). */
   async control(id: string): Promise<Connection> {
     const connection = this.requireConnection(id);
-    await this.pause(connection.timing.schedule(now(), 1, true));
+    await this.pause(connection.timing.schedule(now(), 1, true, connection.highPriority));
     return this.requireConnection(id);
   }
 
@@ -428,7 +430,14 @@ export class SimRadio implements BikeHost {
     if (length > MAX_ATTRIBUTE_BYTES) throw new GattError('Invalid attribute value length');
 
     const outcome = bike.runHooks({ kind, service, characteristic, data });
-    await this.pause(timing.schedule(now(), timing.packetsFor(length, withResponse), withResponse));
+    await this.pause(
+      timing.schedule(
+        now(),
+        timing.packetsFor(length, withResponse),
+        withResponse,
+        connection.highPriority,
+      ),
+    );
     if (this.connections.get(id) !== connection)
       throw new BleError(`Device ${id} was disconnected`);
 

@@ -91,9 +91,18 @@ describe('link model', () => {
       for (let i = 0; i < 100; i += 1)
         await r.client.writeAsync('a', packet, service, characteristic);
     });
-    // 100 packets at 4 per 15 ms interval: 25 intervals, give or take the first one.
-    expect(elapsed).toBeGreaterThanOrEqual(24 * 15);
+    // 100 packets at 4 per 15 ms interval: 25 connection events, give or take one.
+    expect(elapsed).toBeGreaterThanOrEqual(23 * 15);
     expect(elapsed).toBeLessThanOrEqual(26 * 15);
+  });
+
+  it('paces faster while the phone holds high priority', async () => {
+    const elapsed = await timed({ ...paced, highPriorityIntervalMs: 7.5 }, async (r) => {
+      await r.client.requestHighPriority('a');
+      for (let i = 0; i < 100; i += 1)
+        await r.client.writeAsync('a', packet, service, characteristic);
+    });
+    expect(elapsed).toBeLessThanOrEqual(27 * 7.5);
   });
 
   it('makes writes with response wait a connection event for each answer', async () => {

@@ -124,6 +124,18 @@ describe('settings written to the bike', () => {
     jest.advanceTimersByTime(10_000);
     expect(bike.timeOfDay()).toBe(15);
   });
+
+  it('supplies its logs as JSON, or lacks the characteristics when its firmware has none', async () => {
+    const { client } = await ready();
+    for (const characteristic of [P.BIKE_LOG_CHAR_UUID, P.BATTERY_LOG_CHAR_UUID]) {
+      const log = text(await client.read(ID, P.DASHBOARD_SERVICE_UUID, characteristic));
+      expect(typeof JSON.parse(log)).toBe('object');
+    }
+    const old = await ready({ logs: false });
+    await expect(
+      old.client.read(ID, P.DASHBOARD_SERVICE_UUID, P.BIKE_LOG_CHAR_UUID),
+    ).rejects.toThrow(`Characteristic ${P.BIKE_LOG_CHAR_UUID} for device ${ID} not found`);
+  });
 });
 
 describe('access cards', () => {

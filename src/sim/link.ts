@@ -9,6 +9,8 @@ export interface LinkOptions {
   latencyMs: number;
   /** Connection interval, ms; 0 means packets are not paced. */
   connectionIntervalMs: number;
+  /** Connection interval while the phone holds high priority, ms; 0 means the same as usual. */
+  highPriorityIntervalMs: number;
   /** Packets the bike and phone exchange per connection interval. */
   packetsPerInterval: number;
   /** ATT MTU before the phone asks for more. */
@@ -23,6 +25,7 @@ export interface LinkOptions {
 export const DEFAULT_LINK: LinkOptions = {
   latencyMs: 0,
   connectionIntervalMs: 0,
+  highPriorityIntervalMs: 0,
   packetsPerInterval: 4,
   initialMtu: 23,
   maxMtu: 517,
@@ -36,8 +39,8 @@ const ATT_HEADER = 3;
 const PREPARE_HEADER = 5;
 
 export class LinkTiming {
-  /** Connection event (interval number) that holds the next free packet slot. */
-  private event = 0;
+  /** Time of the connection event that holds the next free packet slot, ms. */
+  private eventAt = 0;
   private slotsUsed = 0;
   mtu: number;
 
@@ -57,29 +60,35 @@ export class LinkTiming {
   }
 
   /**
-   * Delay in ms, from `now`, until an operation of `packets` packets has gone across, and its
-   * response too when it waits for one (a response comes one connection event later).
+   * Delay in ms, from `now`, until an operation of `packets` packets is done: a write with
+   * response when its answer is back (one connection event after its last packet), a write
+   * without response when the stack has taken its packet for the coming event.
    */
-  schedule(now: number, packets: number, withResponse: boolean): number {
-    const interval = this.options.connectionIntervalMs;
+  schedule(now: number, packets: number, withResponse: boolean, highPriority = false): number {
+    const interval =
+      highPriority && this.options.highPriorityIntervalMs > 0
+        ? this.options.highPriorityIntervalMs
+        : this.options.connectionIntervalMs;
     if (interval <= 0) return this.options.latencyMs;
     const budget = Math.max(1, this.options.packetsPerInterval);
-    const first = Math.ceil(now / interval);
-    if (first > this.event) {
-      this.event = first;
+    const first = Math.ceil(now / interval) * interval;
+    if (first > this.eventAt) {
+      this.eventAt = first;
       this.slotsUsed = 0;
     }
     for (let i = 0; i < packets; i += 1) {
       if (this.slotsUsed >= budget) {
-        this.event += 1;
+        this.eventAt += interval;
         this.slotsUsed = 0;
       }
       this.slotsUsed += 1;
     }
     if (withResponse) {
-      this.event += 1;
+      this.eventAt += interval;
       this.slotsUsed = 1;
+      return Math.max(0, this.eventAt - now) + this.options.latencyMs;
     }
-    return Math.max(0, this.event * interval - now) + this.options.latencyMs;
+    // The phone's stack takes a packet without response once it is due in the next event.
+    return Math.max(0, this.eventAt - interval - now) + this.options.latencyMs;
   }
 }

@@ -114,7 +114,7 @@ describe('adapter and links', () => {
     await expect(radio.client.connect('a')).rejects.toThrow('Device a was disconnected');
     bike.setDistance(5);
     await radio.client.connect('a');
-    bike.setDistance(Number.POSITIVE_INFINITY);
+    bike.setDistance(300);
     expect(await radio.client.isConnected('a')).toBe(false);
     expect(await radio.client.getConnectedDevices()).toEqual([]);
   });
