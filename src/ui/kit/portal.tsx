@@ -1,5 +1,5 @@
 import { PortalProvider as HostProvider, usePortal } from '@gorhom/portal';
-import { type ReactNode, useEffect } from 'react';
+import { Fragment, type ReactNode, useEffect } from 'react';
 
 type Host = ReturnType<typeof usePortal>;
 
@@ -14,7 +14,9 @@ const pending = new Map<string, ReactNode>();
 export const PortalManager = {
   present(render: PortalRender): string {
     const id = `overlay-${nextEntry++}`;
-    const node = render(id);
+    // The host draws its entries as a list: the key keeps each entry (and its state) in place
+    // when an earlier one is removed.
+    const node = <Fragment key={id}>{render(id)}</Fragment>;
     if (host) host.addPortal(id, node);
     else pending.set(id, node);
     return id;
@@ -49,8 +51,10 @@ export interface PortalProviderProps {
 export function PortalProvider({ children }: PortalProviderProps) {
   return (
     <HostProvider>
-      {children}
-      <HostBridge />
+      <>
+        {children}
+        <HostBridge />
+      </>
     </HostProvider>
   );
 }

@@ -1,0 +1,23 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { translate } from '../../i18n';
+import { BikeScanItem } from './index';
+
+describe('BikeScanItem', () => {
+  it.each([
+    { frameNumber: 'NONE', shown: () => translate('noFrameNumber'), red: true },
+    { frameNumber: 'a123', shown: () => translate('noFrameNumber'), red: true },
+    { frameNumber: undefined, shown: () => translate('noFrameNumber'), red: true },
+    { frameNumber: 'a1234', shown: () => 'ZQ4C1FNLSACCB1234', red: false },
+    { frameNumber: 'ZQ4C1FNLSACC01234', shown: () => 'ZQ4C1FNLSACC01234', red: false },
+  ])('advertised frame number $frameNumber', ({ frameNumber, shown, red }) => {
+    const onPress = jest.fn();
+    const data = { id: 'bike-1', name: 'Varnok Pexar', frameNumber, rssi: -62 };
+    render(<BikeScanItem data={data} onPress={onPress} />);
+    const line = screen.getByText(shown());
+    expect(StyleSheet.flatten(line.props.style).color === 'red').toBe(red);
+    expect(screen.getByText('-62 dBm')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledWith(data);
+  });
+});
