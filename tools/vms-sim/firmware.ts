@@ -60,7 +60,9 @@ export function isBoard(text: string): text is CatalogueBoard {
 
 /** The build hash of a board's image in a channel: 40 hexadecimal digits. */
 export function buildHash(channel: Channel, board: CatalogueBoard): string {
-  return createHash('sha1').update(`${channel}/${board}/${RELEASES[channel].version}`).digest('hex');
+  return createHash('sha1')
+    .update(`${channel}/${board}/${RELEASES[channel].version}`)
+    .digest('hex');
 }
 
 export function imagePath(channel: Channel, board: CatalogueBoard): string {

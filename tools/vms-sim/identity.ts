@@ -68,5 +68,8 @@ export function isPartnerAddress(email: string, domains: readonly string[]): boo
 
 /** The token handed to the bike for a firmware version: stable for one signing secret. */
 export function firmwareSecretToken(secret: string, version: string): string {
-  return createHmac('sha256', secret).update(`firmware-token:${version}`).digest('hex').slice(0, 32);
+  return createHmac('sha256', secret)
+    .update(`firmware-token:${version}`)
+    .digest('hex')
+    .slice(0, 32);
 }

@@ -12,7 +12,10 @@ export interface StoredLog {
 export class LogStore {
   private readonly db: Database.Database;
   private readonly insertOne: Database.Statement<[number, number | null, string]>;
-  private readonly selectAll: Database.Statement<[], { id: number; received_at: number; ts: number | null; entry: string }>;
+  private readonly selectAll: Database.Statement<
+    [],
+    { id: number; received_at: number; ts: number | null; entry: string }
+  >;
   private readonly countAll: Database.Statement<[], { n: number }>;
   private readonly deleteAll: Database.Statement<[]>;
   readonly insertBatch: (entries: readonly unknown[], receivedAt: number) => number[];

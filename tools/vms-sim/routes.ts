@@ -190,7 +190,10 @@ function appBackend(ctx: RouteContext, deps: RouteDeps): boolean {
     return true;
   }
   if (path === '/api/no-status') {
-    sendJson(response, 200, { payload: { answered: true }, meta: { requestId: deps.nextRequestId() } });
+    sendJson(response, 200, {
+      payload: { answered: true },
+      meta: { requestId: deps.nextRequestId() },
+    });
     return true;
   }
   return false;

@@ -8,8 +8,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { applyCors } from './cors';
 import { ControlState, type FaultKind, type FaultRule, type VmsSimControl } from './control';
+import { applyCors } from './cors';
 import { LogStore } from './logStore';
 import { BodyTooLargeError, isObject, parseJson, readBody, sendJson } from './respond';
 import { route } from './routes';
@@ -146,8 +146,10 @@ export async function startVmsSim(options: VmsSimOptions = {}): Promise<VmsSim> 
     for (const response of stalled) response.socket?.destroy();
     stalled.clear();
   });
-  const addRule = (kind: FaultKind) => (routeText: string, faultOptions = {}) =>
-    state.add({ kind, route: routeText, ...faultOptions });
+  const addRule =
+    (kind: FaultKind) =>
+    (routeText: string, faultOptions = {}) =>
+      state.add({ kind, route: routeText, ...faultOptions });
   const control: VmsSimControl = {
     fail: addRule('fail'),
     stall: addRule('stall'),

@@ -81,7 +81,7 @@ export function makeStations(count: number, baseUrl: string): Station[] {
     const name =
       i % 53 === 7
         ? `Cà phê "Góc ${place}" – trạm sạc`
-        : `Trạm sạc Varnok ${place} ${i % 3 === 0 ? "Đại lý" : 'Điểm'} ${i + 1}`;
+        : `Trạm sạc Varnok ${place} ${i % 3 === 0 ? 'Đại lý' : 'Điểm'} ${i + 1}`;
     stations.push({
       id: i + 1,
       latitude: Math.round(latitude * 1e6) / 1e6,
@@ -108,7 +108,11 @@ export function parseCount(text: string | null): number | null {
   return Number(text);
 }
 
-export function stationPage(stations: readonly Station[], limit: number, cursor: number): StationPage {
+export function stationPage(
+  stations: readonly Station[],
+  limit: number,
+  cursor: number,
+): StationPage {
   const payload = stations.slice(cursor, cursor + limit);
   const end = cursor + payload.length;
   return {

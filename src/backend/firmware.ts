@@ -1,0 +1,162 @@
+/** The firmware catalogue, its request, and the image download. */
+import { isValidUrl } from '../common/text';
+import { FirmwareDownloadError, HttpAnswerError } from './errors';
+import { bodyJson, exchange } from './transport';
+
+export interface BoardEntry {
+  /** Absolute URL of the board's image. */
+  location?: string;
+  /** Build hash of that image; the bike reports its boards' hashes as prefixes of it. */
+  hash?: string;
+}
+
+export interface FirmwareBoards {
+  mainPcb?: BoardEntry;
+  vcu?: BoardEntry;
+  lcd?: BoardEntry;
+  bms?: BoardEntry;
+  controller?: BoardEntry;
+}
+
+export interface FirmwareCatalogue {
+  version?: string;
+  /** Release notes as HTML. */
+  releaseNote?: string;
+  firmwares?: FirmwareBoards;
+}
+
+export const CATALOGUE_BOARDS = ['mainPcb', 'vcu', 'lcd', 'bms', 'controller'] as const;
+
+/** The source setting value that selects the development catalogue. */
+export const DEV_FIRMWARE = 'dev';
+
+export interface CatalogueQuery {
+  /** The owner is in the beta programme. */
+  betaProgram: boolean;
+  /** The firmware source setting: absent, "dev", or a staff image URL. */
+  otaFirmware?: string | null;
+}
+
+/** The catalogue address: "<VMS_API>/firmware?beta=<bool>&dev=<bool>". */
+export function catalogueUrl(vmsApi: string, query: CatalogueQuery): string {
+  const base = vmsApi.replace(/\/+$/, '');
+  const beta = query.betaProgram ? 'true' : 'false';
+  const dev = query.otaFirmware === DEV_FIRMWARE ? 'true' : 'false';
+  return `${base}/firmware?beta=${beta}&dev=${dev}`;
+}
+
+/** What the firmware source setting means for the upgrade screens. */
+export interface FirmwareSource {
+  /** A custom image is named (staff, authorised). */
+  hasDevFirmware: boolean;
+  /** The custom image's URL when the setting is a valid URL, else null. */
+  customFirmwareUrl: string | null;
+}
+
+export function firmwareSource(
+  otaFirmware: string | null | undefined,
+  isAuthorized: boolean,
+): FirmwareSource {
+  if (!isAuthorized || !otaFirmware || otaFirmware === DEV_FIRMWARE) {
+    return { hasDevFirmware: false, customFirmwareUrl: null };
+  }
+  return { hasDevFirmware: true, customFirmwareUrl: isValidUrl(otaFirmware) ? otaFirmware : null };
+}
+
+/**
+ * One GET with "Cache-Control: no-cache", completing with the parsed body. The status is not
+ * examined; no answer, or a body that is not JSON, fails the call.
+ */
+export async function getMetadata(url: string): Promise<unknown> {
+  const answer = await exchange({ url, method: 'GET', headers: { 'Cache-Control': 'no-cache' } });
+  const json = bodyJson(answer.body);
+  if (json === undefined) throw new HttpAnswerError(url, answer.status, 'The answer is not JSON');
+  return json;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function boardEntry(value: unknown): BoardEntry | undefined {
+  if (!isObject(value)) return undefined;
+  const entry: BoardEntry = {};
+  if (typeof value.location === 'string') entry.location = value.location;
+  if (typeof value.hash === 'string') entry.hash = value.hash;
+  return entry;
+}
+
+/** The members the app reads, each kept only when it has the expected type. */
+export function parseCatalogue(body: unknown): FirmwareCatalogue {
+  if (!isObject(body)) return {};
+  const document: FirmwareCatalogue = {};
+  if (typeof body.version === 'string') document.version = body.version;
+  if (typeof body.releaseNote === 'string') document.releaseNote = body.releaseNote;
+  if (isObject(body.firmwares)) {
+    const boards: FirmwareBoards = {};
+    for (const board of CATALOGUE_BOARDS) {
+      const entry = boardEntry(body.firmwares[board]);
+      if (entry) boards[board] = entry;
+    }
+    document.firmwares = boards;
+  }
+  return document;
+}
+
+/** What the Home screen keeps of the catalogue between requests. */
+export interface KeptCatalogue {
+  version?: string;
+  releaseNote?: string;
+  boards?: FirmwareBoards;
+  latestFrontPcbHash: string;
+  latestBmsPcbHash: string;
+  latestControllerPcbHash: string;
+}
+
+export const HASH_PREFIX_LENGTH = 7;
+
+const prefix = (entry: BoardEntry | undefined): string =>
+  (entry?.hash ?? '').slice(0, HASH_PREFIX_LENGTH);
+
+/**
+ * The values kept after a successful request: every member replaced; only a missing "firmwares"
+ * leaves the previous boards in place (the hash prefixes then become empty).
+ */
+export function keepCatalogue(
+  previous: KeptCatalogue | null,
+  document: FirmwareCatalogue,
+): KeptCatalogue {
+  const boards = document.firmwares;
+  return {
+    version: document.version,
+    releaseNote: document.releaseNote,
+    boards: boards ?? previous?.boards,
+    latestFrontPcbHash: prefix(boards?.lcd),
+    latestBmsPcbHash: prefix(boards?.bms),
+    latestControllerPcbHash: prefix(boards?.controller),
+  };
+}
+
+/** Builds the address and fetches the catalogue; failures raise for the caller's notice. */
+export async function requestFirmwareCatalogue(
+  vmsApi: string,
+  query: CatalogueQuery,
+): Promise<FirmwareCatalogue> {
+  return parseCatalogue(await getMetadata(catalogueUrl(vmsApi, query)));
+}
+
+/**
+ * Downloads an image whole into memory. Status 200 with a body gives the bytes; 200 with an empty
+ * body gives null (the callers name the board in their own failure); anything else fails with
+ * "Failed to download firmware". No time-out: images are large and links slow.
+ */
+export async function downloadFirmware(url: string): Promise<Uint8Array | null> {
+  let answer: Awaited<ReturnType<typeof exchange>>;
+  try {
+    answer = await exchange({ url, method: 'GET' });
+  } catch {
+    throw new FirmwareDownloadError(url, null);
+  }
+  if (answer.status !== 200) throw new FirmwareDownloadError(url, answer.status);
+  return answer.body.length > 0 ? answer.body : null;
+}
