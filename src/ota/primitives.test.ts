@@ -6,7 +6,7 @@ import {
 import { GattError } from '../sim';
 import { attachFastReceiver } from '../sim/ota';
 import { checkFrontPcbOtaVersion, getOtaStatus, isOnNimbleStack } from './primitives';
-import { createRig } from './testing/upgradeRig';
+import { createRig, settle } from './testing/upgradeRig';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -25,7 +25,7 @@ describe('transfer operations against the bike', () => {
     const rig = await createRig({ model: 'PEXAR_S2', fastOta });
     if (fastOta) attachFastReceiver(rig.bike, { nimble });
     await rig.connect();
-    expect(await isOnNimbleStack(rig.radio.client, rig.bike.id)).toBe(expected);
+    expect(await settle(isOnNimbleStack(rig.radio.client, rig.bike.id))).toBe(expected);
   });
 
   it('reads a status that cannot be read as 0', async () => {
@@ -37,7 +37,14 @@ describe('transfer operations against the bike', () => {
     });
     await rig.connect();
     const read = (service: string) =>
-      getOtaStatus(rig.radio.client, rig.bike.id, service, CONTROLLER_FIRMWARE_CHARACTERISTIC_UUID);
+      settle(
+        getOtaStatus(
+          rig.radio.client,
+          rig.bike.id,
+          service,
+          CONTROLLER_FIRMWARE_CHARACTERISTIC_UUID,
+        ),
+      );
     expect(await read(OTA_SERVICE_UUID)).toBe(0);
     expect(await read(FAST_OTA_SERVICE_UUID)).toBe(0);
   });
@@ -50,7 +57,7 @@ describe('transfer operations against the bike', () => {
     async ({ frontOta, direct }) => {
       const rig = await createRig({ model: 'KELTAN_PLUS_PLUS', frontOta });
       await rig.connect();
-      expect(await checkFrontPcbOtaVersion(rig.radio.client, rig.bike.id)).toBe(direct);
+      expect(await settle(checkFrontPcbOtaVersion(rig.radio.client, rig.bike.id))).toBe(direct);
     },
   );
 });

@@ -36,7 +36,13 @@ export function imageUrl(key: string, build: string): string {
 export async function createRig(options: SimBikeOptions & { images?: RigImage[] }) {
   await i18n.changeLanguage('en');
   const radio = new SimRadio({ seed: 7 });
-  const bike: SimBike = radio.addBike({ password: PASSWORD, distance: 2, ...options });
+  // A few milliseconds per operation, so that a transfer takes time as it does over the air.
+  const bike: SimBike = radio.addBike({
+    password: PASSWORD,
+    distance: 2,
+    link: { latencyMs: 3 },
+    ...options,
+  });
   const state = createStoredBikeState({
     id: bike.id,
     name: 'bench',
@@ -172,4 +178,12 @@ export async function settle<T>(promise: Promise<T>, limitMs = 30 * 60 * 1000): 
   if (!result) throw new Error('The flow did not finish in time');
   if ('error' in result) throw result.error;
   return result.value;
+}
+
+/** Runs fake time forward until the condition holds (at most `limitMs` of bike time). */
+export async function runUntil(condition: () => boolean, limitMs = 10 * 60 * 1000): Promise<void> {
+  for (let spent = 0; !condition(); spent += 10) {
+    if (spent > limitMs) throw new Error('The condition never held');
+    await jest.advanceTimersByTimeAsync(10);
+  }
 }
