@@ -66,6 +66,9 @@ export async function newSession(
   viewport: { width: number; height: number } = { width: 390, height: 844 },
 ): Promise<Session> {
   const context = await (await getBrowser()).newContext({ viewport });
+  // The test runner's compiler names functions through a `__name` helper, also inside functions
+  // handed to `page.evaluate`; pages get a no-op one so such functions run there.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   const pageErrors: string[] = [];
