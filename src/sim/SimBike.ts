@@ -5,92 +5,31 @@
  */
 
 import type { MemoryInfo, VescData } from '../ble/profile';
+import {
+  type BikeHost,
+  type BikeSession,
+  type HashParts,
+  joinHash,
+  macFrom,
+  type SimBikeOptions,
+} from './bikeOptions';
+
+export { MAX_PASSWORD_BYTES } from './authenticator';
+export type { BikeHost, BikeSession, HashParts, SimBikeOptions } from './bikeOptions';
+export { joinHash } from './bikeOptions';
+export { MAX_CARDS } from './cards';
+
 import { clearTimer, now, setTimer, type TimerHandle } from '../common/clock';
 import { BikeModel, BikeState } from '../common/enums';
+import { issueChallenge, receiveAuthentication } from './authenticator';
 import { defineBikeServices, type ServiceChoices } from './bikeServices';
+import { CardReader } from './cards';
 import { type FaultRule, type OperationHook, type OperationInfo, ruleToHook } from './faults';
 import { type CharacteristicHandler, GattTable } from './gatt';
 import { DEFAULT_LINK, type LinkOptions } from './link';
 import { SeededRandom } from './random';
 import { RideModel } from './ride';
-import { sha256Hex } from './sha256';
 
-/** The build hashes of the four boards; the bike reports them joined by "-". */
-export interface HashParts {
-  main: string;
-  front?: string;
-  bms?: string;
-  controller?: string;
-}
-
-export interface SimBikeOptions {
-  /** Device id the phone sees; a MAC-like text from the seed when absent. */
-  id?: string;
-  /** `BikeModel` text, e.g. "PEXAR_S2". */
-  model?: string;
-  /** Full model text the bike reports; `<model>-<variant>` when absent. */
-  modelText?: string;
-  /** At most 21 UTF-8 bytes. */
-  name?: string;
-  /** null: the bike has none (advertises no manufacturer data, reads as empty text). */
-  frameNumber?: string | null;
-  /** null: not paired yet; only pairing with the card close sets it. */
-  password?: string | null;
-  version?: string;
-  hash?: HashParts | string;
-  /** Enrolled access cards (at most two). */
-  cards?: string[];
-  seed?: number;
-  /** Metres from the phone. */
-  distance?: number;
-  state?: BikeState;
-  distanceLimit?: number;
-  idlingTurnOff?: boolean;
-  /** How long an idle bike stays on before idle turn-off, ms. */
-  idleTurnOffMs?: number;
-  /** How long a restart keeps the bike away, ms. */
-  restartMs?: number;
-  /** How long the bike takes to boot once charging brings the battery back, ms. */
-  bootMs?: number;
-  /** Battery charge, 0 to 1. */
-  charge?: number;
-  odoKm?: number;
-  /** Whether the front board takes its own upgrades (it then answers under the OTA service). */
-  frontOta?: boolean;
-  /** Whether the bike offers the fast OTA service, and whether its stack is NimBLE. */
-  fastOta?: boolean;
-  nimble?: boolean;
-  /** Whether the firmware has the bike and battery log characteristics. */
-  logs?: boolean;
-  /** Whether every characteristic but the challenge needs an authenticated link (default true). */
-  requireAuthentication?: boolean;
-  errorText?: string;
-  errorCode?: number;
-  memory?: MemoryInfo;
-  maxInputVoltage?: number;
-  /** Link timing of connections to this bike. */
-  link?: Partial<LinkOptions>;
-  /** Signal strength at 1 m, dBm. */
-  txPower?: number;
-}
-
-/** What the radio offers a bike: dropping its link. */
-export interface BikeHost {
-  dropLink(bike: SimBike): void;
-  bikeChanged(bike: SimBike): void;
-}
-
-/** The state of the one link to the bike, as the bike keeps it. */
-export interface BikeSession {
-  authenticated: boolean;
-  challenge: number | null;
-  status: 0 | 1;
-}
-
-/** Longest password a pairing takes: anything longer (a challenge answer) is never a password. */
-export const MAX_PASSWORD_BYTES = 40;
-export const MAX_CARDS = 2;
-const CARD_ENROL_WINDOW_MS = 10_000;
 const DROP_AFTER_COMMAND_MS = 50;
 
 const ON_STATES: readonly number[] = [
@@ -101,21 +40,6 @@ const ON_STATES: readonly number[] = [
   BikeState.REVERSE,
   BikeState.TURTLE,
 ];
-
-export function joinHash(hash: HashParts | string): string {
-  if (typeof hash === 'string') return hash;
-  const parts = [hash.main, hash.front ?? '', hash.bms ?? '', hash.controller ?? ''];
-  while (parts.length > 1 && parts[parts.length - 1] === '') parts.pop();
-  return parts.join('-');
-}
-
-function macFrom(random: SeededRandom): string {
-  return Array.from({ length: 6 }, (_, i) =>
-    (i === 0 ? 0xc0 | random.int(64) : random.int(256)).toString(16).padStart(2, '0'),
-  )
-    .join(':')
-    .toUpperCase();
-}
 
 export class SimBike {
   readonly id: string;
@@ -136,7 +60,7 @@ export class SimBike {
   password: string | null;
   version: string;
   hash: string;
-  cards: string[];
+  readonly reader: CardReader;
   state: BikeState;
   distanceLimit: number;
   idlingTurnOff: boolean;
@@ -154,10 +78,6 @@ export class SimBike {
   beepCount = 0;
   /** Metres from the phone; Infinity when the bike is away. */
   distance: number;
-  /** The card held close to the bike, if any. */
-  heldCard: string | null = null;
-  /** Card status value: 1 once the last enrolment added a card. */
-  cardStatus = 0;
   /** The link's session while connected. */
   session: BikeSession | null = null;
   host: BikeHost | null = null;
@@ -166,7 +86,6 @@ export class SimBike {
   private bootUntil = 0;
   private bootTimer: TimerHandle | undefined;
   private readonly onBoot: (() => void)[] = [];
-  private enrolUntil = 0;
   private idleSince: number;
   private clockSeconds: number | null = null;
   private clockSetAt = 0;
@@ -185,7 +104,7 @@ export class SimBike {
     this.hash = joinHash(
       options.hash ?? { main: 'a1b2c3d', front: 'f1e2d3c', bms: 'b4a5968', controller: 'c7d8e9f' },
     );
-    this.cards = (options.cards ?? ['card-1']).slice(0, MAX_CARDS);
+    this.reader = new CardReader(options.cards ?? ['card-1']);
     this.state = options.state ?? BikeState.OFF;
     this.distanceLimit = options.distanceLimit ?? 8;
     this.idlingTurnOff = options.idlingTurnOff ?? false;
@@ -274,61 +193,47 @@ export class SimBike {
     if (this.idlingTurnOff && this.isOn && time - this.idleSince >= this.idleTurnOffMs) {
       this.setState(BikeState.OFF);
     }
-    if (this.enrolUntil > 0 && time >= this.enrolUntil) this.enrolUntil = 0;
+    this.reader.refresh();
   }
 
   // ----- the bike's own behaviour (called by its characteristics) --------------------------------
 
   /** A new challenge in bits 1 to 31 of the authentication value; bit 0 is the last status. */
   issueChallenge(): number {
-    const session = this.session;
-    if (!session) return 0;
-    session.challenge = this.random.int(0x80000000);
-    return ((session.challenge << 1) | session.status) >>> 0;
+    return this.session ? issueChallenge(this.session, this.random) : 0;
   }
 
-  /**
-   * A write to the authentication characteristic: the answer to the current challenge, or, while
-   * an enrolled card is held close, the new password.
-   */
+  /** A challenge answer, or while an enrolled card is close, a new password. */
   receiveAuthentication(text: string): void {
-    const session = this.session;
-    if (!session) return;
-    const challenge = session.challenge;
-    session.challenge = null;
-    if (
-      challenge !== null &&
-      this.password !== null &&
-      text === sha256Hex(`${challenge}${this.password}`)
-    ) {
-      session.status = 1;
-      session.authenticated = true;
-    } else if (this.cardClose && isPassword(text)) {
-      this.password = text;
-      session.status = 1;
-      session.authenticated = true;
-    } else {
-      session.status = 0;
-    }
+    if (!this.session) return;
+    this.password = receiveAuthentication(this.session, text, this.password, this.cardClose);
     this.changed();
+  }
+
+  /** Enrolled access cards. */
+  get cards(): string[] {
+    return this.reader.cards;
+  }
+
+  /** The card held close to the bike, if any. */
+  get heldCard(): string | null {
+    return this.reader.held;
+  }
+
+  get cardStatus(): number {
+    return this.reader.status;
   }
 
   /** Whether an enrolled card is held close to the bike. */
   get cardClose(): boolean {
-    return this.heldCard !== null && this.cards.includes(this.heldCard);
+    return this.reader.enrolledCardClose;
   }
 
   /** "start" on the card characteristic: opens enrolment unless both card places are taken. */
   startCardEnrolment(): void {
-    const session = this.session;
-    this.cardStatus = 0;
-    if (this.cards.length >= MAX_CARDS) {
-      if (session) session.status = 0;
-      return;
-    }
-    if (session) session.status = 1;
-    this.enrolUntil = now() + CARD_ENROL_WINDOW_MS;
-    this.tryEnrolHeldCard();
+    const accepted = this.reader.start();
+    if (this.session) this.session.status = accepted ? 1 : 0;
+    this.changed();
   }
 
   toggleLock(): void {
@@ -381,10 +286,6 @@ export class SimBike {
     }, DROP_AFTER_COMMAND_MS);
   }
 
-  markBatteryOff(): void {
-    this.batteryOn = false;
-  }
-
   // ----- what tests, the simulator panel and plug-ins drive --------------------------------------
 
   /**
@@ -434,8 +335,7 @@ export class SimBike {
 
   /** A given card held close (an unknown one is a new card, enrolled during enrolment). */
   holdCard(card: string | null): void {
-    this.heldCard = card;
-    this.tryEnrolHeldCard();
+    this.reader.hold(card);
     this.changed();
   }
 
@@ -514,18 +414,4 @@ export class SimBike {
     this.ride.poweredOn = this.isOn;
     this.changed();
   }
-
-  private tryEnrolHeldCard(): void {
-    const card = this.heldCard;
-    if (this.enrolUntil === 0 || now() >= this.enrolUntil || card === null) return;
-    if (this.cards.includes(card) || this.cards.length >= MAX_CARDS) return;
-    this.cards.push(card);
-    this.cardStatus = 1;
-    this.enrolUntil = 0;
-  }
-}
-
-function isPassword(text: string): boolean {
-  const length = new TextEncoder().encode(text).length;
-  return length > 0 && length <= MAX_PASSWORD_BYTES;
 }

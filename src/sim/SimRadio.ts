@@ -11,20 +11,15 @@ import {
 } from '../ble/BluetoothClient';
 import { clearTimer, now, setTimer, sleepMs, type TimerHandle } from '../common/clock';
 import { toBase64, utf8 } from './bytes';
-import type { HookOutcome } from './faults';
-import {
-  type CharacteristicHandler,
-  GattError,
-  type OperationContext,
-  type OperationKind,
-} from './gatt';
+import type { OperationKind } from './gatt';
 import { LinkTiming } from './link';
+import { type Connection, runOperation } from './operations';
+
+export type { Connection } from './operations';
+
 import { SeededRandom } from './random';
 import { type BikeHost, SimBike, type SimBikeOptions } from './SimBike';
 import { SimClient } from './SimClient';
-
-/** Largest attribute value ATT carries. */
-const MAX_ATTRIBUTE_BYTES = 512;
 
 export interface SimRadioOptions {
   seed?: number;
@@ -45,12 +40,6 @@ export interface PhoneAdvertisement {
   companyId: number;
   serviceUuid: string;
   manufacturerData: readonly number[] | Uint8Array;
-}
-
-export interface Connection {
-  readonly bike: SimBike;
-  readonly timing: LinkTiming;
-  highPriority: boolean;
 }
 
 export type BikeSetup = (bike: SimBike) => void;
@@ -406,93 +395,14 @@ export class SimRadio implements BikeHost {
     return this.requireConnection(id);
   }
 
-  async operate(
+  operate(
     id: string,
     kind: OperationKind,
     service: string,
     characteristic: string,
     data?: Uint8Array,
   ): Promise<Uint8Array> {
-    const connection = this.requireConnection(id);
-    const { bike, timing } = connection;
-    const handler = bike.gatt.handler(service, characteristic);
-    if (!bike.gatt.hasService(service)) {
-      throw new BleError(`Service ${service} for device ${id} not found`);
-    }
-    if (!handler) throw new BleError(`Characteristic ${characteristic} for device ${id} not found`);
-    const withResponse = kind !== 'writeWithoutResponse';
-    const length = data?.length ?? 0;
-    if (kind === 'writeWithoutResponse' && length > timing.maxPayload) {
-      throw new BleError(
-        `Value of ${length} bytes is longer than the link carries (${timing.maxPayload})`,
-      );
-    }
-    if (length > MAX_ATTRIBUTE_BYTES) throw new GattError('Invalid attribute value length');
-
-    const outcome = bike.runHooks({ kind, service, characteristic, data });
-    await this.pause(
-      timing.schedule(
-        now(),
-        timing.packetsFor(length, withResponse),
-        withResponse,
-        connection.highPriority,
-      ),
-    );
-    if (this.connections.get(id) !== connection)
-      throw new BleError(`Device ${id} was disconnected`);
-
-    if (outcome && 'fail' in outcome) throw new GattError(outcome.fail);
-    if (outcome && 'drop' in outcome && outcome.drop === 'before') {
-      this.dropLink(bike);
-      throw new BleError(`Device ${id} was disconnected`);
-    }
-    const context: OperationContext = {
-      service,
-      characteristic,
-      kind,
-      mtu: timing.mtu,
-      authenticated: bike.session?.authenticated ?? false,
-    };
-    if (bike.requireAuthentication && !handler.open && !context.authenticated) {
-      throw new GattError('Authentication is insufficient');
-    }
-    let value: Uint8Array = new Uint8Array(0);
-    try {
-      value = this.answer(kind, handler, context, outcome, data);
-    } catch (error) {
-      if (error instanceof BleError) throw error;
-      throw new GattError(error instanceof Error ? error.message : String(error));
-    }
-    if (outcome && 'drop' in outcome && outcome.drop === 'after') {
-      this.dropLink(bike);
-      throw new BleError(`Device ${id} was disconnected`);
-    }
-    return value;
-  }
-
-  private answer(
-    kind: OperationKind,
-    handler: CharacteristicHandler,
-    context: OperationContext,
-    outcome: HookOutcome,
-    data: Uint8Array | undefined,
-  ): Uint8Array {
-    let value: Uint8Array = new Uint8Array(0);
-    if (kind === 'read') {
-      if (!handler.read) throw new GattError('Read not permitted');
-      value = outcome && 'value' in outcome ? outcome.value : handler.read(context);
-      if (outcome && 'shorten' in outcome)
-        value = value.slice(0, outcome.shorten ?? value.length >> 1);
-      value = value.slice(0, MAX_ATTRIBUTE_BYTES);
-    } else {
-      const write =
-        kind === 'writeWithoutResponse'
-          ? (handler.writeWithoutResponse ?? handler.write)
-          : handler.write;
-      if (!write) throw new GattError('Write not permitted');
-      write(data ?? new Uint8Array(0), context);
-    }
-    return value;
+    return runOperation(this, id, kind, service, characteristic, data);
   }
 
   private notify(): void {
