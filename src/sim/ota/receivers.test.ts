@@ -1,0 +1,146 @@
+import { deflateRaw } from 'pako';
+import {
+  BMS_FIRMWARE_CHARACTERISTIC_UUID,
+  FAST_OTA_SERVICE_UUID,
+  OTA_SERVICE_UUID,
+} from '../../ble/profile';
+import { calculateCrc } from '../../common';
+import { sleepMs } from '../../common/clock';
+import { createRig, settle } from '../../ota/testing/upgradeRig';
+import { buildImageHeader, decodeStatus, END_OTA, START_OTA, slicePackets } from '../../ota/wire';
+import { attachClassicReceiver, attachFastReceiver, buildFirmwareImage } from '.';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** An image whose second half repeats its first from 32 kB back: only a wide window reaches. */
+function farRepeatingImage(): Uint8Array {
+  const head = buildFirmwareImage({
+    board: 'bms',
+    version: '2',
+    build: 'bms0002',
+    size: 32768,
+    seed: 5,
+  });
+  const image = new Uint8Array(65536);
+  image.set(head, 0);
+  image.set(head, 32768);
+  return image;
+}
+
+type Rig = Awaited<ReturnType<typeof createRig>>;
+
+async function reconnect(rig: Rig) {
+  await settle(
+    (async () => {
+      while (!(await rig.link.isAuthenticated(rig.bike.id))) await sleepMs(100);
+    })(),
+  );
+  await settle(rig.link.prepareBeforeTransfer(rig.bike.id));
+}
+
+async function sendFast(rig: Rig, payload: Uint8Array, header: Uint8Array) {
+  const write = (data: Uint8Array | string) =>
+    settle(
+      rig.radio.client.writeAsync(
+        rig.bike.id,
+        data,
+        FAST_OTA_SERVICE_UUID,
+        BMS_FIRMWARE_CHARACTERISTIC_UUID,
+      ),
+    );
+  await write(START_OTA);
+  await reconnect(rig);
+  await write(header);
+  for (const packet of slicePackets(payload, 244)) await write(packet);
+  await write(END_OTA);
+  const status = await settle(
+    rig.radio.client.read(rig.bike.id, FAST_OTA_SERVICE_UUID, BMS_FIRMWARE_CHARACTERISTIC_UUID),
+  );
+  return decodeStatus(status);
+}
+
+describe('fast receiver', () => {
+  it.each([
+    { window: 11, status: 0, outcome: 'booted', build: 'bms0002' },
+    { window: 15, status: 4, outcome: 'rejected', build: 'b4a5968' },
+  ])(
+    'inflates a stream made with window bits $window',
+    async ({ window, status, outcome, build }) => {
+      const rig = await createRig({ model: 'PEXAR_S2', fastOta: true });
+      const receiver = attachFastReceiver(rig.bike);
+      await rig.connect();
+      const image = farRepeatingImage();
+      const payload = deflateRaw(image, { windowBits: -window });
+      expect(
+        await sendFast(rig, payload, buildImageHeader(image.length, calculateCrc(image))),
+      ).toBe(status);
+      expect(receiver.lastTransfer('bms')?.outcome).toBe(outcome);
+      await settle(sleepMs(5000));
+      expect(rig.bike.hashParts().bms).toBe(build);
+    },
+  );
+
+  it.each([
+    { case: 'a CRC that is not the image CRC', crc: (c: number) => c ^ 1, length: 0 },
+    { case: 'a length one short', crc: (c: number) => c, length: -1 },
+  ])('refuses $case and keeps the old build', async ({ crc, length }) => {
+    const rig = await createRig({ model: 'PEXAR_S2', fastOta: true });
+    const receiver = attachFastReceiver(rig.bike);
+    await rig.connect();
+    const image = buildFirmwareImage({
+      board: 'bms',
+      version: '2',
+      build: 'bms0002',
+      size: 5000,
+      seed: 9,
+    });
+    const header = buildImageHeader(image.length + length, crc(calculateCrc(image)));
+    const status = await sendFast(rig, deflateRaw(image, { windowBits: -11 }), header);
+    expect(status === 3 || status === 4).toBe(true);
+    expect(receiver.lastTransfer('bms')?.outcome).toBe('rejected');
+    await settle(sleepMs(5000));
+    expect(rig.bike.hashParts().bms).toBe('b4a5968');
+  });
+});
+
+describe('classic receiver', () => {
+  it('refuses an image made for another board and keeps the old build', async () => {
+    const rig = await createRig({ model: 'PEXAR', frontOta: true });
+    const receiver = attachClassicReceiver(rig.bike);
+    await rig.connect();
+    const write = (data: Uint8Array | string) =>
+      settle(
+        rig.radio.client.write(
+          rig.bike.id,
+          data,
+          OTA_SERVICE_UUID,
+          BMS_FIRMWARE_CHARACTERISTIC_UUID,
+        ),
+      );
+    const image = buildFirmwareImage({
+      board: 'lcd',
+      version: '2',
+      build: 'lcd0002',
+      size: 3000,
+      seed: 3,
+    });
+    await write(START_OTA);
+    await reconnect(rig);
+    for (const packet of slicePackets(image, 244)) await write(packet);
+    await write(END_OTA);
+    const status = await settle(
+      rig.radio.client.read(rig.bike.id, OTA_SERVICE_UUID, BMS_FIRMWARE_CHARACTERISTIC_UUID),
+    );
+    expect(decodeStatus(status)).toBeLessThan(0);
+    expect(receiver.lastTransfer('bms')).toMatchObject({
+      outcome: 'rejected',
+      reason: 'image is for lcd',
+    });
+    expect(rig.bike.hashParts().bms).toBe('b4a5968');
+  });
+});
