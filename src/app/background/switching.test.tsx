@@ -1,8 +1,15 @@
 import { render } from '@testing-library/react-native';
-import { setAppStateForTesting } from '../../platform/app-state';
+import type { AppStateName } from '../../platform/app-state';
+import * as appState from '../../platform/app-state';
 import { createBackgroundServiceStandIn } from '../../platform/background-service/standIn';
 import { BackgroundTask } from './BackgroundTask';
 import { serviceActionFor } from './switching';
+
+// The Node build of the app-state port can be moved by hand; the browser and phone builds,
+// which the type check also reads, cannot, hence the narrowing.
+const { setAppStateForTesting } = appState as unknown as {
+  setAppStateForTesting(next: AppStateName): void;
+};
 
 describe('background service switching', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { now } from '../../common/clock';
+import type { PermissionStatus } from '../../platform/permissions';
 import { createPermissionStandIn } from '../../platform/permissions/standIn';
 import { sha256Hex } from '../../sim';
 import { AUTHENTICATION_CHARACTERISTIC_UUID, BEEP_SCAN_CHAR_UUID } from '..';
@@ -117,6 +118,14 @@ describe('authenticateDevice', () => {
   });
 });
 
+interface PermissionCase {
+  initial: Record<string, PermissionStatus>;
+  answers: Record<string, PermissionStatus>;
+  requests: string[][];
+  adapter: 'PoweredOn' | 'PoweredOff';
+  notices: string[];
+}
+
 describe('start-up and adapter state', () => {
   it('authenticates a device restored while the adapter was off once it turns on', async () => {
     const { radio, bike, link, state } = await linkFixture({
@@ -145,7 +154,7 @@ describe('start-up and adapter state', () => {
     expect(link.getSnapshot().bluetoothState).toBe('PoweredOn');
   });
 
-  it.each([
+  it.each<PermissionCase>([
     {
       initial: { a: 'granted', b: 'denied' },
       answers: {},
@@ -168,7 +177,7 @@ describe('start-up and adapter state', () => {
       adapter: 'PoweredOff',
       notices: ['permissionUngranted'],
     },
-  ] as const)('on Android with $initial: asks $requests, adapter $adapter', async (c) => {
+  ])('on Android with $initial: asks $requests, adapter $adapter', async (c) => {
     const permissions = createPermissionStandIn({
       apiLevel: 31,
       initial: c.initial,

@@ -1,0 +1,108 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { AuthProvider } from '../../account';
+import { createMemoryAsyncStore } from '../../platform/async-store';
+import { createMemorySecureStore } from '../../platform/secure-store';
+import { createDevSignIn } from '../../platform/sign-in/devSignIn';
+import { createMemorySyncStore } from '../../platform/sync-store';
+import { SimRadio } from '../../sim';
+import {
+  Cache,
+  createPasswordStore,
+  STORAGE_KEY,
+  Storage,
+  StorageProvider,
+  useStorageProvider,
+} from '../../storage';
+import { BluetoothProvider, useBluetoothProvider } from './BluetoothProvider';
+import { seenDevices } from './seen';
+
+const BIKE = 'D0:11:22:33:44:55';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  seenDevices.clear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function elapse(ms: number) {
+  for (let done = 0; done < ms; done += 10) {
+    await act(() => jest.advanceTimersByTimeAsync(10));
+  }
+}
+
+async function renderProviders() {
+  const radio = new SimRadio({ seed: 11 });
+  const bike = radio.addBike({ id: BIKE, password: 'secret' });
+  const storage = new Storage(createMemorySyncStore());
+  storage.save(STORAGE_KEY.CONNECTED_BIKE, JSON.stringify({ id: BIKE, name: bike.name }));
+  const passwords = createPasswordStore(storage, createMemorySecureStore());
+  await passwords.setPassword(BIKE, 'secret');
+  const account = {
+    signIn: createDevSignIn({ signInUrl: '', askText: async () => null }),
+    cache: new Cache<string>({
+      namespace: 'loggedInUser',
+      maxEntries: 1,
+      ttlSeconds: 1,
+      store: createMemoryAsyncStore(),
+    }),
+    settings: {
+      staffDomain: 'varnok.vn',
+      partnerDomain: 'partner.varnok.vn',
+      googleWebClientId: '',
+      googleIosClientId: '',
+      vmsApi: '',
+      vmsApiKey: '',
+    },
+  };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AuthProvider deps={account}>
+      <StorageProvider storage={storage} passwords={passwords}>
+        <BluetoothProvider client={radio.client}>{children}</BluetoothProvider>
+      </StorageProvider>
+    </AuthProvider>
+  );
+  const hook = renderHook(() => ({ link: useBluetoothProvider(), stored: useStorageProvider() }), {
+    wrapper,
+  });
+  return { radio, bike, storage, ...hook };
+}
+
+describe('BluetoothProvider', () => {
+  it('refuses to be used outside its provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(useBluetoothProvider)).toThrow(
+      'useBluetoothProvider must be used within a BluetoothProvider',
+    );
+  });
+
+  it('reconnects the stored bike, disconnects it by hand, and removes it', async () => {
+    const { result, bike, storage, unmount } = await renderProviders();
+    await elapse(10_000);
+    expect(result.current.link.ready).toBe(true);
+    expect(result.current.link.bluetoothState).toBe('PoweredOn');
+    expect(result.current.link.isBluetoothEnabled()).toBe(true);
+    expect(result.current.stored.connectedBike).toMatchObject({
+      id: BIKE,
+      connected: true,
+      model: bike.modelText,
+    });
+    expect(await result.current.link.isAuthenticated(BIKE)).toBe(true);
+
+    act(() => result.current.link.disconnectManually(BIKE));
+    await elapse(5000);
+    expect(bike.session).toBeNull();
+    expect(result.current.stored.connectedBike).toMatchObject({
+      connected: false,
+      manuallyDisconnected: true,
+    });
+
+    await act(() => result.current.link.unpair(BIKE));
+    expect(result.current.stored.connectedBike).toBeNull();
+    expect(storage.get(STORAGE_KEY.CONNECTED_BIKE)).toBeUndefined();
+    expect(await result.current.stored.getPassword(BIKE)).toBeUndefined();
+    unmount();
+  });
+});
