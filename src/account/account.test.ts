@@ -1,4 +1,5 @@
-import { startVmsSim, type VmsSim } from '../../tools/vms-sim/server';
+import { requestPartnerToken as requestSecretToken } from '../backend/partnerToken';
+import { standInForTests } from '../backend/testing/standIn';
 // `useClock` swaps the app clock; it is no React hook, hence the other name here.
 import { getClock, useClock as installClock } from '../common/clock';
 import { config } from '../common/config';
@@ -16,18 +17,8 @@ import {
   signOut,
   startAccount,
 } from './account';
-import { requestSecretToken } from './secretToken';
 
-// The test environment's own fetch is the phone's, which has no network here: use Node's.
-const nodeFetch = jest.requireActual<typeof fetch>('node-fetch');
-
-let sim: VmsSim;
-beforeAll(async () => {
-  sim = await startVmsSim({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
+const standIn = standInForTests();
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -42,8 +33,7 @@ function accountDeps(answers: (string | null)[], store = createMemoryAsyncStore(
   const tokenRequests: string[] = [];
   const deps: AccountDeps = {
     signIn: createDevSignIn({
-      signInUrl: `${sim.url}/dev/sign-in`,
-      fetch: nodeFetch,
+      signInUrl: `${standIn().url}/dev/sign-in`,
       askText: async (message) => {
         prompts.push(message);
         return answers.shift() ?? null;
@@ -60,12 +50,12 @@ function accountDeps(answers: (string | null)[], store = createMemoryAsyncStore(
       partnerDomain: 'partner.varnok.vn',
       googleWebClientId: 'web',
       googleIosClientId: 'ios',
-      vmsApi: sim.url,
+      vmsApi: standIn().url,
       vmsApiKey: config.VMS_API_KEY,
     },
     requestToken: (request) => {
       tokenRequests.push(request.firmwareVersion);
-      return requestSecretToken(request, nodeFetch);
+      return requestSecretToken(request);
     },
   };
   return { deps, store, prompts, tokenRequests };
@@ -114,7 +104,6 @@ describe('signing in', () => {
     if (url)
       deps.signIn = createDevSignIn({
         signInUrl: url,
-        fetch: nodeFetch,
         askText: async () => answers[0],
       });
     expect(await signInWithGoogle(deps)).toBeNull();
@@ -143,6 +132,11 @@ describe('the partner token', () => {
     if (token) {
       expect(secret).toMatch(/^[0-9a-f]{32}$/);
       expect(tokenRequests).toEqual(['1.4.0']);
+      const sent = standIn().control.requests('GET /firmware/*').at(-1);
+      expect(sent?.headers['x-api-key']).toBe(config.VMS_API_KEY);
+      expect(sent?.headers.authorization).toBe(
+        `Bearer ${await deps.signIn.getGoogleIdToken(email)}`,
+      );
     } else {
       expect(secret).toBeNull();
       expect(tokenRequests).toEqual([]);
@@ -154,14 +148,14 @@ describe('the partner token', () => {
     const identity = await signInWithGoogle(deps);
     const idToken = await deps.signIn.getGoogleIdToken(identity?.email ?? '');
     const request = {
-      vmsApi: sim.url,
+      vmsApi: standIn().url,
       apiKey: config.VMS_API_KEY,
       idToken: idToken ?? '',
       firmwareVersion: '1.4.0',
     };
-    expect(await requestSecretToken(request, nodeFetch)).toMatch(/^[0-9a-f]{32}$/);
-    expect(await requestSecretToken({ ...request, apiKey: 'wrong-key' }, nodeFetch)).toBeNull();
-    expect(await requestSecretToken({ ...request, idToken: `${idToken}x` }, nodeFetch)).toBeNull();
+    expect(await requestSecretToken(request)).toMatch(/^[0-9a-f]{32}$/);
+    expect(await requestSecretToken({ ...request, apiKey: 'wrong-key' })).toBeNull();
+    expect(await requestSecretToken({ ...request, idToken: `${idToken}x` })).toBeNull();
   });
 
   it('sends a version holding path characters as one path segment', async () => {

@@ -1,6 +1,6 @@
+import { requestPartnerToken } from '../backend/partnerToken';
 import type { SignInPort } from '../platform/sign-in';
 import { type AccessDomains, isPartner, SignInMethod } from './access';
-import { requestSecretToken, type SecretTokenRequest } from './secretToken';
 
 /** The cache entry key holding the Google address. */
 export const USER_KEY = 'user';
@@ -27,6 +27,15 @@ export interface AccountSettings extends AccessDomains {
   googleIosClientId: string;
   vmsApi: string;
   vmsApiKey: string;
+}
+
+export interface SecretTokenRequest {
+  vmsApi: string;
+  apiKey: string;
+  /** The signed-in partner's identity token. */
+  idToken: string;
+  /** The version exactly as the bike reported it. */
+  firmwareVersion: string;
 }
 
 export interface AccountDeps {
@@ -114,7 +123,7 @@ export async function getSecretToken(
   if (!isPartner(current.email, current.method, deps.settings)) return null;
   const idToken = await deps.signIn.getGoogleIdToken(current.email);
   if (!idToken) return null;
-  const send = deps.requestToken ?? requestSecretToken;
+  const send = deps.requestToken ?? requestPartnerToken;
   return send({
     vmsApi: deps.settings.vmsApi,
     apiKey: deps.settings.vmsApiKey,

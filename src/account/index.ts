@@ -14,6 +14,7 @@ export {
   type Identity,
   LOGGED_IN_USER_LIFETIME,
   LOGGED_IN_USER_NAMESPACE,
+  type SecretTokenRequest,
   SIGNED_OUT,
   signInWithApple,
   signInWithGoogle,
@@ -22,4 +23,3 @@ export {
   USER_KEY,
   type UserCache,
 } from './account';
-export { requestSecretToken, type SecretTokenRequest } from './secretToken';
