@@ -17,6 +17,7 @@ import { now, wait } from '../../common/clock';
 import { downloadImage } from '../catalogue';
 import type { OtaBikeRecord, OtaDeps, OtaOutcome, OtaProgressEvent, UpgradeParams } from '../deps';
 import { type ClassicBoard, classicEndpoint, type OtaEndpoint } from '../endpoints';
+import { sendPackets } from '../packetLoop';
 import {
   checkFrontPcbOtaVersion,
   cleanupAfterTransfer,
@@ -29,7 +30,7 @@ import {
   ProgressReporter,
   refreshVersionAndHash,
 } from '../session';
-import { buildImageHeader, isClassicFailure, packetAt, packetCount } from '../wire';
+import { buildImageHeader, isClassicFailure } from '../wire';
 import {
   CLASSIC_BOARD_NAMES,
   CLASSIC_CATALOGUE_KEY,
@@ -218,21 +219,18 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
     if (!(await awaitAuthentication(deps, this.id)))
       throw new InterruptedOtaError(CANNOT_AUTHENTICATE);
     await wait(1);
-    const total = packetCount(image.length, endpoint.chunkSize);
     const startMs = now();
     if (withHeader) await this.write(endpoint, buildImageHeader(image.length, calculateCrc(image)));
-    let sent = 0;
-    let bytes = 0;
-    while (this.inProgress && sent < total) {
-      const packet = packetAt(image, endpoint.chunkSize, sent);
-      await this.write(endpoint, packet);
-      sent += 1;
-      bytes += packet.length;
-      if (sent % CLASSIC_BATCH_SIZE === 0 || sent === total) {
-        await this.checkStatus(endpoint);
-        this.progress.packets(boardName, startMs, sent, total, bytes);
-      }
-    }
+    await sendPackets({
+      payload: image,
+      chunkSize: endpoint.chunkSize,
+      batchSize: CLASSIC_BATCH_SIZE,
+      write: (packet) => this.write(endpoint, packet),
+      keepGoing: () => this.inProgress,
+      checkStatus: () => this.checkStatus(endpoint),
+      onProgress: (sent, total, bytes) =>
+        this.progress.packets(boardName, startMs, sent, total, bytes),
+    });
     await cleanupAfterTransfer(deps.link.client, this.id);
   }
 

@@ -17,6 +17,7 @@ import { now, sleepMs, wait } from '../../common/clock';
 import { compressImage } from '../compress';
 import type { OtaBikeRecord, OtaDeps, OtaOutcome, OtaProgressEvent, UpgradeParams } from '../deps';
 import { fastEndpoint } from '../endpoints';
+import { sendPackets } from '../packetLoop';
 import {
   cleanupAfterTransfer,
   getOtaStatus,
@@ -25,7 +26,7 @@ import {
 } from '../primitives';
 import { ProgressReporter, reauthenticate, refreshVersionAndHash } from '../session';
 import { fastToken } from '../tokens';
-import { buildImageHeader, fastFailureName, isFastFailure, packetAt, packetCount } from '../wire';
+import { buildImageHeader, fastFailureName, isFastFailure } from '../wire';
 import { fastOtaConstants, OTA } from './ota';
 
 export enum UpdateStatus {
@@ -163,24 +164,20 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
     await this.checkStatus(ota);
 
     const payload = compressImage(image);
-    const chunkSize = fastEndpoint(boardType).chunkSize;
-    const total = packetCount(payload.length, chunkSize);
     const startMs = now();
-    const batch = (await isOnNimbleStack(this.deps.link.client, this.id))
+    const batchSize = (await isOnNimbleStack(this.deps.link.client, this.id))
       ? TRANSFER_BATCH_SIZE_NIMBLE
       : TRANSFER_BATCH_SIZE_BLUEDROID;
-    let sent = 0;
-    let bytes = 0;
-    while (this.status === UpdateStatus.InProgress && sent < total) {
-      const packet = packetAt(payload, chunkSize, sent);
-      await this.write(ota, packet);
-      sent += 1;
-      bytes += packet.length;
-      if (sent % batch === 0 || sent === total) {
-        await this.checkStatus(ota);
-        this.progress.packets(boardName, startMs, sent, total, bytes);
-      }
-    }
+    await sendPackets({
+      payload,
+      chunkSize: fastEndpoint(boardType).chunkSize,
+      batchSize,
+      write: (packet) => this.write(ota, packet),
+      keepGoing: () => this.status === UpdateStatus.InProgress,
+      checkStatus: () => this.checkStatus(ota),
+      onProgress: (sent, total, bytes) =>
+        this.progress.packets(boardName, startMs, sent, total, bytes),
+    });
     await this.checkStatus(ota);
     await this.checkStatus(ota);
   }
