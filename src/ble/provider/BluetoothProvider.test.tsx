@@ -14,6 +14,7 @@ import {
   StorageProvider,
   useStorageProvider,
 } from '../../storage';
+import { useConnectDevices, useScanDevices } from '../scan';
 import { BluetoothProvider, useBluetoothProvider } from './BluetoothProvider';
 import { seenDevices } from './seen';
 
@@ -33,11 +34,12 @@ async function elapse(ms: number) {
   }
 }
 
-async function renderProviders() {
+async function renderProviders(paired = true) {
   const radio = new SimRadio({ seed: 11 });
-  const bike = radio.addBike({ id: BIKE, password: 'secret' });
+  const bike = radio.addBike({ id: BIKE, password: paired ? 'secret' : null });
   const storage = new Storage(createMemorySyncStore());
-  storage.save(STORAGE_KEY.CONNECTED_BIKE, JSON.stringify({ id: BIKE, name: bike.name }));
+  if (paired)
+    storage.save(STORAGE_KEY.CONNECTED_BIKE, JSON.stringify({ id: BIKE, name: bike.name }));
   const passwords = createPasswordStore(storage, createMemorySecureStore());
   await passwords.setPassword(BIKE, 'secret');
   const account = {
@@ -64,9 +66,15 @@ async function renderProviders() {
       </StorageProvider>
     </AuthProvider>
   );
-  const hook = renderHook(() => ({ link: useBluetoothProvider(), stored: useStorageProvider() }), {
-    wrapper,
-  });
+  const hook = renderHook(
+    () => ({
+      link: useBluetoothProvider(),
+      stored: useStorageProvider(),
+      nearby: useScanDevices(),
+      pairing: useConnectDevices(),
+    }),
+    { wrapper },
+  );
   return { radio, bike, storage, ...hook };
 }
 
@@ -104,5 +112,26 @@ describe('BluetoothProvider', () => {
     expect(storage.get(STORAGE_KEY.CONNECTED_BIKE)).toBeUndefined();
     expect(await result.current.stored.getPassword(BIKE)).toBeUndefined();
     unmount();
+  });
+
+  it('lists nearby bikes for the Pair screen and pairs the chosen one', async () => {
+    const { result, bike, radio } = await renderProviders(false);
+    await elapse(100);
+    await act(() => result.current.nearby.scanDevices());
+    await elapse(1000);
+    expect(result.current.nearby.nearbyDevices.map((entry) => entry.id)).toEqual([BIKE]);
+    await act(() => result.current.nearby.stopScan());
+    expect(radio.isScanning).toBe(false);
+
+    bike.setCardClose(true);
+    let status = 0;
+    const pairing = result.current.pairing.pairWithTimeout(BIKE, 'new-pass').then((value) => {
+      status = value;
+    });
+    await elapse(5000);
+    await act(() => pairing);
+    expect(status).toBe(1);
+    expect(result.current.stored.connectedBike).toMatchObject({ id: BIKE, connected: true });
+    expect(await result.current.stored.getPassword(BIKE)).toBe('new-pass');
   });
 });

@@ -89,6 +89,7 @@ export class BikeLink {
   /** Asks for permissions, creates the client with its handlers, switches the adapter on. */
   async start(): Promise<void> {
     const { client, permissions } = this.deps;
+    this.closed = false;
     if (permissions.runtime && permissions.apiLevel >= RUNTIME_PERMISSIONS_API_LEVEL) {
       await this.requestMissingPermissions();
     }
@@ -123,7 +124,8 @@ export class BikeLink {
     if (!permissions.runtime) return true;
     for (const permission of this.deps.requiredPermissions()) {
       if ((await permissions.check(permission)) !== 'granted') {
-        this.deps.showError('permissionUngranted');
+        // Like every notice of the link, only while the owner is looking.
+        if (!this.deps.isInBackground()) this.deps.showError('permissionUngranted');
         return false;
       }
     }
@@ -132,7 +134,6 @@ export class BikeLink {
 
   async close(): Promise<void> {
     this.closed = true;
-    this.listeners.clear();
     await this.deps.client.close();
   }
 
