@@ -108,7 +108,11 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 async function main() {
   const chromium = findChromium();
-  const files = journeys(join(root, 'e2e'));
+  // Arguments filter the journeys by path (`node e2e/run.mjs home upgrade`).
+  const filters = process.argv.slice(2);
+  const files = journeys(join(root, 'e2e')).filter(
+    (file) => filters.length === 0 || filters.some((part) => relative(root, file).includes(part)),
+  );
   if (files.length === 0) {
     console.log('e2e: no journeys found');
     return 0;
@@ -148,12 +152,13 @@ async function main() {
   mkdirSync(metroTmp);
   const exported = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', join(work, 'dist')],
     { cwd: root, stdio: 'inherit', env: { ...buildEnv(vmsOrigin), TMPDIR: metroTmp } },
   );
   if (exported.status !== 0) throw new Error('web export failed');
 
-  const web = await serveStatic(join(root, 'dist'), 0);
+  // Each run serves its own build, so runs side by side never overwrite each other's.
+  const web = await serveStatic(join(work, 'dist'), 0);
   cleanups.push(() => new Promise((resolve) => web.close(() => resolve())));
   const webUrl = `http://127.0.0.1:${web.address().port}`;
   console.log(`e2e: web build on ${webUrl}; ${files.length} journey file(s)`);

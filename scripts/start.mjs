@@ -23,7 +23,7 @@ process.on('SIGINT', () => process.exit(0));
 process.on('SIGTERM', () => process.exit(0));
 
 console.log('start: building the web app');
-execSync('npx expo export --platform web --output-dir dist', {
+execSync('npx expo export --platform web --output-dir dist --clear', {
   cwd: root,
   stdio: 'inherit',
   env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
