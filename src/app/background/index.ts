@@ -1,6 +1,5 @@
 import { getBluetoothClient } from '../../platform/bluetooth';
-import { getPassword, storage } from '../../storage';
-import { readConnectedBike } from '../../storage/connectedBike';
+import { getPassword, readConnectedBike, storage } from '../../storage';
 import { runConnectTask } from './connectTask';
 
 export { BackgroundTask, type BackgroundTaskProps } from './BackgroundTask';
