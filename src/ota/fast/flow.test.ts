@@ -45,6 +45,21 @@ describe('fast upgrade of a Pexar S2', () => {
       expect(record?.received.length).toBeLessThan(sent?.length ?? 0);
     }
     expect(flow.updateStatus).toBe(UpdateStatus.None);
+    // The screen's status line: per board, packets with time left and rate, ending at 100 %.
+    const lastOfVcu = rig.events
+      .filter(
+        (e) => e.status?.key === 'transferPackets' && e.board === 5 && e.state === 'inProgress',
+      )
+      .at(-1);
+    expect(lastOfVcu).toMatchObject({
+      state: 'inProgress',
+      boardName: 'VCU',
+      progress: 1,
+      timeLeft: '0s',
+    });
+    expect(lastOfVcu?.rate).toBeGreaterThan(0);
+    expect(rig.events.map((e) => e.status?.key)).toContain('verifyingFirmware');
+    expect(rig.events.at(-1)?.state).toBe('idle');
     expect(rig.logCalls).toEqual(['stop', 'start']);
   });
 });
