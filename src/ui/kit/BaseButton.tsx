@@ -26,7 +26,6 @@ export function BaseButton({
   onPress,
   disabled,
   accessibilityRole = 'button',
-  accessibilityState,
   ...rest
 }: BaseButtonProps) {
   const throttled = useMemo(() => (onPress ? leadingThrottle(onPress) : undefined), [onPress]);
@@ -35,7 +34,8 @@ export function BaseButton({
       {...rest}
       disabled={disabled}
       accessibilityRole={accessibilityRole}
-      accessibilityState={{ disabled: !!disabled, ...accessibilityState }}
+      // aria-* props reach both the phone's accessibility tree and the browser's DOM.
+      aria-disabled={!!disabled}
       onPress={throttled}
       style={({ pressed }) => [style, pressed ? { opacity: activeOpacity } : null]}
     >

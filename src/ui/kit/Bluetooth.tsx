@@ -45,7 +45,7 @@ export function Bluetooth(props: BluetoothProps) {
         void toggleBluetooth(props);
       }}
       accessibilityRole="switch"
-      accessibilityState={{ checked: enabled }}
+      aria-checked={enabled}
       accessibilityLabel={`Bluetooth: ${text(enabled ? 'disable' : 'enable')}`}
     >
       <Glyph

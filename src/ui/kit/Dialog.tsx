@@ -22,7 +22,7 @@ export function Dialog({ title, visible, children, handleOK, handleCancel }: Dia
         style={styles.backdrop}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
-        <View style={styles.panel} accessibilityViewIsModal accessibilityLabel={title}>
+        <View style={styles.panel} aria-modal accessibilityLabel={title}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>

@@ -7,7 +7,7 @@ export function Loading() {
     <View
       style={[StyleSheet.absoluteFill, styles.center]}
       accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
+      aria-busy
       testID="loading"
     >
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
@@ -22,8 +22,8 @@ export function LoadingBlocker() {
     <View
       style={[StyleSheet.absoluteFill, styles.center, styles.blocker]}
       accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
-      accessibilityViewIsModal
+      aria-busy
+      aria-modal
       testID="loading-blocker"
     >
       <ActivityIndicator size="large" color={Colors.PRIMARY} />

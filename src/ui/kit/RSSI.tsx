@@ -10,7 +10,7 @@ export interface RSSIProps {
 }
 
 // Drawing units: bars 4 wide, 5 apart, over 24; heights threshold / 10 on a common base line.
-const UNIT = 2;
+const UNIT = 1.25;
 const WIDTH = 24;
 const HEIGHT = 11;
 const BASE = 10.5;
@@ -54,12 +54,14 @@ export function RSSI({ rssi, iconOnly, inverted }: RSSIProps) {
         })}
         <Line x1={0} y1={BASE} x2={WIDTH} y2={BASE} stroke={color} strokeWidth={EDGE} />
       </Svg>
-      {iconOnly ? null : <Text style={[styles.dbm, { color }]}>{`${rssi} dBm`}</Text>}
+      {iconOnly ? null : (
+        <Text style={[styles.dbm, { color }]} numberOfLines={1}>{`${rssi} dBm`}</Text>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end' },
-  dbm: { fontSize: 8, fontStyle: 'italic', marginLeft: 4 },
+  dbm: { fontSize: 8, fontStyle: 'italic', marginLeft: 2 },
 });

@@ -86,8 +86,7 @@ describe('disabled controls ignore presses and are drawn dimmed', () => {
   ])('$name', ({ ui, label, dimmedText, dimmed }) => {
     const onPress = jest.fn();
     render(ui(onPress));
-    const button = screen.getByRole(label === 'Near' ? 'radio' : 'button');
-    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    const button = screen.getByRole(label === 'Near' ? 'radio' : 'button', { disabled: true });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
     expect(opacityAround(dimmedText())).toBe(dimmed);
@@ -96,8 +95,7 @@ describe('disabled controls ignore presses and are drawn dimmed', () => {
   it('an enabled Checkbox reports its choice and calls back', () => {
     const onPress = jest.fn();
     render(<Checkbox text="Near" selected onPress={onPress} />);
-    const radio = screen.getByRole('radio', { name: 'Near' });
-    expect(radio.props.accessibilityState).toMatchObject({ checked: true });
+    const radio = screen.getByRole('radio', { name: 'Near', checked: true, disabled: false });
     fireEvent.press(radio);
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -20,7 +20,7 @@ export function Checkbox({ text, selected, disabled, onPress }: CheckboxProps) {
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={text}
-      accessibilityState={{ checked: !!selected, disabled: !!disabled }}
+      aria-checked={!!selected}
     >
       <View style={disabled ? styles.dimmed : null}>
         <Glyph
@@ -48,9 +48,13 @@ export function VKSwitch({ value, onValueChange, accessibilityLabel }: VKSwitchP
       value={value}
       onValueChange={onValueChange}
       trackColor={{ true: Colors.PRIMARY, false: Colors.COLOR_DARK_OPACITY }}
+      thumbColor={Colors.WHITE}
+      ios_backgroundColor={Colors.COLOR_DARK_OPACITY}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      // The browser's switch draws its thumb in this colour while on.
+      {...({ activeThumbColor: Colors.WHITE } as object)}
     />
   );
 }

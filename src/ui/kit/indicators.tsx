@@ -16,14 +16,7 @@ export interface LightProps {
 export function Light({ left, engaged }: LightProps) {
   const opacity = useBlink(!!engaged);
   return (
-    <Animated.View
-      style={{ opacity }}
-      testID={left ? 'light-left' : 'light-right'}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={left ? '⬅' : '➡'}
-      accessibilityState={{ checked: !!engaged }}
-    >
+    <Animated.View style={{ opacity }} testID={left ? 'light-left' : 'light-right'}>
       <SecondaryGlyph
         name={left ? 'arrow-left' : 'arrow-right'}
         size={ICON_SIZE}

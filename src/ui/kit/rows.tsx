@@ -175,7 +175,8 @@ const styles = StyleSheet.create({
     padding: 10,
     marginBottom: 8,
   },
-  scanSignal: { width: 50 },
+  // At least 50 wide; a long reading such as "-100 dBm" may take a little more.
+  scanSignal: { minWidth: 50 },
   scanTexts: { flex: 1, marginLeft: 8 },
   scanName: { color: Colors.TEXT_BLACK, fontSize: Size.moderateScale(14), fontWeight: '500' },
   scanFrame: { color: Colors.TEXT_BLACK, fontSize: Size.moderateScale(11), fontStyle: 'italic' },
