@@ -65,7 +65,10 @@ describe('catalogue from the stand-in', () => {
   });
 
   it('keeps what Home needs; a missing "firmwares" keeps the previous boards', async () => {
-    const first = keepCatalogue(null, await requestFirmwareCatalogue(standIn().url, { betaProgram: false }));
+    const first = keepCatalogue(
+      null,
+      await requestFirmwareCatalogue(standIn().url, { betaProgram: false }),
+    );
     expect(first.latestFrontPcbHash).toHaveLength(7);
     expect(first.boards?.lcd?.hash?.startsWith(first.latestFrontPcbHash)).toBe(true);
     const bare: FirmwareCatalogue = { version: '9.9.9' };
@@ -97,10 +100,13 @@ describe('downloadFirmware', () => {
 
   it.each([
     ['a 404', async () => `${standIn().url}/images/production/bms-0.0.1.bin`],
-    ['a 500', async () => {
-      standIn().control.fail('GET /images/*');
-      return image();
-    }],
+    [
+      'a 500',
+      async () => {
+        standIn().control.fail('GET /images/*');
+        return image();
+      },
+    ],
     ['no answer', async () => `${await closedAddress()}/images/production/bms-1.4.2.bin`],
   ])('fails on %s with "Failed to download firmware"', async (_name, arrange) => {
     const failure = downloadFirmware(await arrange());

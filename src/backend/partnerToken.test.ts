@@ -33,15 +33,27 @@ describe('partner token request', () => {
     ['a wrong key', async () => ask(await signIn('lan@partner.varnok.vn'), 'not-the-key')],
     ['an owner address', async () => ask(await signIn('lan@gmail.com'))],
     ['a longer domain', async () => ask(await signIn('lan@xpartner.varnok.vn'))],
-    ['a domain that only starts alike', async () => ask(await signIn('lan@partner.varnok.vn.example'))],
-    ['a forged signature', async () => {
-      const [head, payload] = (await signIn('lan@partner.varnok.vn')).split('.');
-      return ask(`${head}.${payload}.AAAA`);
-    }],
-    ['an identity signed elsewhere', async () =>
-      ask(issueIdentity('other-secret', 'lan@partner.varnok.vn', Date.now(), 3600).idToken)],
-    ['an expired identity', async () =>
-      ask(issueIdentity(SECRET, 'lan@partner.varnok.vn', Date.now() - 7200_000, 3600).idToken)],
+    [
+      'a domain that only starts alike',
+      async () => ask(await signIn('lan@partner.varnok.vn.example')),
+    ],
+    [
+      'a forged signature',
+      async () => {
+        const [head, payload] = (await signIn('lan@partner.varnok.vn')).split('.');
+        return ask(`${head}.${payload}.AAAA`);
+      },
+    ],
+    [
+      'an identity signed elsewhere',
+      async () =>
+        ask(issueIdentity('other-secret', 'lan@partner.varnok.vn', Date.now(), 3600).idToken),
+    ],
+    [
+      'an expired identity',
+      async () =>
+        ask(issueIdentity(SECRET, 'lan@partner.varnok.vn', Date.now() - 7200_000, 3600).idToken),
+    ],
   ])('completes with null for %s', async (_name, run) => {
     await expect(run()).resolves.toBeNull();
   });
