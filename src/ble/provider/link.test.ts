@@ -1,9 +1,12 @@
+import { scanErrorToMessage } from '../../common';
 import { now } from '../../common/clock';
 import type { PermissionStatus } from '../../platform/permissions';
 import { createPermissionStandIn } from '../../platform/permissions/standIn';
 import { sha256Hex } from '../../sim';
 import { AUTHENTICATION_CHARACTERISTIC_UUID, BEEP_SCAN_CHAR_UUID } from '..';
 import { authenticate } from './challenge';
+import { BikeLink } from './link';
+import { seenDevices } from './seen';
 import { BIKE_ID, elapse, linkFixture } from './testing/linkFixture';
 
 beforeEach(() => {
@@ -215,6 +218,25 @@ describe('reconnection scan', () => {
     expect(state.current()?.connected).toBe(true);
   });
 
+  it('watches each link once: a drop marks the record and starts one scan that reconnects', async () => {
+    const { radio, bike, link, state, calls } = await linkFixture({ storedPassword: 'secret' });
+    await link.start();
+    await elapse(10_000);
+    expect(state.current()?.connected).toBe(true);
+    for (let round = 1; round <= 2; round++) {
+      calls.clear();
+      bike.setDistance(Number.POSITIVE_INFINITY);
+      await elapse(1000);
+      expect(state.current()?.connected).toBe(false);
+      expect(radio.isScanning).toBe(true);
+      bike.setDistance(2);
+      await elapse(10_000);
+      expect(state.current()?.connected).toBe(true);
+      expect(calls.get('scan')).toBe(1);
+      expect(calls.get('connect')).toBe(1);
+    }
+  });
+
   it('ignores an already authenticated bike for the rest of the scan', async () => {
     const { radio, bike, link, calls, seen } = await linkFixture({ storedPassword: 'secret' });
     const done = link.authenticateDevice(radio.device(bike), false);
@@ -226,6 +248,39 @@ describe('reconnection scan', () => {
     expect(radio.isScanning).toBe(true);
     expect(calls.get('isConnected')).toBe(1);
     expect(seen.has(BIKE_ID)).toBe(true);
+  });
+
+  it('keeps the seen table for a link made again, and resetScan empties it', async () => {
+    seenDevices.clear();
+    const { radio, bike, link, state, calls, client } = await linkFixture({
+      storedPassword: 'secret',
+      deps: { seen: seenDevices },
+    });
+    const done = link.authenticateDevice(radio.device(bike), false);
+    await elapse(10_000);
+    await done;
+    await link.scan();
+    await elapse(1000);
+    expect(seenDevices.has(BIKE_ID)).toBe(true);
+
+    const again = new BikeLink({
+      client,
+      state,
+      permissions: createPermissionStandIn(),
+      requiredPermissions: () => [],
+      isInBackground: () => false,
+      showError: () => undefined,
+      scanErrorMessage: scanErrorToMessage,
+      setIsAuthorized: () => undefined,
+    });
+    calls.clear();
+    await again.scan();
+    await elapse(2000);
+    expect(calls.get('isConnected')).toBeUndefined();
+    await again.resetScan();
+    await elapse(2000);
+    expect(calls.get('isConnected')).toBe(1);
+    seenDevices.clear();
   });
 
   it('stops reconnecting after a manual disconnect, and Connect clears the flag', async () => {
