@@ -250,6 +250,21 @@ describe('reconnection scan', () => {
     expect(seen.has(BIKE_ID)).toBe(true);
   });
 
+  it('reconnects a bike that drops after a scan had set it aside as authenticated', async () => {
+    const { radio, bike, link, state, seen } = await linkFixture({ storedPassword: 'secret' });
+    const done = link.authenticateDevice(radio.device(bike), false);
+    await elapse(10_000);
+    await done;
+    await link.scan();
+    await elapse(1000);
+    expect(seen.has(BIKE_ID)).toBe(true);
+    bike.setDistance(Number.POSITIVE_INFINITY);
+    await elapse(1000);
+    bike.setDistance(2);
+    await elapse(10_000);
+    expect(state.current()?.connected).toBe(true);
+  });
+
   it('keeps the seen table for a link made again, and resetScan empties it', async () => {
     seenDevices.clear();
     const { radio, bike, link, state, calls, client } = await linkFixture({

@@ -262,6 +262,9 @@ export class BikeLink {
       if (fired) return;
       fired = true;
       this.deps.state.setConnectedBike(mergeInto({ connected: false }));
+      // A scan may have set the bike aside while it was authenticated; now that the link is
+      // gone it must be taken up again, or it would never be reconnected.
+      this.seen.delete(device.id);
       // `finally` runs after this callback has returned, so the subscription exists by then.
       void this.scan().finally(() => subscription.remove());
     });
