@@ -1,0 +1,37 @@
+/** The backend layer: HTTP client and answers, firmware catalogue and images, partner token, log upload. */
+export {
+  FirmwareDownloadError,
+  HttpAnswerError,
+  HttpNetworkError,
+  HttpTimeoutError,
+} from './errors';
+export {
+  type BoardEntry,
+  CATALOGUE_BOARDS,
+  type CatalogueQuery,
+  catalogueUrl,
+  DEV_FIRMWARE,
+  downloadFirmware,
+  type FirmwareBoards,
+  type FirmwareCatalogue,
+  type FirmwareSource,
+  firmwareSource,
+  getMetadata,
+  HASH_PREFIX_LENGTH,
+  type KeptCatalogue,
+  keepCatalogue,
+  parseCatalogue,
+  requestFirmwareCatalogue,
+} from './firmware';
+export {
+  createBaseHeader,
+  createHttpClient,
+  HTTP_TIMEOUT_MS,
+  HttpClient,
+  type HttpClientApi,
+  type HttpClientSettings,
+  type RequestOptions,
+} from './httpClient';
+export * from './log';
+export { type PartnerTokenRequest, partnerTokenUrl, requestPartnerToken } from './partnerToken';
+export type { HttpResult, OpenSearchResult } from './results';
