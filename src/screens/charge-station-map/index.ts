@@ -1,2 +1,2 @@
-// Placeholder until this folder's screens land.
-export { NotBuiltScreen as ChargeStationMap } from '../../app/navigation/NotBuiltScreen';
+export { ChargeStationMap } from './ChargeStationMap';
+export { ChargeStationSheet } from './ChargeStationSheet';

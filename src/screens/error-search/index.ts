@@ -1,2 +1,1 @@
-// Placeholder until this folder's screens land.
-export { NotBuiltScreen as ErrorSearch } from '../../app/navigation/NotBuiltScreen';
+export { ErrorSearch } from './ErrorSearch';

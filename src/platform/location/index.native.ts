@@ -1,0 +1,12 @@
+/** The phone's position over expo-location. */
+import { expoLocation } from './expoLocation';
+
+export {
+  LocationError,
+  type LocationFailure,
+  type LocationPort,
+  type Position,
+  type PositionRequest,
+} from './types';
+
+export const location = expoLocation;

@@ -1,0 +1,33 @@
+/**
+ * The map in Node and tests: a plain view that lists its markers as pressable entries with their
+ * coordinates, so tests see what would be drawn and can press a marker. It draws no map.
+ */
+import { Pressable, Text, View } from 'react-native';
+import type { MapViewProps } from './types';
+
+export type { MapMarker, MapRegion, MapViewProps } from './types';
+
+export function MapView({ region, markers, style, accessibilityLabel }: MapViewProps) {
+  return (
+    <View
+      style={style}
+      testID="map-view"
+      accessibilityLabel={accessibilityLabel}
+      // Tests read the region the map shows from here.
+      {...{ region }}
+    >
+      {markers.map((marker) => (
+        <Pressable
+          key={marker.id}
+          testID={`marker-${marker.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={marker.title}
+          onPress={marker.onPress}
+          {...{ marker }}
+        >
+          <Text>{`${marker.latitude},${marker.longitude}`}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}

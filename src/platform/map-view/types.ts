@@ -1,0 +1,41 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A centre with the span of latitude and longitude shown around it, in degrees. */
+export interface MapRegion {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+export interface MapMarker {
+  /** Unique among the markers of one map. */
+  id: string;
+  latitude: number;
+  longitude: number;
+  /** Picture address; without one the map draws its own pin. */
+  icon?: string;
+  /** Width and height of the picture. */
+  size: number;
+  /** What a screen reader says for the marker (and its tooltip on the web). */
+  title: string;
+  onPress?: () => void;
+}
+
+export interface MapViewProps {
+  /**
+   * The region to show. The map opens on it; when it changes later the map moves there (the
+   * user's own panning and zooming in between are not undone otherwise).
+   */
+  region: MapRegion;
+  markers: readonly MapMarker[];
+  /** Draw the user's own location where the platform can. */
+  showsUserLocation?: boolean;
+  /**
+   * Redraw markers when their pictures change (for example once loaded). Costly on some phones,
+   * so the caller decides per platform.
+   */
+  tracksMarkerChanges?: boolean;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+}

@@ -1,0 +1,40 @@
+/** What the map does when it opens: permission, position, then the station download. */
+
+import type { LocationPort, PositionRequest } from '../../platform/location';
+import type { MapRegion } from '../../platform/map-view';
+import type { PermissionsPort } from '../../platform/permissions';
+import { allPermissionsGranted, requestPermissionsIfAndroid } from './locationPermission';
+import { DEFAULT_REGION, regionAround } from './stations';
+
+export const POSITION_REQUEST: PositionRequest = Object.freeze({
+  highAccuracy: true,
+  timeoutMs: 15000,
+  maximumAgeMs: 10000,
+});
+
+export interface OpenMapDeps {
+  permissions: PermissionsPort;
+  location: LocationPort;
+  setRegion(region: MapRegion): void;
+  /** Starts the download from the first page with an empty list. */
+  startDownload(): void;
+}
+
+/**
+ * Asks for the permission, then (when granted) for the position, moves the map to it or to the
+ * default region, and starts the download. A refused permission or a failed position is silent.
+ */
+export async function openChargeStationMap(deps: OpenMapDeps): Promise<MapRegion> {
+  let region = DEFAULT_REGION;
+  try {
+    await requestPermissionsIfAndroid(deps.permissions);
+    if (await allPermissionsGranted(deps.permissions)) {
+      region = regionAround(await deps.location.getCurrentPosition(POSITION_REQUEST));
+    }
+  } catch {
+    region = DEFAULT_REGION;
+  }
+  deps.setRegion(region);
+  deps.startDownload();
+  return region;
+}
