@@ -1,15 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
-import { type ReactNode, useContext } from 'react';
-import {
-  Keyboard,
-  StatusBar,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { StatusBar, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { goBack as navigatorGoBack } from '../../app/navigation/service';
 import { BaseButton } from './BaseButton';
 import { Colors } from './colors';
 import { Glyph } from './glyphs';
@@ -42,16 +34,7 @@ export interface HeaderProps {
  * `canGoBack`), the back chevron and the title form one pressable area.
  */
 export function Header({ title, canGoBack, goBack }: HeaderProps) {
-  // Read without throwing so a header can also be drawn outside a navigator.
-  const navigation = useContext(NavigationContext);
-  const back =
-    goBack ??
-    (canGoBack && navigation
-      ? () => {
-          Keyboard.dismiss();
-          navigation.goBack();
-        }
-      : undefined);
+  const back = goBack ?? (canGoBack ? navigatorGoBack : undefined);
   const titleText = (
     <Text style={styles.title} numberOfLines={1} accessibilityRole={back ? undefined : 'header'}>
       {title}

@@ -1,7 +1,7 @@
 import BottomSheet, { BottomSheetBackdrop } from '@gorhom/bottom-sheet';
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef, isValidElement, type ReactElement } from 'react';
-import { Text } from 'react-native';
+import { BackHandler, Platform, Text } from 'react-native';
 import {
   BottomSheetContainer,
   type BottomSheetContainerHandle,
@@ -138,6 +138,29 @@ describe('BottomSheetContainer', () => {
     const element = backdrop as ReactElement<{ pressBehavior: string }>;
     expect(element.type).toBe(BottomSheetBackdrop);
     expect(element.props.pressBehavior).toBe(c.backdrop);
+  });
+
+  it.each([
+    { allowToDismiss: true, handlers: 1 },
+    { allowToDismiss: false, handlers: 0 },
+  ])('on Android, allowToDismiss $allowToDismiss: $handlers back handler(s) while open', (c) => {
+    // The hardware back button is the phone's; here it is stood in for at its registration.
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const handlers: Array<() => boolean | null | undefined> = [];
+    const remove = jest.fn();
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, h) => {
+      handlers.push(h);
+      return { remove };
+    });
+    render(<BottomSheetContainer id="sheet" allowToDismiss={c.allowToDismiss} />);
+    act(() => sheetProps().onChange(0, 0, 0));
+    act(() => sheetProps().onChange(1, 0, 0));
+    expect(handlers).toHaveLength(c.handlers);
+    // The press is taken by the sheet and goes no further.
+    for (const handler of handlers) expect(handler()).toBe(true);
+    act(() => sheetProps().onChange(-1, 0, 0));
+    expect(remove).toHaveBeenCalledTimes(c.handlers);
+    spy.mockRestore();
   });
 
   it('sizes itself to its content unless snap points are given', () => {
