@@ -21,3 +21,17 @@ describe('BikeScanItem', () => {
     expect(onPress).toHaveBeenCalledWith(data);
   });
 });
+
+it('a new reading between two quick taps does not let the second one through', () => {
+  jest.useFakeTimers();
+  const onPress = jest.fn();
+  const data = { id: 'bike-1', name: 'Varnok Pexar', frameNumber: 'a1234', rssi: -62 };
+  const view = render(<BikeScanItem data={data} onPress={onPress} />);
+  fireEvent.press(screen.getByRole('button'));
+  view.rerender(<BikeScanItem data={{ ...data, rssi: -70 }} onPress={onPress} />);
+  jest.advanceTimersByTime(100);
+  fireEvent.press(screen.getByRole('button'));
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('-70 dBm')).toBeTruthy();
+  jest.useRealTimers();
+});

@@ -1,3 +1,4 @@
+import { useCallback, useRef } from 'react';
 import { Platform } from 'react-native';
 import type { BluetoothClient } from '../../ble/BluetoothClient';
 import { showInfo } from '../../common';
@@ -39,11 +40,15 @@ export async function toggleBluetooth({
 export function Bluetooth(props: BluetoothProps) {
   const text = useText();
   const enabled = props.isBluetoothEnabled();
+  // One handler for the widget's life, so redraws do not reopen the press window.
+  const latest = useRef(props);
+  latest.current = props;
+  const handlePress = useCallback(() => {
+    void toggleBluetooth(latest.current);
+  }, []);
   return (
     <BaseButton
-      onPress={() => {
-        void toggleBluetooth(props);
-      }}
+      onPress={handlePress}
       accessibilityRole="switch"
       aria-checked={enabled}
       accessibilityLabel={`Bluetooth: ${text(enabled ? 'disable' : 'enable')}`}

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { formatFrameNumber, isFrameNumber } from '../../common';
 import type { MessageKey } from '../../i18n';
@@ -99,12 +99,17 @@ export interface BikeScanItemProps {
 }
 
 function BikeScanRow({ data, onPress }: BikeScanItemProps) {
+  // The row's handler changes only with the caller's, so a fresh reading does not reopen the
+  // press window of a row tapped twice.
+  const latest = useRef(data);
+  latest.current = data;
+  const handlePress = useCallback(() => onPress?.(latest.current), [onPress]);
   const valid = isFrameNumber(data.frameNumber ?? undefined);
   const frame = formatFrameNumber(data.frameNumber ?? undefined);
   return (
     <BaseButton
       style={styles.scanRow}
-      onPress={onPress ? () => onPress(data) : undefined}
+      onPress={onPress ? handlePress : undefined}
       accessibilityLabel={`${data.name}, ${frame}, ${data.rssi} dBm`}
     >
       <View style={styles.scanSignal}>
