@@ -51,10 +51,8 @@ export interface PortalProviderProps {
 export function PortalProvider({ children }: PortalProviderProps) {
   return (
     <HostProvider>
-      <>
-        {children}
-        <HostBridge />
-      </>
+      {children}
+      <HostBridge />
     </HostProvider>
   );
 }
