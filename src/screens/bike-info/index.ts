@@ -1,5 +1,2 @@
-// Placeholder until this folder's screens land.
-export {
-  NotBuiltScreen as BikeInfo,
-  NotBuiltScreen as Card,
-} from '../../app/navigation/NotBuiltScreen';
+export { BikeInfo } from './BikeInfo';
+export { Card } from './Card';

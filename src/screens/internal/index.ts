@@ -1,5 +1,2 @@
-// Placeholder until this folder's screens land.
-export {
-  NotBuiltScreen as Internal,
-  NotBuiltScreen as Prelaunch,
-} from '../../app/navigation/NotBuiltScreen';
+export { Internal } from './Internal';
+export { Prelaunch } from './Prelaunch';
