@@ -1,4 +1,5 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Colors } from './colors';
 
 /** Veil over the widget that contains it while one of the screen's own tasks runs. */
@@ -16,8 +17,27 @@ export function Loading() {
   );
 }
 
-/** App-wide veil that takes every touch; presented only by `LoadingManager`. */
+// In a browser the veil stops the pointer but not the keyboard: while a blocker is up, keys are
+// kept from reaching the controls under it.
+function useSwallowKeys(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const swallow = (event: KeyboardEvent) => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    window.addEventListener('keydown', swallow, true);
+    window.addEventListener('keyup', swallow, true);
+    return () => {
+      window.removeEventListener('keydown', swallow, true);
+      window.removeEventListener('keyup', swallow, true);
+    };
+  }, []);
+}
+
+/** App-wide veil that takes every touch (and key); presented only by `LoadingManager`. */
 export function LoadingBlocker() {
+  useSwallowKeys();
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.center, styles.blocker]}
