@@ -1,0 +1,132 @@
+import BottomSheet from '@gorhom/bottom-sheet';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { App } from '../../app/App';
+import { navigate } from '../../app/navigation/service';
+import { closedAddress, standInForTests } from '../../backend/testing/standIn';
+import { config } from '../../common/config';
+import { translate } from '../../i18n';
+import { clearOpenedUrls, openedUrls } from '../../platform/linking/standIn';
+import { LocationError, resetLocationStandIn, setLocationAnswer } from '../../platform/location';
+import type { MapRegion } from '../../platform/map-view';
+import { DEFAULT_REGION } from './stations';
+
+// The shared stand-in of the sheet engine lacks the ES-module flag, so its default export (the
+// sheet itself) would not resolve; this file adds the flag.
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
+}));
+
+const standIn = standInForTests({ stationCount: 250 });
+const savedVmsApi = config.VMS_API;
+const HERE = { latitude: 10.8231, longitude: 106.6297, timestamp: 0 };
+
+beforeEach(() => {
+  config.VMS_API = standIn().url;
+  resetLocationStandIn();
+  setLocationAnswer(HERE);
+  clearOpenedUrls();
+});
+afterAll(() => {
+  config.VMS_API = savedVmsApi;
+});
+
+async function openMap() {
+  const view = render(<App />);
+  await act(async () => {});
+  await act(async () => navigate('ChargeStationMap'));
+  return view;
+}
+
+const markers = () => screen.queryAllByTestId(/^marker-/);
+const region = (): MapRegion => screen.getByTestId('map-view').props.region;
+
+describe('ChargeStationMap', () => {
+  it('centres on the owner and shows every station of three pages', async () => {
+    const view = await openMap();
+    expect(screen.getByText(translate('chargeStationTitle'))).toBeTruthy();
+    await waitFor(() => expect(markers()).toHaveLength(250), { timeout: 20_000, interval: 200 });
+    expect(region()).toEqual({
+      ...DEFAULT_REGION,
+      latitude: HERE.latitude,
+      longitude: HERE.longitude,
+    });
+    expect(
+      standIn()
+        .control.requests('GET /charge-station')
+        .map((request) => request.query.cursor),
+    ).toEqual(['0', '100', '200']);
+    expect(screen.queryByText(translate('noChargeStationFound'))).toBeNull();
+    view.unmount();
+  }, 30_000);
+
+  it('shows a station without hours and notes as name, type and address, and routes to it', async () => {
+    const station = {
+      id: 'st-1',
+      name: 'Trạm A&B (Tây) #2',
+      latitude: 10.7769,
+      longitude: 106.7009,
+      type: 'SLOW',
+      icon: `${standIn().url}/icons/station-normal.png`,
+      hours: '',
+      address: '12 Lê Lợi, Quận 1',
+      notes: '',
+    };
+    standIn().control.fail('GET /charge-station', {
+      status: 200,
+      body: { payload: [station], meta: { nextCursor: null } },
+      times: 1,
+    });
+    const view = await openMap();
+    await waitFor(() => expect(markers()).toHaveLength(1), { timeout: 5000 });
+    expect(screen.getByTestId('marker-st-1').props.marker).toMatchObject({ size: 30 });
+
+    fireEvent.press(screen.getByLabelText(station.name));
+    const sheet = await screen.findByTestId('charge-station-sheet');
+    expect(sheet).toBeTruthy();
+    expect(screen.getByText(station.name)).toBeTruthy();
+    expect(screen.getByText(translate('normalChargeType'))).toBeTruthy();
+    expect(screen.getByText(station.address)).toBeTruthy();
+    expect(screen.queryByTestId('picture-SCHEDULE')).toBeNull();
+    expect(screen.queryByTestId('picture-NOTE')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText(translate('direction')));
+    // The maps app opens only once the sheet has closed (the sheet engine reports it).
+    expect(openedUrls()).toEqual([]);
+    act(() => screen.UNSAFE_getByType(BottomSheet).props.onClose());
+    await waitFor(() => expect(openedUrls()).toHaveLength(1));
+    expect(openedUrls()[0]).toBe(
+      'maps://0,0?q=Tr%E1%BA%A1m%20A%26B%20%28T%C3%A2y%29%20%232@10.7769,106.7009',
+    );
+    expect(screen.queryByTestId('charge-station-sheet')).toBeNull();
+    view.unmount();
+  });
+
+  it('says so when the service cannot be reached and stays on the default region', async () => {
+    config.VMS_API = await closedAddress();
+    setLocationAnswer(new LocationError('timeout'));
+    const view = await openMap();
+    await waitFor(
+      () =>
+        expect(screen.getAllByText(translate('noChargeStationFound')).length).toBeGreaterThan(0),
+      { timeout: 5000 },
+    );
+    expect(markers()).toHaveLength(0);
+    expect(region()).toEqual(DEFAULT_REGION);
+    view.unmount();
+  });
+
+  it('shows nothing and says nothing for an empty first page', async () => {
+    standIn().control.fail('GET /charge-station', {
+      status: 200,
+      body: { payload: [], meta: { nextCursor: 100 } },
+      times: 1,
+    });
+    const view = await openMap();
+    await waitFor(() => expect(standIn().control.requests('GET /charge-station')).toHaveLength(1));
+    await act(async () => {});
+    expect(markers()).toHaveLength(0);
+    expect(screen.queryByText(translate('noChargeStationFound'))).toBeNull();
+    view.unmount();
+  });
+});

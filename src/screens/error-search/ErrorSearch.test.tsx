@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { App } from '../../app/App';
+import { navigate } from '../../app/navigation/service';
+import { translate } from '../../i18n';
+import { FAULTS } from './faults';
+
+async function openErrorSearch() {
+  const view = render(<App />);
+  await act(async () => {});
+  await act(async () => navigate('ErrorSearch'));
+  return view;
+}
+
+const field = () => screen.getByLabelText(translate('errorSearchSubtitle'));
+const search = () => fireEvent.press(screen.getByLabelText(translate('errorSearchButton')));
+const details = () => screen.queryByTestId('error-details');
+const invalid = () => screen.queryAllByText(translate('invalidErrorCode'), { exact: true });
+
+describe('ErrorSearch', () => {
+  it('shows the faults of a code one per line, and keeps them while typing', async () => {
+    const view = await openErrorSearch();
+    expect(screen.getByText(translate('errorSearch'))).toBeTruthy();
+    expect(details()).toBeNull();
+
+    fireEvent.changeText(field(), '3');
+    search();
+    expect(screen.getByText(translate('errorDetails'))).toBeTruthy();
+    expect(details()?.props.children).toBe(`${FAULTS[0]}\n${FAULTS[1]}`);
+
+    fireEvent.changeText(field(), '12');
+    expect(details()?.props.children).toBe(`${FAULTS[0]}\n${FAULTS[1]}`);
+    search();
+    expect(details()?.props.children).toBe(`${FAULTS[2]}\n${FAULTS[3]}`);
+    expect(invalid()).toHaveLength(0);
+    view.unmount();
+  });
+
+  it.each(['0', '', '-4', '2.5', '128'])(
+    'rejects %j with a notice and removes the result shown',
+    async (code) => {
+      const view = await openErrorSearch();
+      fireEvent.changeText(field(), '127');
+      search();
+      expect(details()?.props.children.split('\n')).toEqual(FAULTS);
+
+      fireEvent.changeText(field(), code);
+      search();
+      expect(details()).toBeNull();
+      expect(screen.queryByText(translate('errorDetails'))).toBeNull();
+      expect(invalid().length).toBeGreaterThan(0);
+      expect(screen.queryByTestId('loading')).toBeNull();
+      view.unmount();
+    },
+  );
+
+  it('refuses an eleventh character', async () => {
+    const view = await openErrorSearch();
+    fireEvent.changeText(field(), '0000000001');
+    fireEvent.changeText(field(), '00000000012');
+    expect(field().props.value).toBe('0000000001');
+    expect(field().props.maxLength).toBe(10);
+    expect(field().props.keyboardType).toBe('numeric');
+    search();
+    expect(details()?.props.children).toBe(FAULTS[0]);
+    view.unmount();
+  });
+});
