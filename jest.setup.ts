@@ -23,7 +23,17 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+jest.mock('@gorhom/bottom-sheet', () => {
+  const sheet = jest.requireActual('@gorhom/bottom-sheet/mock');
+  return { __esModule: true, ...sheet, default: sheet.default ?? sheet.BottomSheet };
+});
+// Icon fonts count as loaded, so glyphs draw at once instead of updating outside act().
+jest.mock('expo-font', () => ({
+  isLoaded: () => true,
+  isLoading: () => false,
+  loadAsync: async () => undefined,
+  useFonts: () => [true, null],
+}));
 jest.mock('react-native-nitro-modules', () => ({
   NitroModules: {
     createHybridObject: () => {
