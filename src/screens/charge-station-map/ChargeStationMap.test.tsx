@@ -6,7 +6,11 @@ import { closedAddress, standInForTests } from '../../backend/testing/standIn';
 import { config } from '../../common/config';
 import { translate } from '../../i18n';
 import { clearOpenedUrls, openedUrls } from '../../platform/linking/standIn';
-import { LocationError, resetLocationStandIn, setLocationAnswer } from '../../platform/location';
+import {
+  LocationError,
+  resetLocationStandIn,
+  setLocationAnswer,
+} from '../../platform/location/standIn';
 import type { MapRegion } from '../../platform/map-view';
 import { DEFAULT_REGION } from './stations';
 

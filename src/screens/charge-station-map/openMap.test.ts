@@ -5,7 +5,7 @@ import {
   resetLocationStandIn,
   type StandInAnswer,
   setLocationAnswer,
-} from '../../platform/location';
+} from '../../platform/location/standIn';
 import type { MapRegion } from '../../platform/map-view';
 import {
   createPermissionStandIn,
