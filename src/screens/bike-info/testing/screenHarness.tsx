@@ -42,7 +42,11 @@ export interface HarnessOptions {
   authorize?: boolean;
 }
 
-function HomeStandIn({ authorize }: { authorize: boolean }) {
+/** Whether the stand-in Home authorizes; set per render. */
+const homeSettings = { authorize: true };
+
+function HomeStandIn() {
+  const { authorize } = homeSettings;
   const { connectedBike } = useStorageProvider();
   const { isVarnokPartner, setIsAuthorized } = useAuthProvider();
   const partner = isVarnokPartner();
@@ -102,8 +106,8 @@ export async function renderScreens(options: HarnessOptions = {}): Promise<Harne
       vmsApiKey: '',
     },
   };
-  const authorize = options.authorize ?? true;
-  const screens = { ...screenRegistry, Home: () => <HomeStandIn authorize={authorize} /> };
+  homeSettings.authorize = options.authorize ?? true;
+  const screens = { ...screenRegistry, Home: HomeStandIn };
   const view = render(
     <AuthProvider deps={account}>
       <StorageProvider storage={storage} passwords={passwords}>
