@@ -165,17 +165,17 @@ describe('PostOpenSearch', () => {
     });
   });
 
-  it.each([
-    ['no answer', async () => `${await closedAddress()}/log`],
-    [
-      'a success that is not JSON',
-      async () => {
-        standIn().control.malformed('POST /log');
-        return `${standIn().url}/log`;
-      },
-    ],
-  ])('is a failed result, not an error, on %s', async (_name, arrange) => {
-    const url = await arrange();
+  it('is a failed result, not an error, without an answer', async () => {
+    const url = `${await closedAddress()}/log`;
     await expect(client().PostOpenSearch(url, entries)).resolves.toEqual({ isSuccess: false });
+  });
+
+  it('takes any 2xx as delivered, whatever its body', async () => {
+    standIn().control.empty('POST /log', { status: 204 });
+    await expect(client().PostOpenSearch(`${standIn().url}/log`, entries)).resolves.toEqual({
+      isSuccess: true,
+      items: undefined,
+      errors: undefined,
+    });
   });
 });

@@ -112,10 +112,7 @@ export function createHttpClient(settings: HttpClientSettings): HttpClientApi {
           timeoutMs: timeoutFor(options),
         });
         const json = bodyJson(answer.body);
-        if (!isSuccessStatus(answer.status)) return openSearchFailure(json);
-        // An unreadable success cannot confirm that anything was stored.
-        if (typeof json !== 'object' || json === null) return { isSuccess: false };
-        return openSearchSuccess(json);
+        return isSuccessStatus(answer.status) ? openSearchSuccess(json) : openSearchFailure(json);
       } catch {
         return { isSuccess: false };
       }
