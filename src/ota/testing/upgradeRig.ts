@@ -4,6 +4,7 @@
  * built in memory and served by URL, and the notices and log service calls recorded.
  */
 
+import { setImmediate as realSetImmediate } from 'node:timers';
 import { BikeLink } from '../../ble/provider/link';
 import { createStoredBikeState } from '../../ble/provider/testing/storedBikeState';
 import { sleepMs } from '../../common/clock';
@@ -174,6 +175,8 @@ export async function settle<T>(promise: Promise<T>, limitMs = 30 * 60 * 1000): 
   );
   for (let spent = 0; !done && spent < limitMs; spent += 100) {
     await jest.advanceTimersByTimeAsync(100);
+    // A real turn of the event loop, so that sockets (the service stand-in) make progress.
+    await new Promise<void>((resolve) => realSetImmediate(resolve));
   }
   if (!result) throw new Error('The flow did not finish in time');
   if ('error' in result) throw result.error;
