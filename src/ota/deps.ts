@@ -101,3 +101,14 @@ export interface OtaDeps<B extends OtaBikeRecord = OtaBikeRecord> {
   translate(key: OtaNoticeKey): string;
   observer?: OtaObserver;
 }
+
+/** Shown for a build that is not known. */
+export const UNKNOWN_BUILD = '..';
+
+/** A board line of the upgrade screens. */
+export interface BoardLine {
+  board: BoardType;
+  boardName: string;
+  currentBuild: string;
+  newBuild: string;
+}

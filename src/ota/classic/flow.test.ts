@@ -53,6 +53,13 @@ describe('classic upgrade of every board', () => {
     const flow = new ClassicUpgrade(rig.deps(), { boards: rig.boards });
     await settle(flow.open());
     expect(flow.frontDirect).toBe(frontOta);
+    expect(flow.boardLines.slice(0, 1)).toEqual([
+      { board: 2, boardName: 'Front PCB', currentBuild: 'f1e2d3c', newBuild: 'lcd0002' },
+    ]);
+    expect(flow.boardLines.at(-1)).toMatchObject({
+      boardName: 'Main PCB',
+      currentBuild: 'a1b2c3d',
+    });
 
     const outcome = await settle(flow.start());
     expect(rig.failures).toEqual([]);

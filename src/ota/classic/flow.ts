@@ -16,6 +16,7 @@ import {
 import { now, wait } from '../../common/clock';
 import { downloadImage } from '../catalogue';
 import type { OtaBikeRecord, OtaDeps, OtaOutcome, OtaProgressEvent, UpgradeParams } from '../deps';
+import { type BoardLine, UNKNOWN_BUILD } from '../deps';
 import { type ClassicBoard, classicEndpoint, type OtaEndpoint } from '../endpoints';
 import { sendPackets } from '../packetLoop';
 import {
@@ -30,6 +31,7 @@ import {
   ProgressReporter,
   refreshVersionAndHash,
 } from '../session';
+import { classicToken } from '../tokens';
 import { buildImageHeader, isClassicFailure } from '../wire';
 import {
   CLASSIC_BOARD_NAMES,
@@ -115,6 +117,23 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
   /** The selected boards in listing order. */
   get selectedBoards(): ClassicBoard[] {
     return CLASSIC_TRANSFER_ORDER.filter((board) => this.selection[board]);
+  }
+
+  /** One line per selected board as the screen lists them: name, current build, new build. */
+  get boardLines(): BoardLine[] {
+    return this.selectedBoards.map((board) => ({
+      board,
+      boardName: CLASSIC_BOARD_NAMES[board],
+      currentBuild: classicToken(this.deps.bike.hash, board) ?? UNKNOWN_BUILD,
+      newBuild: this.devMode
+        ? UNKNOWN_BUILD
+        : (this.params.boards?.[CLASSIC_CATALOGUE_KEY[board]]?.hash ?? UNKNOWN_BUILD),
+    }));
+  }
+
+  /** Whether the staff custom image is in use (the screen then shows its URL). */
+  get usesCustomImage(): boolean {
+    return this.devMode;
   }
 
   /** Probes the front board's route once per visit. */

@@ -72,9 +72,9 @@ describe('fast upgrade with nothing to do', () => {
 
   it('passes over a board whose build is not reported ("#")', async () => {
     const { rig, receiver, flow } = await opened(IMAGES, 'a1b2c3d--#unknown-c7d8e9f');
-    expect(flow.boardsToUpgrade.map((ota) => ota.otaConstants.boardName)).toEqual([
-      'Controller',
-      'VCU',
+    expect(flow.boardLines).toEqual([
+      { board: 4, boardName: 'Controller', currentBuild: 'c7d8e9f', newBuild: 'ctl0002' },
+      { board: 5, boardName: 'VCU', currentBuild: 'a1b2c3d', newBuild: 'vcu0002' },
     ]);
     expect(await settle(flow.start())).toBe('succeeded');
     expect(receiver.transfers.map((t) => t.board)).toEqual(['controller', 'vcu']);

@@ -16,6 +16,7 @@ import {
 import { now, sleepMs, wait } from '../../common/clock';
 import { compressImage } from '../compress';
 import type { OtaBikeRecord, OtaDeps, OtaOutcome, OtaProgressEvent, UpgradeParams } from '../deps';
+import { type BoardLine, UNKNOWN_BUILD } from '../deps';
 import { fastEndpoint } from '../endpoints';
 import { sendPackets } from '../packetLoop';
 import {
@@ -76,6 +77,21 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
   /** The boards the screen lists: those that need an update now. */
   get boardsToUpgrade(): OTA[] {
     return this.otas.filter((ota) => ota.hasFwUpdate());
+  }
+
+  /** One line per board to upgrade as the screen lists them: name, current build, new build. */
+  get boardLines(): BoardLine[] {
+    return this.boardsToUpgrade.map((ota) => ({
+      board: ota.otaConstants.boardType,
+      boardName: ota.otaConstants.boardName,
+      currentBuild: ota.currentFwHash || UNKNOWN_BUILD,
+      newBuild: this.devMode ? UNKNOWN_BUILD : ota.remoteJson?.hash || UNKNOWN_BUILD,
+    }));
+  }
+
+  /** Whether the staff custom image is in use (the screen then shows its URL). */
+  get usesCustomImage(): boolean {
+    return this.devMode;
   }
 
   ota(board: BoardType): OTA {

@@ -1,0 +1,36 @@
+/** Firmware upgrade: wire formats, transfer operations, and the two flows the screens drive. */
+export {
+  CanceledOtaError,
+  InterruptedOtaError,
+  LowMemoryMainPcbException,
+} from '../common/errors';
+export {
+  downloadImage,
+  FirmwareDownloadError,
+  fileNameOf,
+  type OtaBoardEntry,
+  type OtaBoards,
+} from './catalogue';
+export {
+  CLASSIC_BATCH_SIZE,
+  CLASSIC_DOWNLOAD_ORDER,
+  CLASSIC_TRANSFER_ORDER,
+  ClassicUpgrade,
+  classicSettleSeconds,
+} from './classic/flow';
+export { CLASSIC_BOARD_NAMES, selectClassicBoards } from './classic/selection';
+export { compressImage, FAST_OTA_WINDOW_BITS } from './compress';
+export * from './deps';
+export * from './endpoints';
+export {
+  FastUpgrade,
+  MIN_MAIN_PCB_FREE_MEMORY,
+  UpdateStatus,
+  VERIFY_TIMEOUT_MS,
+} from './fast/flow';
+export { fastOtaConstants, OTA, type OtaConstants } from './fast/ota';
+export { sendPackets } from './packetLoop';
+export * from './primitives';
+export { calculateTransferRate, formatTransferRate } from './rate';
+export * from './tokens';
+export * from './wire';
