@@ -1,5 +1,2 @@
-// Placeholder until this folder's screens land.
-export {
-  NotBuiltScreen as Scan,
-  NotBuiltScreen as Pair,
-} from '../../app/navigation/NotBuiltScreen';
+export { Pair } from './PairScreen';
+export { Scan } from './ScanScreen';
