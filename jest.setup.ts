@@ -46,3 +46,9 @@ jest.mock('react-native-maps', () => {
   const MapView = (props: object) => jest.requireActual('react').createElement(View, props);
   return { __esModule: true, default: MapView, Marker: MapView, PROVIDER_GOOGLE: 'google' };
 });
+
+// The preset's global fetch is the phone library's, whose native half never answers in Node. Tests
+// talk to the real service stand-in over loopback, so they get Node's own HTTP client.
+import { useNodeFetch } from './src/backend/testing/nodeFetch';
+
+useNodeFetch();
