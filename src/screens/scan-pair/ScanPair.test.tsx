@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { goBack, navigateAndResetRoutes } from '../../app/navigation/service';
-import { setAppStateForTesting } from '../../platform/app-state';
+import { setAppStateForTesting } from '../../platform/app-state/standIn';
 import {
   blockers,
   elapse,

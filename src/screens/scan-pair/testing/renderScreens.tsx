@@ -15,7 +15,7 @@ import { navigateAndResetRoutes, RootNavigatorConfig } from '../../../app/naviga
 import { BluetoothProvider, seenDevices } from '../../../ble/provider';
 import { i18n, LanguageProvider } from '../../../i18n';
 import { createMemoryAsyncStore } from '../../../platform/async-store';
-import { clearNotices, shownToasts, type ToastNotice } from '../../../platform/notices';
+import { clearNotices, shownToasts, type ToastNotice } from '../../../platform/notices/standIn';
 import { createMemorySecureStore } from '../../../platform/secure-store';
 import { createDevSignIn } from '../../../platform/sign-in/devSignIn';
 import { createMemorySyncStore } from '../../../platform/sync-store';
