@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { HASH_CHAR_UUID } from '../../ble';
-import { clearNotices, shownToasts } from '../../platform/notices';
+import { clearNotices, shownToasts } from '../../platform/notices/standIn';
 import { BIKE_ID, elapse, type Harness, renderScreens } from './testing/screenHarness';
 
 const SINGLE = '0123456789abcdef';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { FRAME_CHARACTERISTIC_UUID, VESC_PROGRAMMING_CHARACTERISTIC_UUID } from '../../ble';
-import { clearNotices, shownToasts } from '../../platform/notices';
+import { clearNotices, shownToasts } from '../../platform/notices/standIn';
 import {
   elapse,
   type Harness,
