@@ -15,8 +15,15 @@ import {
 } from '../../common';
 import { now, sleepMs, wait } from '../../common/clock';
 import { compressImage } from '../compress';
-import type { OtaBikeRecord, OtaDeps, OtaOutcome, OtaProgressEvent, UpgradeParams } from '../deps';
-import { type BoardLine, UNKNOWN_BUILD } from '../deps';
+import {
+  type BoardLine,
+  type OtaBikeRecord,
+  type OtaDeps,
+  type OtaOutcome,
+  type OtaProgressEvent,
+  UNKNOWN_BUILD,
+  type UpgradeParams,
+} from '../deps';
 import { fastEndpoint } from '../endpoints';
 import { sendPackets } from '../packetLoop';
 import {
