@@ -109,6 +109,13 @@ const rows: Row[] = [
     frontCount: 0,
   },
   {
+    cause: 'the link drops in the middle of the data',
+    receiver: { faults: { dropAfterPackets: { packets: 12, board: 'lcd' } } },
+    notice: FAILED,
+    booted: [],
+    frontCount: 1,
+  },
+  {
     cause: 'a negative board status',
     receiver: { faults: { status: { step: 'data', value: -5, board: 'lcd' } } },
     notice: FAILED,

@@ -23,7 +23,7 @@ interface Row {
   faults?: ReceiverFaults;
   receiver?: FastReceiverOptions;
   setup?(rig: Rig): void;
-  notice: string;
+  notice: string | ((rig: Rig) => string);
   /** Boards that booted a new image before the run ended. */
   booted: string[];
 }
@@ -86,6 +86,12 @@ const rows: Row[] = [
     booted: [],
   },
   {
+    cause: 'the link drops in the middle of the data',
+    faults: { dropAfterPackets: { packets: 12, board: 'controller' } },
+    notice: (rig) => `${FAILED}: Device ${rig.bike.id} is not connected`,
+    booted: [],
+  },
+  {
     cause: 'a failed write',
     setup: (rig) =>
       rig.bike.addFault({
@@ -109,7 +115,8 @@ describe('fast upgrade failures', () => {
     row.setup?.(rig);
 
     expect(await settle(flow.start())).toBe('failed');
-    expect(rig.notices).toEqual([{ kind: 'error', message: row.notice }]);
+    const notice = typeof row.notice === 'string' ? row.notice : row.notice(rig);
+    expect(rig.notices).toEqual([{ kind: 'error', message: notice }]);
     const booted = receiver.transfers.filter((t) => t.outcome === 'booted').map((t) => t.board);
     expect(booted).toEqual(row.booted);
     expect(rig.logCalls).toEqual(['stop', 'start']);
