@@ -1,2 +1,3 @@
-// Placeholder until the Home screen lands.
-export { HomePlaceholder as Home } from '../../app/navigation/HomePlaceholder';
+export { ControlType, getControlTypeOfLockButton } from './controlType';
+export { Home, type HomeProps } from './Home';
+export { defaultHomeServices, type HomeServices } from './services';

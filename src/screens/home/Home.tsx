@@ -1,0 +1,165 @@
+/**
+ * The first screen: the paired bike, its controls and the menu. The screen only draws; what it
+ * does lives in `HomeModel`.
+ */
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useAuthProvider } from '../../account';
+import type { RootStackParamList } from '../../app/navigation/routes';
+import { BLUETOOTH_ON } from '../../ble/BluetoothClient';
+import { useBluetoothProvider } from '../../ble/provider';
+import { useLanguageProvider } from '../../i18n';
+import { useStorageProvider } from '../../storage';
+import { Colors, Dialog, Loading, Size, useSafeAreaInsets } from '../../ui/kit';
+import { type ControlAction, controlRow, type MenuTarget, menuColumns } from './controlRow';
+import { AppVersion, BikeHeader, BikePicture, ControlRow, Menu } from './HomeParts';
+import { type HomeDeps, type HomeInputs, HomeModel } from './homeModel';
+import { defaultHomeServices, type HomeServices } from './services';
+
+export interface HomeProps extends Partial<NativeStackScreenProps<RootStackParamList, 'Home'>> {
+  /** Replacements for the services Home reaches outside the providers (tests). */
+  services?: Partial<HomeServices>;
+}
+
+export function Home({ services }: HomeProps) {
+  const { strings } = useLanguageProvider();
+  const storageProvider = useStorageProvider();
+  const auth = useAuthProvider();
+  const bluetooth = useBluetoothProvider();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const portrait = height > width;
+
+  const resolved = useMemo(() => ({ ...defaultHomeServices, ...services }), [services]);
+  const deps: HomeDeps = {
+    ...resolved,
+    client: bluetooth.bluetooth,
+    link: bluetooth,
+    getSecretToken: auth.getSecretToken,
+    setIsAuthorized: auth.setIsAuthorized,
+    setConnectedBike: storageProvider.setConnectedBike,
+    removeConnectedBike: storageProvider.removeConnectedBike,
+  };
+  const depsRef = useRef(deps);
+  depsRef.current = deps;
+
+  const inputs: HomeInputs = {
+    record: storageProvider.connectedBike,
+    otaFirmware: storageProvider.otaFirmware,
+    betaProgram: storageProvider.betaProgram,
+    email: auth.email,
+    isAuthorized: auth.isAuthorized,
+    radioOn: bluetooth.bluetoothState === BLUETOOTH_ON,
+  };
+  const [model] = useState(() => new HomeModel(() => depsRef.current, inputs));
+  const view = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+
+  const { record, otaFirmware, betaProgram, email, isAuthorized, radioOn } = inputs;
+  useEffect(() => {
+    model.update({ record, otaFirmware, betaProgram, email, isAuthorized, radioOn });
+  }, [model, record, otaFirmware, betaProgram, email, isAuthorized, radioOn]);
+
+  const connected = record?.connected === true;
+  const cells = controlRow({ record, lockKind: view.lockKind, finding: view.finding });
+  const columns = menuColumns({ connected, updateAvailable: view.updateAvailable });
+
+  const onControl = (action: ControlAction) => {
+    switch (action) {
+      case 'connection':
+        return void model.handleConnectAndDisconnect();
+      case 'turnOff':
+        return void model.turnOffBike();
+      case 'lock':
+        return void model.handleLockAndTurnOffBike();
+      case 'find':
+        return void model.handleFindBike();
+      case 'pairing':
+        return void model.handlePairAndUnpair();
+    }
+  };
+  const onMenu = (target: MenuTarget) => {
+    if (target === 'upgrade') void model.handleFirmwareUpgrade();
+    else resolved.navigate({ name: target });
+  };
+  const openBikeInfo = () => resolved.navigate({ name: 'BikeInfo' });
+
+  const header = record ? (
+    <BikeHeader record={record} signal={view.signal} onPress={openBikeInfo} />
+  ) : null;
+  const controls = <ControlRow cells={cells} onPress={onControl} />;
+  const menu = <Menu columns={columns} onPress={onMenu} />;
+  const version = <AppVersion version={resolved.appVersion()} />;
+  const sides = Size.MEDIUM_HORIZONTAL * 2;
+
+  return (
+    <View
+      style={[
+        styles.screen,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <StatusBar barStyle="light-content" backgroundColor={Colors.BLACK} />
+      {portrait ? (
+        <ScrollView contentContainerStyle={styles.portrait}>
+          {header}
+          <BikePicture record={record} width={width - sides} onPress={openBikeInfo} />
+          {controls}
+          {menu}
+          <View style={styles.spacer} />
+          {version}
+        </ScrollView>
+      ) : (
+        <View style={styles.landscape}>
+          <View style={styles.leftColumn}>
+            <View style={styles.centered}>
+              <BikePicture
+                record={record}
+                width={Math.min(width * 0.42 - sides, ((height - 60) * 16) / 9)}
+                onPress={openBikeInfo}
+              />
+            </View>
+            {version}
+          </View>
+          <ScrollView style={styles.rightColumn} contentContainerStyle={styles.rightContent}>
+            {header}
+            {controls}
+            {menu}
+          </ScrollView>
+        </View>
+      )}
+      <Dialog
+        title={strings('removeBike')}
+        visible={view.removeDialogVisible}
+        handleOK={() => void model.confirmRemove()}
+        handleCancel={() => model.cancelRemove()}
+      >
+        <Text style={styles.dialogText}>{strings('confirmRemove')}</Text>
+      </Dialog>
+      {view.busy ? <Loading /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.BLACK },
+  portrait: { flexGrow: 1, paddingTop: Size.verticalScale(8) },
+  spacer: { flexGrow: 1 },
+  landscape: { flex: 1, flexDirection: 'row' },
+  leftColumn: { width: '42%', justifyContent: 'space-between' },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  rightColumn: { flex: 1 },
+  rightContent: { paddingVertical: Size.verticalScale(8) },
+  dialogText: { color: Colors.TEXT_BLACK, fontSize: Size.moderateScale(16) },
+});
