@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import { closeBrowser, newSession, screenshot } from '../support/browser';
+import { navigateInApp, onSimBike, openRoute, pairBike, storedBike, useEnglish } from './app';
+
+after(closeBrowser);
+
+const BIKE = 'Varnok Keltan 200B';
+
+test('a paired bike shows its formatted frame number, model and build; a card is enrolled', async () => {
+  const session = await newSession();
+  try {
+    const { page } = session;
+    await useEnglish(page);
+    await page.goto(process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8081');
+    // A short frame number, as a Keltan stores it after its set-up.
+    await page.waitForFunction(() => 'varnokSim' in globalThis, null, { timeout: 15_000 });
+    await onSimBike(page, BIKE, 'frameNumber', 'ab1234');
+    const paired = await pairBike(page, BIKE);
+    console.log(`pairing reached through the ${paired}`);
+    assert.equal((await storedBike(page))?.frameNumber, 'ab1234');
+
+    const way = await openRoute(page, 'BikeInfo', page.getByText(BIKE, { exact: true }));
+    console.log(`bike information reached through the ${way}`);
+    await page.getByText('Bike information', { exact: true }).waitFor();
+    await page.getByText('ZQ4C1FNLSACCB1234', { exact: true }).waitFor();
+    await page.getByLabel('Bike model: Varnok Keltan 200B', { exact: true }).waitFor();
+    await page.getByText('v1.3.0-5d2e8a1-f06b3c9', { exact: true }).waitFor();
+    await screenshot(page, 'bike-info');
+
+    const id = (await storedBike(page))?.id as string;
+    await navigateInApp(page, 'Card', { deviceId: id });
+    await page.getByText('Keep the new card close to the bike', { exact: true }).waitFor();
+    await screenshot(page, 'card');
+    await onSimBike(page, BIKE, 'holdCard', 'new-card');
+    await page.getByRole('button', { name: 'Add card' }).click();
+    await page.getByText('Successfully added new card', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('Bike information', { exact: true }).waitFor();
+
+    assert.deepEqual(session.pageErrors, []);
+    assert.deepEqual(session.consoleErrors, []);
+  } finally {
+    await session.close();
+  }
+});
