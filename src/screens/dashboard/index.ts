@@ -1,2 +1,11 @@
-// Placeholder until this folder's screens land.
-export { NotBuiltScreen as Dashboard } from '../../app/navigation/NotBuiltScreen';
+export { Dashboard } from './Dashboard';
+export {
+  type DashboardDisplay,
+  DashboardPoller,
+  type DashboardPollerDeps,
+  INITIAL_DISPLAY,
+  isEngaged,
+  nextDisplay,
+  pushSample,
+  TURN_SIGNAL_SAMPLES,
+} from './poller';

@@ -1,0 +1,249 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { goBack } from '../../app/navigation/service';
+import { useBluetoothProvider } from '../../ble/provider';
+import { ICON_SIZE } from '../../common';
+import { useLanguageProvider } from '../../i18n';
+import {
+  Colors,
+  ErrorBadge,
+  Header,
+  Light,
+  Picture,
+  type PictureName,
+  Screen,
+  SecondaryGlyph,
+  Size,
+  Temperature,
+  Voltage,
+} from '../../ui/kit';
+import { type DashboardDisplay, isEngaged } from './poller';
+import {
+  BATTERY_TEMP_BOUNDS,
+  CURRENT_UNIT,
+  currentText,
+  ECU_TEMP_BOUNDS,
+  isPortrait,
+  KM_UNIT,
+  MOTOR_TEMP_BOUNDS,
+  PERCENT_UNIT,
+  parkingColor,
+  radioColor,
+  SPEED_UNIT,
+  speedText,
+  VOLTAGE_BOUNDS,
+  wholeText,
+} from './readings';
+import { useDashboardPolling } from './useDashboardPolling';
+
+/** One picture-value-unit row. */
+function Info({ picture, value, unit }: { picture: PictureName; value: string; unit: string }) {
+  return (
+    <View
+      style={styles.info}
+      accessible
+      accessibilityLabel={`${value} ${unit}`}
+      testID={`info-${picture}`}
+    >
+      <Picture name={picture} width={26} height={26} />
+      <Text style={styles.infoValue}>{value}</Text>
+      <Text style={styles.unit}>{unit}</Text>
+    </View>
+  );
+}
+
+function Temperatures({ data, cellWidth }: { data: DashboardDisplay; cellWidth: number }) {
+  const cell = { width: cellWidth };
+  return (
+    <>
+      <Temperature
+        value={data.motorTemp}
+        icon={<Picture name="MOTOR_TEMPERATURE" width={24} height={24} />}
+        {...MOTOR_TEMP_BOUNDS}
+        containerStyle={cell}
+      />
+      <Temperature
+        value={data.ecuTemp}
+        icon={<Picture name="ECU_TEMPERATURE" width={24} height={24} />}
+        {...ECU_TEMP_BOUNDS}
+        containerStyle={cell}
+      />
+      <Temperature
+        value={data.bmsTemp}
+        icon={<Picture name="BATTERY_TEMPERATURE" width={24} height={24} />}
+        {...BATTERY_TEMP_BOUNDS}
+        containerStyle={cell}
+      />
+    </>
+  );
+}
+
+function RadioGlyph({ state }: { state: string | null }) {
+  return (
+    <View testID="radio-glyph" accessibilityRole="image">
+      <SecondaryGlyph name="bluetooth" size={ICON_SIZE} color={radioColor(state)} />
+    </View>
+  );
+}
+
+function ParkingGlyph({ parking }: { parking: number }) {
+  return (
+    <View testID="parking-glyph" accessibilityRole="image">
+      <SecondaryGlyph name="parking" size={ICON_SIZE} color={parkingColor(parking)} />
+    </View>
+  );
+}
+
+function SpeedBlock({ data }: { data: DashboardDisplay }) {
+  return (
+    <View style={styles.speedBlock}>
+      <View
+        style={styles.speedRow}
+        accessible
+        accessibilityLabel={`${speedText(data.speed)} ${SPEED_UNIT}`}
+      >
+        <Text style={styles.speed} testID="speed">
+          {speedText(data.speed)}
+        </Text>
+        <Text style={styles.speedUnit}>{SPEED_UNIT}</Text>
+      </View>
+      <View
+        style={styles.speedRow}
+        accessible
+        accessibilityLabel={`${currentText(data.current)} ${CURRENT_UNIT}`}
+      >
+        <Text style={styles.current} testID="current">
+          {currentText(data.current)}
+        </Text>
+        <Text style={styles.currentUnit}>{CURRENT_UNIT}</Text>
+      </View>
+    </View>
+  );
+}
+
+const Charge = ({ data }: { data: DashboardDisplay }) => (
+  <Info picture="BATTERY" value={wholeText(data.percent)} unit={PERCENT_UNIT} />
+);
+const Range = ({ data }: { data: DashboardDisplay }) => (
+  <Info picture="RANGE_REMAINING" value={wholeText(data.kmLeft)} unit={KM_UNIT} />
+);
+const Odometer = ({ data }: { data: DashboardDisplay }) => (
+  <Info picture="ODO" value={wholeText(data.odo)} unit={KM_UNIT} />
+);
+const BatteryVoltage = ({ data }: { data: DashboardDisplay }) => (
+  <Voltage value={data.voltage} {...VOLTAGE_BOUNDS} />
+);
+
+interface LayoutProps {
+  data: DashboardDisplay;
+  radio: string | null;
+  width: number;
+}
+
+function PortraitLayout({ data, radio, width }: LayoutProps) {
+  return (
+    <View style={styles.body} testID="dashboard-portrait">
+      <View style={styles.row}>
+        <Temperatures data={data} cellWidth={width / 6} />
+        <View style={styles.spacer} />
+        <RadioGlyph state={radio} />
+      </View>
+      <View style={styles.row}>
+        <ParkingGlyph parking={data.parking} />
+        <View style={styles.spacer} />
+        {data.error !== 0 && <ErrorBadge error={data.error} />}
+      </View>
+      <SpeedBlock data={data} />
+      <View style={styles.batteryBlock}>
+        <View style={styles.column}>
+          <BatteryVoltage data={data} />
+          <Charge data={data} />
+          <Range data={data} />
+        </View>
+        <View style={styles.column}>
+          <Odometer data={data} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function LandscapeLayout({ data, radio, width }: LayoutProps) {
+  return (
+    <View style={[styles.body, styles.landscape]} testID="dashboard-landscape">
+      <View style={styles.third}>
+        <View style={styles.row}>
+          <Temperatures data={data} cellWidth={width / 9} />
+        </View>
+        <View style={styles.statusColumn}>
+          {data.error !== 0 && <ErrorBadge error={data.error} />}
+          <RadioGlyph state={radio} />
+          <ParkingGlyph parking={data.parking} />
+        </View>
+      </View>
+      <View style={[styles.third, styles.centred]}>
+        <SpeedBlock data={data} />
+      </View>
+      <View style={[styles.third, styles.rightColumn]}>
+        <BatteryVoltage data={data} />
+        <Charge data={data} />
+        <Range data={data} />
+        <Odometer data={data} />
+      </View>
+    </View>
+  );
+}
+
+/** The bike's own display on the phone, read every 700 ms while the screen is open. */
+export function Dashboard() {
+  const { strings } = useLanguageProvider();
+  const { bluetoothState } = useBluetoothProvider();
+  const { width, height } = useWindowDimensions();
+  const data = useDashboardPolling();
+  const Layout = isPortrait(width, height) ? PortraitLayout : LandscapeLayout;
+  return (
+    <Screen>
+      <Header title={strings('displaySubtitle')} goBack={goBack} />
+      <View style={styles.lights}>
+        <Light left engaged={isEngaged(data.left)} />
+        <Light engaged={isEngaged(data.right)} />
+      </View>
+      <Layout data={data} radio={bluetoothState} width={width} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  lights: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: Size.MEDIUM_HORIZONTAL,
+  },
+  body: { flex: 1, paddingHorizontal: Size.MEDIUM_HORIZONTAL },
+  landscape: { flexDirection: 'row' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: Size.verticalScale(12),
+  },
+  spacer: { flex: 1 },
+  third: { flex: 1 },
+  centred: { justifyContent: 'center', alignItems: 'center' },
+  statusColumn: { alignItems: 'flex-end', marginTop: 12, gap: 12 },
+  rightColumn: { alignItems: 'flex-end', justifyContent: 'center', gap: 10 },
+  speedBlock: { alignItems: 'center', marginVertical: Size.verticalScale(24) },
+  speedRow: { flexDirection: 'row', alignItems: 'baseline' },
+  speed: { color: Colors.WHITE, fontSize: Size.moderateScale(96), fontWeight: '700' },
+  speedUnit: { color: Colors.WHITE, fontSize: Size.moderateScale(20), marginLeft: 6 },
+  current: { color: Colors.WHITE, fontSize: Size.moderateScale(36), fontWeight: '500' },
+  currentUnit: { color: Colors.WHITE, fontSize: Size.moderateScale(18), marginLeft: 4 },
+  batteryBlock: { flexDirection: 'row', justifyContent: 'space-between' },
+  column: { gap: 12 },
+  info: { flexDirection: 'row', alignItems: 'center' },
+  infoValue: {
+    color: Colors.WHITE,
+    fontSize: Size.moderateScale(24),
+    marginLeft: 6,
+    fontWeight: '500',
+  },
+  unit: { color: Colors.WHITE, fontSize: Size.moderateScale(14), marginLeft: 2 },
+});
