@@ -1,2 +1,1 @@
-// Placeholder until this folder's screens land.
-export { NotBuiltScreen as Config } from '../../app/navigation/NotBuiltScreen';
+export { Config } from './ConfigScreen';

@@ -19,7 +19,7 @@ import { clearNotices, shownToasts, type ToastNotice } from '../../../platform/n
 import { createMemorySecureStore } from '../../../platform/secure-store';
 import { createDevSignIn } from '../../../platform/sign-in/devSignIn';
 import { createMemorySyncStore } from '../../../platform/sync-store';
-import { SimRadio, type SimRadioOptions } from '../../../sim';
+import { type SimBikeOptions, SimRadio, type SimRadioOptions } from '../../../sim';
 import {
   Cache,
   type ConnectedBike,
@@ -40,8 +40,12 @@ const screens: ScreenRegistry = { ...screenRegistry, Home: HomeProbe };
 
 export interface RenderOptions {
   radio?: SimRadioOptions;
+  /** Bikes on the radio from the start. */
+  bikes?: SimBikeOptions[];
   /** The paired-bike record in the store at start. */
   record?: ConnectedBike;
+  /** The password stored for the record's bike, so the link reconnects it at start. */
+  password?: string;
   betaProgram?: boolean;
   /** The stack to open on, after Home. */
   stack?: RouteSpec[];
@@ -95,11 +99,14 @@ export function resetScreenRun(): void {
 
 export async function renderScreens(options: RenderOptions = {}) {
   const radio = new SimRadio({ seed: 17, ...options.radio });
+  const bikes = (options.bikes ?? []).map((bike) => radio.addBike(bike));
   const storage = new Storage(createMemorySyncStore());
   storage.save(STORAGE_KEY.CURRENT_LANGUAGE, 'en');
   if (options.record) storage.save(STORAGE_KEY.CONNECTED_BIKE, JSON.stringify(options.record));
   if (options.betaProgram) storage.save(STORAGE_KEY.BETA_PROGRAM, true);
   const passwords = createPasswordStore(storage, createMemorySecureStore());
+  if (options.record?.id && options.password)
+    await passwords.setPassword(options.record.id, options.password);
   const view = render(
     <I18nextProvider i18n={i18n}>
       <PortalProvider>
@@ -123,7 +130,7 @@ export async function renderScreens(options: RenderOptions = {}) {
     act(() => navigateAndResetRoutes(stack));
     await elapse(50);
   }
-  return { radio, storage, passwords, view };
+  return { radio, bikes, storage, passwords, view };
 }
 
 /** How many app-wide blockers are up. */
