@@ -54,6 +54,22 @@ function sameIcon(a: MapMarker, b: MapMarker): boolean {
   return a.icon === b.icon && a.size === b.size;
 }
 
+/**
+ * Enter or Space on a focused marker presses it. (Handled on keydown and the default prevented,
+ * so the browser sends no keypress that the map could also turn into a press.)
+ */
+function pressableByKeyboard(layer: L.Marker, press: () => void): void {
+  const element = layer.getElement();
+  if (!element) return;
+  element.setAttribute('role', 'button');
+  element.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    event.stopPropagation();
+    press();
+  });
+}
+
 interface Placed {
   data: MapMarker;
   layer: L.Marker;
@@ -122,13 +138,18 @@ export function MapView({ region, markers, style, accessibilityLabel }: MapViewP
         // The handler is read at press time so a newer one from the caller is used.
         layer.on('click', () => record.data.onPress?.());
         layer.addTo(current);
+        pressableByKeyboard(layer, () => record.data.onPress?.());
         placed.current.set(marker.id, record);
         continue;
       }
       if (entry.data.latitude !== marker.latitude || entry.data.longitude !== marker.longitude) {
         entry.layer.setLatLng([marker.latitude, marker.longitude]);
       }
-      if (!sameIcon(entry.data, marker)) entry.layer.setIcon(iconOf(marker));
+      if (!sameIcon(entry.data, marker)) {
+        // A new icon is a new element: it needs the key handling again.
+        entry.layer.setIcon(iconOf(marker));
+        pressableByKeyboard(entry.layer, () => entry.data.onPress?.());
+      }
       entry.data = marker;
     }
   }, [markers]);

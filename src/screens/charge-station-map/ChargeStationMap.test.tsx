@@ -14,13 +14,6 @@ import {
 import type { MapRegion } from '../../platform/map-view';
 import { DEFAULT_REGION } from './stations';
 
-// The shared stand-in of the sheet engine lacks the ES-module flag, so its default export (the
-// sheet itself) would not resolve; this file adds the flag.
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
-}));
-
 const standIn = standInForTests({ stationCount: 250 });
 const savedVmsApi = config.VMS_API;
 const HERE = { latitude: 10.8231, longitude: 106.6297, timestamp: 0 };

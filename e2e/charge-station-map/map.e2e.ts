@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import { closeBrowser, newSession, screenshot, VMS_URL, WEB_URL } from '../support/browser';
+import { clickIfPresent, openRoute } from './routes';
+
+after(closeBrowser);
+
+interface Station {
+  id: number;
+  name: string;
+  latitude: number;
+  longitude: number;
+}
+
+async function control(command: object): Promise<void> {
+  const answer = await fetch(`${VMS_URL}/__control`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(command),
+  });
+  assert.equal(answer.status, 200);
+}
+
+/** The stand-in's first 250 stations, served as pages of 100, 100 and 50 (the last one final). */
+async function threePages(): Promise<Station[]> {
+  const page = async (limit: number, cursor: number) =>
+    (await (await fetch(`${VMS_URL}/charge-station?limit=${limit}&cursor=${cursor}`)).json()) as {
+      payload: Station[];
+    };
+  const first = await page(100, 0);
+  const second = await page(100, 100);
+  const last = await page(50, 200);
+  await control({
+    action: 'fail',
+    route: 'GET /charge-station',
+    status: 200,
+    body: { payload: last.payload, meta: { nextCursor: null } },
+    skip: 2,
+    times: 1,
+  });
+  return [...first.payload, ...second.payload, ...last.payload];
+}
+
+test('the map shows every station of three pages, and a station sheet routes to it', async () => {
+  const stations = await threePages();
+  const session = await newSession();
+  try {
+    const { page, context } = session;
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 10.7769, longitude: 106.7009 });
+    // The maps app of a phone is a new window here: record what would be opened.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { openedAddresses: opened });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await page.goto(WEB_URL);
+    const way = await openRoute(page, 'ChargeStationMap', () =>
+      clickIfPresent(page.getByRole('button', { name: /trạm sạc/i })),
+    );
+    console.log(`map opened through the ${way}`);
+    await page.getByText('Trạm sạc', { exact: true }).first().waitFor({ timeout: 10_000 });
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('.leaflet-marker-icon').length === count,
+      stations.length,
+      { timeout: 20_000 },
+    );
+
+    // Markers stand by their coordinates: east is right, north is up.
+    const placed = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.leaflet-marker-icon')].map((element) => {
+        const box = element.getBoundingClientRect();
+        return { title: element.title, x: box.x + box.width / 2, y: box.y + box.height };
+      }),
+    );
+    const byName = new Map(placed.map((marker) => [marker.title, marker]));
+    const west = stations.reduce((a, b) => (b.longitude < a.longitude ? b : a));
+    const east = stations.reduce((a, b) => (b.longitude > a.longitude ? b : a));
+    const south = stations.reduce((a, b) => (b.latitude < a.latitude ? b : a));
+    const north = stations.reduce((a, b) => (b.latitude > a.latitude ? b : a));
+    assert.ok((byName.get(west.name)?.x ?? 0) < (byName.get(east.name)?.x ?? 0));
+    assert.ok((byName.get(north.name)?.y ?? 0) < (byName.get(south.name)?.y ?? 0));
+
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, 'charge-station-map');
+
+    // A marker is reached with the keyboard and opened with Enter.
+    const station = stations.find((s) => !s.name.includes('"')) ?? stations[0];
+    const marker = page.locator(`.leaflet-marker-icon[title="${station.name}"]`);
+    await marker.focus();
+    await page.keyboard.press('Enter');
+    const direction = page.getByRole('button', { name: 'Chỉ đường' });
+    await direction.waitFor({ timeout: 10_000 });
+    await page.getByText(station.name, { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'charge-station-sheet');
+
+    await direction.click();
+    await page.waitForFunction(
+      () => (window as unknown as { openedAddresses: string[] }).openedAddresses.length > 0,
+      null,
+      { timeout: 10_000 },
+    );
+    const opened = await page.evaluate(
+      () => (window as unknown as { openedAddresses: string[] }).openedAddresses,
+    );
+    assert.deepEqual(opened, [
+      `geo:0,0?q=${station.latitude},${station.longitude}(${encodeURIComponent(station.name).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)})`,
+    ]);
+    await direction.waitFor({ state: 'hidden', timeout: 10_000 });
+
+    // Turned sideways the map fills the new shape.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(500);
+    await screenshot(page, 'charge-station-map-landscape');
+
+    const requests = (await (
+      await fetch(
+        `${VMS_URL}/__control/requests?route=${encodeURIComponent('GET /charge-station')}`,
+      )
+    ).json()) as { query: Record<string, string> }[];
+    assert.deepEqual(
+      requests.slice(-3).map((request) => request.query),
+      [
+        { limit: '100', cursor: '0' },
+        { limit: '100', cursor: '100' },
+        { limit: '100', cursor: '200' },
+      ],
+    );
+    assert.deepEqual(session.pageErrors, []);
+    assert.deepEqual(session.consoleErrors, []);
+  } finally {
+    await session.close();
+  }
+});

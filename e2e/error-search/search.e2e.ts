@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { clickIfPresent, openRoute } from '../charge-station-map/routes';
+import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+
+after(closeBrowser);
+
+const STAFF_EMAIL = 'tester@varnok.vn';
+
+/**
+ * A staff member's way: Home's app menu entry, the Google sign-in (in the browser the development
+ * sign-in, which asks for the address), then the error search button that sign-in reveals.
+ */
+async function staffWay(page: Page): Promise<boolean> {
+  page.on('dialog', (dialog) => {
+    void dialog.accept(STAFF_EMAIL);
+  });
+  if (!(await clickIfPresent(page.getByRole('button', { name: /ứng dụng/i })))) return false;
+  if (!(await clickIfPresent(page.getByRole('button', { name: /với google/i })))) return false;
+  return clickIfPresent(page.getByRole('button', { name: 'Tìm kiếm' }), 5000);
+}
+
+const FAULT_0 = '0: Controller incorrect voltage reading';
+const FAULT_1 = '1: BMS high diff voltage';
+
+test('staff open the error search; it decodes 3 into two lines and refuses 2.5', async () => {
+  const session = await newSession();
+  try {
+    const { page } = session;
+    await page.goto(WEB_URL);
+    const way = await openRoute(page, 'ErrorSearch', () => staffWay(page));
+    console.log(`error search opened through the ${way}`);
+    const field = page.getByLabel('Tìm chi tiết của mã lỗi trên LCD');
+    await field.waitFor({ timeout: 10_000 });
+
+    await field.fill('3');
+    await page.getByRole('button', { name: 'Tìm kiếm' }).click();
+    const details = page.getByTestId('error-details');
+    await details.waitFor();
+    assert.equal(await details.innerText(), `${FAULT_0}\n${FAULT_1}`);
+    await page.getByText('Chi tiết lỗi:', { exact: true }).waitFor();
+    await screenshot(page, 'error-search');
+
+    // Enter in the field searches too.
+    await field.fill('2.5');
+    await field.press('Enter');
+    await page.getByText('Mã lỗi không hợp lệ', { exact: true }).waitFor();
+    await details.waitFor({ state: 'detached' });
+    // Let the notice slide in before the picture is taken.
+    await page.waitForTimeout(800);
+    await screenshot(page, 'error-search-invalid');
+
+    await field.fill('12345678901');
+    assert.equal(await field.inputValue(), '1234567890');
+    assert.deepEqual(session.pageErrors, []);
+    assert.deepEqual(session.consoleErrors, []);
+  } finally {
+    await session.close();
+  }
+});
