@@ -1,0 +1,237 @@
+import type { RouteSpec } from '../../app/navigation/routes';
+import { createBleAdService } from '../../ble/advertising';
+import { LOCK_BIKE_UUID } from '../../ble/profile';
+import { BIKE_ID, elapse, linkFixture } from '../../ble/provider/testing/linkFixture';
+import { BikeModel, BikeState } from '../../common';
+import type { MessageKey } from '../../i18n';
+import { createSimAdvertiser } from '../../platform/advertiser/simAdvertiser';
+import type { AppStateName } from '../../platform/app-state';
+import type { SimBikeOptions } from '../../sim';
+import type { ConnectedBike } from '../../storage';
+import { ControlType } from './controlType';
+import { type HomeInputs, HomeModel } from './homeModel';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+interface Options {
+  bike?: SimBikeOptions;
+  /** Authenticate the bike before the screen opens. */
+  connect?: boolean;
+  record?: Partial<ConnectedBike>;
+}
+
+/**
+ * Home's model over the provider's real link and a simulated bike, with the stored record fed
+ * back to it on every change, as the screen does.
+ */
+async function homeFixture({ bike: bikeOptions, connect = true, record }: Options = {}) {
+  const fixture = await linkFixture({
+    bike: { model: BikeModel.PEXAR_S2, ...bikeOptions },
+    record: { id: BIKE_ID, name: 'Test bike', connected: false, ...record },
+    storedPassword: 'secret',
+  });
+  const { radio, bike, link, state } = fixture;
+  if (connect) {
+    const done = link.authenticateDevice(radio.device(bike), true);
+    await elapse(2000);
+    await done;
+  }
+  const errors: MessageKey[] = [];
+  const infos: MessageKey[] = [];
+  const routes: RouteSpec[] = [];
+  let inputs: HomeInputs = {
+    record: state.current(),
+    otaFirmware: undefined,
+    betaProgram: false,
+    email: '',
+    isAuthorized: false,
+    radioOn: true,
+  };
+  const model = new HomeModel(
+    () => ({
+      client: radio.client,
+      link,
+      getSecretToken: async () => null,
+      setIsAuthorized: () => undefined,
+      setConnectedBike: state.setConnectedBike,
+      removeConnectedBike: state.removeConnectedBike,
+      advertiser: createBleAdService(createSimAdvertiser(() => radio)),
+      logs: { start: () => undefined, clearCachedLogs: async () => undefined },
+      getMetadata: async () => ({}),
+      vmsApi: 'http://127.0.0.1:9',
+      appState: {
+        currentAppState: (): AppStateName => 'active',
+        onAppStateChange: () => ({ remove: () => undefined }),
+      },
+      hideSplash: () => undefined,
+      showError: (key) => errors.push(key),
+      showInfo: (key) => infos.push(key),
+      navigate: (route) => routes.push(route),
+    }),
+    inputs,
+  );
+  const feed = (patch: Partial<HomeInputs>) => {
+    inputs = { ...inputs, ...patch };
+    model.update(inputs);
+  };
+  state.onChange = (next) => {
+    void link.handleRecordChanged(next);
+    feed({ record: next });
+  };
+  model.open();
+  await elapse(50);
+  return { ...fixture, model, errors, infos, routes, feed, view: () => model.getSnapshot() };
+}
+
+describe('lock and turn-off', () => {
+  it.each([
+    {
+      what: 'a toggle the bike refuses',
+      fault: { kind: 'write' as const, characteristic: LOCK_BIKE_UUID, action: 'fail' as const },
+      bikeState: BikeState.OFF,
+    },
+    {
+      what: 'a state that cannot be read back',
+      fault: {
+        kind: 'read' as const,
+        characteristic: LOCK_BIKE_UUID,
+        after: 1,
+        action: 'fail' as const,
+      },
+      bikeState: BikeState.LOCKED,
+    },
+  ])('reports $what as a failure, never as success', async ({ fault, bikeState }) => {
+    const home = await homeFixture({ bike: { state: BikeState.OFF } });
+    home.bike.addFault(fault);
+    const done = home.model.handleLockAndTurnOffBike();
+    expect(home.view().busy).toBe(true);
+    await elapse(1500);
+    await done;
+    expect(home.errors).toEqual(['lockBikeFailed']);
+    expect(home.infos).toEqual([]);
+    expect(home.bike.state).toBe(bikeState);
+    expect(home.view().busy).toBe(false);
+  });
+
+  it('turns off a bike that is on, reading its state a second later', async () => {
+    const home = await homeFixture({ bike: { state: BikeState.PARKING } });
+    expect(home.view().lockKind).toBe(ControlType.TURN_OFF);
+    const done = home.model.handleLockAndTurnOffBike();
+    await elapse(900);
+    expect(home.state.current()?.state).toBe(BikeState.PARKING);
+    await elapse(300);
+    await done;
+    expect(home.bike.state).toBe(BikeState.OFF);
+    expect(home.state.current()?.state).toBe(BikeState.OFF);
+    expect(home.view().lockKind).toBe(ControlType.UNLOCK);
+    expect([...home.errors, ...home.infos]).toEqual([]);
+  });
+});
+
+describe('connect and disconnect', () => {
+  it('disconnects by hand, and connects again clearing the manual flag', async () => {
+    const home = await homeFixture();
+    // The link acts on the manual flag once it is ready.
+    await home.link.start();
+    await home.model.handleConnectAndDisconnect();
+    await elapse(500);
+    expect(home.state.current()).toMatchObject({ connected: false, manuallyDisconnected: true });
+    expect(home.radio.connection(BIKE_ID)).toBeUndefined();
+
+    const connecting = home.model.handleConnectAndDisconnect();
+    expect(home.view().busy).toBe(true);
+    await elapse(2000);
+    await connecting;
+    expect(home.state.current()).toMatchObject({ connected: true, manuallyDisconnected: false });
+    expect(home.view().busy).toBe(false);
+  });
+
+  it('says so when the bike cannot be reached', async () => {
+    const home = await homeFixture({ connect: false, record: { manuallyDisconnected: true } });
+    home.bike.setDistance(Number.POSITIVE_INFINITY);
+    const connecting = home.model.handleConnectAndDisconnect();
+    await elapse(30_000);
+    await connecting;
+    expect(home.errors).toEqual(['connectBikeFailed']);
+    expect(home.view().busy).toBe(false);
+  });
+});
+
+describe('the find modes', () => {
+  const beepId = '3d1e2f40-5a6b-4c7d-8e9f-a0b1c2d3e4f5';
+
+  it.each([
+    { what: 'Connect', end: 'press' },
+    { what: 'the bike connecting by itself', end: 'auto' },
+  ])('ends the advertisement on $what', async ({ end }) => {
+    const home = await homeFixture({
+      connect: false,
+      record: { beepScanUuid: beepId, manuallyDisconnected: end === 'press' },
+    });
+    home.bike.beepScanUuid = beepId;
+    await home.model.handleFindBike();
+    expect(home.view().finding).toBe(true);
+    expect(home.radio.currentAdvertisement?.serviceUuid).toBe(beepId);
+
+    if (end === 'press') {
+      const connecting = home.model.handleConnectAndDisconnect();
+      await elapse(2000);
+      await connecting;
+    } else {
+      const done = home.link.authenticateDevice(home.radio.device(home.bike), false);
+      await elapse(2000);
+      await done;
+    }
+    await elapse(50);
+    expect(home.state.current()?.connected).toBe(true);
+    expect(home.view().finding).toBe(false);
+    expect(home.radio.currentAdvertisement).toBeNull();
+  });
+
+  it('cannot find by advertisement a bike whose beep identifier is unknown', async () => {
+    const home = await homeFixture({ connect: false });
+    await home.model.handleFindBike();
+    expect(home.errors).toEqual(['findBikeFailed']);
+    expect(home.view().finding).toBe(false);
+    expect(home.radio.currentAdvertisement).toBeNull();
+  });
+
+  it('ends the beep loop and the find mode when the link drops', async () => {
+    const home = await homeFixture({ bike: { state: BikeState.OFF } });
+    await home.model.handleFindBike();
+    await elapse(100);
+    expect(home.view()).toMatchObject({ finding: true, beepLoopActive: true });
+    expect(home.bike.beepCount).toBe(1);
+    home.bike.setDistance(Number.POSITIVE_INFINITY);
+    await elapse(6000);
+    expect(home.state.current()?.connected).toBe(false);
+    expect(home.view()).toMatchObject({ finding: false, beepLoopActive: false });
+    expect(home.bike.beepCount).toBe(1);
+  });
+
+  it('stops advertising and finding when the screen closes', async () => {
+    const home = await homeFixture({ connect: false, record: { beepScanUuid: beepId } });
+    await home.model.handleFindBike();
+    expect(home.radio.currentAdvertisement).not.toBeNull();
+    home.model.close();
+    await elapse(10);
+    expect(home.radio.currentAdvertisement).toBeNull();
+    expect(home.view().finding).toBe(false);
+  });
+});
+
+describe('the upgrade entry', () => {
+  it.each([
+    [true, 'FastUpgrade'],
+    [false, 'Upgrade'],
+  ])('opens by the fast service (%s): %s', async (fastOta, name) => {
+    const home = await homeFixture({ bike: { fastOta } });
+    await home.model.handleFirmwareUpgrade();
+    expect(home.routes.map((route) => route.name)).toEqual([name]);
+  });
+});
