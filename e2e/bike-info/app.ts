@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 /** The stored language the app reads at start, as the storage provider writes it. */
-export async function useEnglish(page: Page): Promise<void> {
+export async function startInEnglish(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (!localStorage.getItem('VARNOK_STORAGE\\CURRENT_LANGUAGE')) {
       localStorage.setItem('VARNOK_STORAGE\\CURRENT_LANGUAGE', '"en"');
@@ -15,9 +15,13 @@ export async function useEnglish(page: Page): Promise<void> {
 }
 
 export async function waitForApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => (document.getElementById('root')?.textContent ?? '') !== '', null, {
-    timeout: 15_000,
-  });
+  await page.waitForFunction(
+    () => (document.getElementById('root')?.textContent ?? '') !== '',
+    null,
+    {
+      timeout: 15_000,
+    },
+  );
 }
 
 /** Presses the control when it shows up within a moment; false when it does not. */
@@ -41,8 +45,12 @@ export async function navigateInApp(page: Page, route: string, params?: object):
         sibling: Fiber | null;
         memoizedProps?: { navigation?: Navigation } | null;
       };
-      const root = document.getElementById('root') as (HTMLElement & Record<string, unknown>) | null;
-      const key = root ? Object.keys(root).find((k) => k.startsWith('__reactContainer$')) : undefined;
+      const root = document.getElementById('root') as
+        | (HTMLElement & Record<string, unknown>)
+        | null;
+      const key = root
+        ? Object.keys(root).find((k) => k.startsWith('__reactContainer$'))
+        : undefined;
       if (!root || !key) return false;
       const stack: Fiber[] = [root[key] as Fiber];
       while (stack.length > 0) {
@@ -125,7 +133,9 @@ export async function pairBike(page: Page, name: string): Promise<'ui' | 'naviga
       const text = localStorage.getItem('VARNOK_STORAGE\\CONNECTED_BIKE');
       if (!text) return false;
       const once = JSON.parse(text) as unknown;
-      const record = (typeof once === 'string' ? JSON.parse(once) : once) as { connected?: boolean };
+      const record = (typeof once === 'string' ? JSON.parse(once) : once) as {
+        connected?: boolean;
+      };
       return record.connected === true;
     },
     null,
@@ -133,4 +143,63 @@ export async function pairBike(page: Page, name: string): Promise<'ui' | 'naviga
   );
   await onSimBike(page, name, 'cardClose', false);
   return way;
+}
+
+/**
+ * Signs in with the development Google sign-in, answering its address prompt. Takes the settings
+ * screen's Google button when that screen is in the build, else calls the account provider's
+ * sign-in as that button would.
+ */
+export async function signInAs(page: Page, email: string): Promise<'ui' | 'provider'> {
+  const answer = (dialog: { accept(text?: string): Promise<void> }) => void dialog.accept(email);
+  page.once('dialog', answer);
+  const settings = page.getByRole('button', { name: /^APP, /i });
+  if (
+    (await pressIfShown(settings)) &&
+    (await pressIfShown(page.getByRole('button', { name: /google/i })))
+  ) {
+    return 'ui';
+  }
+  const called = await page.evaluate(() => {
+    type Account = { signInWithGoogle?: () => Promise<void> };
+    type Fiber = {
+      child: Fiber | null;
+      sibling: Fiber | null;
+      memoizedProps?: { value?: Account } | null;
+    };
+    const root = document.getElementById('root') as (HTMLElement & Record<string, unknown>) | null;
+    const key = root ? Object.keys(root).find((k) => k.startsWith('__reactContainer$')) : undefined;
+    if (!root || !key) return false;
+    const stack: Fiber[] = [root[key] as Fiber];
+    while (stack.length > 0) {
+      const fiber = stack.pop() as Fiber;
+      const value = fiber.memoizedProps?.value;
+      if (value && typeof value.signInWithGoogle === 'function') {
+        void value.signInWithGoogle();
+        return true;
+      }
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    return false;
+  });
+  if (!called) throw new Error('no account provider found to sign in with');
+  return 'provider';
+}
+
+/** Waits until a notice with this text has slid onto the screen and away again. */
+export async function noticePasses(page: Page, text: string): Promise<void> {
+  const onScreen = (wanted: boolean) =>
+    page.waitForFunction(
+      ([message, want]) =>
+        [...document.querySelectorAll('div')].some((element) => {
+          if (element.textContent !== message) return false;
+          const box = element.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= window.innerHeight;
+        }) === want,
+      [text, wanted] as const,
+      { timeout: 15_000 },
+    );
+  await onScreen(true);
+  await onScreen(false);
 }

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, newSession, screenshot } from '../support/browser';
-import { navigateInApp, onSimBike, openRoute, pairBike, storedBike, useEnglish } from './app';
+import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import {
+  navigateInApp,
+  onSimBike,
+  openRoute,
+  pairBike,
+  pressIfShown,
+  startInEnglish,
+  storedBike,
+} from './app';
 
 after(closeBrowser);
 
@@ -11,8 +19,8 @@ test('a paired bike shows its formatted frame number, model and build; a card is
   const session = await newSession();
   try {
     const { page } = session;
-    await useEnglish(page);
-    await page.goto(process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8081');
+    await startInEnglish(page);
+    await page.goto(WEB_URL);
     // A short frame number, as a Keltan stores it after its set-up.
     await page.waitForFunction(() => 'varnokSim' in globalThis, null, { timeout: 15_000 });
     await onSimBike(page, BIKE, 'frameNumber', 'ab1234');
@@ -28,14 +36,26 @@ test('a paired bike shows its formatted frame number, model and build; a card is
     await page.getByText('v1.3.0-5d2e8a1-f06b3c9', { exact: true }).waitFor();
     await screenshot(page, 'bike-info');
 
-    const id = (await storedBike(page))?.id as string;
-    await navigateInApp(page, 'Card', { deviceId: id });
+    // The card screen opens from the bike configuration screen.
+    await page.getByRole('button', { name: 'Bike information' }).click();
+    const byMenu =
+      (await pressIfShown(page.getByRole('button', { name: /^Bike, /i }))) &&
+      (await pressIfShown(page.getByRole('button', { name: 'Add new card', exact: true })));
+    if (!byMenu) {
+      const id = (await storedBike(page))?.id as string;
+      await navigateInApp(page, 'Card', { deviceId: id });
+    }
+    console.log(`card screen reached through the ${byMenu ? 'ui' : 'navigator'}`);
     await page.getByText('Keep the new card close to the bike', { exact: true }).waitFor();
     await screenshot(page, 'card');
     await onSimBike(page, BIKE, 'holdCard', 'new-card');
     await page.getByRole('button', { name: 'Add card' }).click();
-    await page.getByText('Successfully added new card', { exact: true }).waitFor({ timeout: 15_000 });
-    await page.getByText('Bike information', { exact: true }).waitFor();
+    await page
+      .getByText('Successfully added new card', { exact: true })
+      .waitFor({ timeout: 15_000 });
+    await page
+      .getByText(byMenu ? 'Bike configuration' : 'Bike information', { exact: true })
+      .waitFor();
 
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import {
+  navigateInApp,
+  noticePasses,
+  onSimBike,
+  pairBike,
+  pressIfShown,
+  signInAs,
+  startInEnglish,
+  storedBike,
+} from '../bike-info/app';
+import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+
+after(closeBrowser);
+
+const BIKE = 'Varnok Keltan 200B';
+const PARTNER = 'tech@partner.varnok.vn';
+
+test('a partner switches the controller programming and sets a new bike’s frame number', async () => {
+  const session = await newSession();
+  try {
+    const { page } = session;
+    await startInEnglish(page);
+    await page.goto(WEB_URL);
+    await page.waitForFunction(() => 'varnokSim' in globalThis, null, { timeout: 15_000 });
+    await onSimBike(page, BIKE, 'frameNumber', 'NONE');
+    await pairBike(page, BIKE);
+    console.log(`signed in through the ${await signInAs(page, PARTNER)}`);
+
+    // The settings screen offers the tools once the bike has taken the partner's token.
+    const byUi = await pressIfShown(
+      page.getByRole('button', { name: 'Access', exact: true }),
+      15_000,
+    );
+    if (!byUi) await navigateInApp(page, 'Internal');
+    const way = byUi ? 'ui' : 'navigator';
+    console.log(`internal tools reached through the ${way}`);
+    // The tools appear once the bike has taken the partner's token.
+    await page
+      .getByText('HEALTH CHECK & FRAME NUMBER', { exact: true })
+      .waitFor({ timeout: 20_000 });
+    await page.getByText(/^Max Input Voltage: [\d.]+V$/).waitFor();
+    await page.getByLabel('Error', { exact: true }).waitFor();
+    await screenshot(page, 'internal');
+
+    await page.getByRole('button', { name: 'VESC PROGRAMMING' }).click();
+    await page.getByText('Vesc Programming: UNLOCKED', { exact: true }).waitFor();
+    // The notice comes and goes by itself; the screenshots below show the screen without it.
+    await noticePasses(page, 'Successfully locked/unlocked Vesc programming');
+
+    await page.getByRole('button', { name: 'HEALTH CHECK & FRAME NUMBER' }).click();
+    await page.getByText('No error is found', { exact: true }).waitFor();
+    const field = page.getByLabel('Frame number', { exact: true });
+    await field.click();
+    await page.keyboard.type('ab-1234');
+    assert.equal(await field.inputValue(), 'AB1234');
+    await page.getByLabel('ZQ4C1FNLSACCB1234', { exact: true }).waitFor();
+    await screenshot(page, 'prelaunch');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await screenshot(page, 'prelaunch-landscape');
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await page.getByRole('button', { name: 'Update' }).click();
+    await page.getByText('Successfully updated frame number', { exact: true }).waitFor();
+    await page.getByText('Vesc Programming: UNLOCKED', { exact: true }).waitFor();
+    assert.equal((await storedBike(page))?.frameNumber, 'AB1234');
+    assert.equal(await page.getByLabel('Error', { exact: true }).count(), 0);
+
+    assert.deepEqual(session.pageErrors, []);
+    assert.deepEqual(session.consoleErrors, []);
+  } finally {
+    await session.close();
+  }
+});
