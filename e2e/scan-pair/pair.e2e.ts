@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import { holdCard, simBike, startInEnglish, storedBike, waitForSim, waitUnveiled } from './steps';
+
+after(closeBrowser);
+
+const BIKE = 'Varnok Pexar S2';
+
+test('an owner pairs a new Pexar from Home: Scan, the bike, its card close, the password', async () => {
+  const session = await newSession();
+  try {
+    const { page } = session;
+    await startInEnglish(page);
+    await page.goto(WEB_URL);
+    await waitForSim(page);
+
+    await page.getByRole('button', { name: 'Pair', exact: true }).click({ timeout: 15_000 });
+    await page.getByText('Nearby bikes', { exact: true }).waitFor();
+    const row = page.getByRole('button', { name: new RegExp(`^${BIKE},`) });
+    await row.waitFor();
+    // The first scan runs behind the veil; after it the list can be used.
+    await waitUnveiled(page);
+    await page.getByRole('button', { name: 'Scan for bikes', exact: true }).waitFor();
+    await screenshot(page, 'scan');
+
+    await row.click();
+    const field = page.getByPlaceholder('Input your password');
+    await field.waitFor();
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('placeholder')),
+      'Input your password',
+    );
+    assert.equal(await field.getAttribute('type'), 'password');
+    await field.pressSequentially('x'.repeat(41));
+    assert.equal((await field.inputValue()).length, 40);
+    await screenshot(page, 'pair');
+
+    // An empty submit only asks for the password.
+    await field.fill('');
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await page.getByText('Please input the password', { exact: true }).waitFor();
+    await field.pressSequentially('owner-secret');
+
+    await holdCard(page, BIKE, true);
+    await field.press('Enter');
+    await page
+      .getByText('Set password', { exact: true })
+      .waitFor({ state: 'detached', timeout: 30_000 });
+    await holdCard(page, BIKE, false);
+
+    // A fresh Home with the new bike; the way back to Scan and Pair is gone.
+    await page.getByText(BIKE, { exact: true }).first().waitFor({ timeout: 15_000 });
+    const record = await storedBike(page);
+    assert.equal(record?.connected, true);
+    assert.equal((await simBike(page, record?.id as string))?.password, 'owner-secret');
+    assert.equal(await page.getByText('Nearby bikes', { exact: true }).count(), 0);
+    assert.equal(await page.getByPlaceholder('Input your password').count(), 0);
+
+    assert.deepEqual(session.pageErrors, []);
+    assert.deepEqual(session.consoleErrors, []);
+  } finally {
+    await session.close();
+  }
+});
