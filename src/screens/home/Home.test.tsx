@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { standInForTests } from '../../backend/testing/standIn';
 import { AUTHORIZATION_CHARACTERISTIC_UUID, LOCK_BIKE_UUID } from '../../ble/profile';
 import { BikeModel, BikeState } from '../../common';
-import { clearNotices, shownToasts } from '../../platform/notices';
+import { clearNotices, shownToasts } from '../../platform/notices/standIn';
 import { BIKE_ID, elapse, renderHome } from './testing/renderHome';
 
 const standIn = standInForTests();
