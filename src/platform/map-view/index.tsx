@@ -7,14 +7,20 @@ import type { MapViewProps } from './types';
 
 export type { MapMarker, MapRegion, MapViewProps } from './types';
 
-export function MapView({ region, markers, style, accessibilityLabel }: MapViewProps) {
+export function MapView({
+  region,
+  markers,
+  userLocation,
+  style,
+  accessibilityLabel,
+}: MapViewProps) {
   return (
     <View
       style={style}
       testID="map-view"
       accessibilityLabel={accessibilityLabel}
       // Tests read the region the map shows from here.
-      {...{ region }}
+      {...{ region, userLocation }}
     >
       {markers.map((marker) => (
         <Pressable

@@ -75,11 +75,19 @@ interface Placed {
   layer: L.Marker;
 }
 
-export function MapView({ region, markers, style, accessibilityLabel }: MapViewProps) {
+export function MapView({
+  region,
+  markers,
+  showsUserLocation,
+  userLocation,
+  style,
+  accessibilityLabel,
+}: MapViewProps) {
   const container = useRef<View>(null);
   const map = useRef<L.Map | null>(null);
   const placed = useRef(new Map<string, Placed>());
   const shownRegion = useRef<MapRegion | null>(null);
+  const userDot = useRef<L.CircleMarker | null>(null);
 
   useEffect(() => {
     // react-native-web hands the DOM element out as the view's ref.
@@ -103,6 +111,7 @@ export function MapView({ region, markers, style, accessibilityLabel }: MapViewP
       resize.disconnect();
       created.remove();
       markersNow.clear();
+      userDot.current = null;
       map.current = null;
       shownRegion.current = null;
     };
@@ -114,6 +123,24 @@ export function MapView({ region, markers, style, accessibilityLabel }: MapViewP
     shownRegion.current = region;
     current.fitBounds(boundsOf(region), { animate: false });
   }, [region]);
+
+  const userLatitude = showsUserLocation ? userLocation?.latitude : undefined;
+  const userLongitude = showsUserLocation ? userLocation?.longitude : undefined;
+  useEffect(() => {
+    const current = map.current;
+    if (!current) return;
+    userDot.current?.remove();
+    userDot.current = null;
+    if (userLatitude === undefined || userLongitude === undefined) return;
+    userDot.current = L.circleMarker([userLatitude, userLongitude], {
+      radius: 7,
+      color: '#ffffff',
+      weight: 2,
+      fillColor: '#2492ff',
+      fillOpacity: 1,
+      interactive: false,
+    }).addTo(current);
+  }, [userLatitude, userLongitude]);
 
   useEffect(() => {
     const current = map.current;

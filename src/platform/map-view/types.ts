@@ -32,6 +32,11 @@ export interface MapViewProps {
   /** Draw the user's own location where the platform can. */
   showsUserLocation?: boolean;
   /**
+   * Where the user is, as the caller found it: drawn (with `showsUserLocation`) where the map
+   * cannot find the user itself (the browser). Phones find it themselves and ignore this.
+   */
+  userLocation?: { latitude: number; longitude: number } | null;
+  /**
    * Redraw markers when their pictures change (for example once loaded). Costly on some phones,
    * so the caller decides per platform.
    */

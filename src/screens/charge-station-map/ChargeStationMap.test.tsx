@@ -48,6 +48,7 @@ describe('ChargeStationMap', () => {
       latitude: HERE.latitude,
       longitude: HERE.longitude,
     });
+    expect(screen.getByTestId('map-view').props.userLocation).toEqual(HERE);
     expect(
       standIn()
         .control.requests('GET /charge-station')
@@ -110,6 +111,7 @@ describe('ChargeStationMap', () => {
     );
     expect(markers()).toHaveLength(0);
     expect(region()).toEqual(DEFAULT_REGION);
+    expect(screen.getByTestId('map-view').props.userLocation).toBeNull();
     view.unmount();
   });
 

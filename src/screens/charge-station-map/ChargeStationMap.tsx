@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useLanguageProvider } from '../../i18n';
 import { getDeviceFacts } from '../../platform/device';
-import { location } from '../../platform/location';
+import { location, type Position } from '../../platform/location';
 import { MapView } from '../../platform/map-view';
 import { permissions } from '../../platform/permissions';
 import { BottomModalManager, Header, Screen } from '../../ui/kit';
@@ -22,6 +22,7 @@ export function ChargeStationMap() {
   const { strings } = useLanguageProvider();
   const { chargePoints, requestChargeStations } = useChargeStations();
   const [region, setRegion] = useState(DEFAULT_REGION);
+  const [position, setPosition] = useState<Position | null>(null);
 
   useEffect(() => {
     let open = true;
@@ -30,6 +31,9 @@ export function ChargeStationMap() {
       location,
       setRegion: (next) => {
         if (open) setRegion(next);
+      },
+      setPosition: (next) => {
+        if (open) setPosition(next);
       },
       startDownload: () => {
         void requestChargeStations(0, []);
@@ -50,6 +54,7 @@ export function ChargeStationMap() {
         region={region}
         markers={markers}
         showsUserLocation
+        userLocation={position}
         tracksMarkerChanges={getDeviceFacts().platform === 'ios'}
         accessibilityLabel={strings('chargeStationTitle')}
       />

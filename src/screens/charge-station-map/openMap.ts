@@ -1,6 +1,6 @@
 /** What the map does when it opens: permission, position, then the station download. */
 
-import type { LocationPort, PositionRequest } from '../../platform/location';
+import type { LocationPort, Position, PositionRequest } from '../../platform/location';
 import type { MapRegion } from '../../platform/map-view';
 import type { PermissionsPort } from '../../platform/permissions';
 import { allPermissionsGranted, requestPermissionsIfAndroid } from './locationPermission';
@@ -16,6 +16,8 @@ export interface OpenMapDeps {
   permissions: PermissionsPort;
   location: LocationPort;
   setRegion(region: MapRegion): void;
+  /** The owner's position, when it was found. */
+  setPosition?(position: Position): void;
   /** Starts the download from the first page with an empty list. */
   startDownload(): void;
 }
@@ -29,7 +31,9 @@ export async function openChargeStationMap(deps: OpenMapDeps): Promise<MapRegion
   try {
     await requestPermissionsIfAndroid(deps.permissions);
     if (await allPermissionsGranted(deps.permissions)) {
-      region = regionAround(await deps.location.getCurrentPosition(POSITION_REQUEST));
+      const position = await deps.location.getCurrentPosition(POSITION_REQUEST);
+      region = regionAround(position);
+      deps.setPosition?.(position);
     }
   } catch {
     region = DEFAULT_REGION;
