@@ -1,2 +1,1 @@
-// Placeholder until this folder's screens land.
-export { NotBuiltScreen as Setting } from '../../app/navigation/NotBuiltScreen';
+export { Setting } from './Setting';

@@ -1,5 +1,2 @@
-// Placeholder until this folder's screens land.
-export {
-  NotBuiltScreen as Support,
-  NotBuiltScreen as BetaProgramAgreement,
-} from '../../app/navigation/NotBuiltScreen';
+export { BetaProgramAgreement } from './BetaProgramAgreement';
+export { Support } from './Support';
