@@ -1,5 +1,2 @@
-// Placeholder until this folder's screens land.
-export {
-  NotBuiltScreen as Upgrade,
-  NotBuiltScreen as FastUpgrade,
-} from '../../app/navigation/NotBuiltScreen';
+export { FastUpgradeScreen as FastUpgrade } from './FastUpgradeScreen';
+export { UpgradeScreen as Upgrade } from './UpgradeScreen';

@@ -1,0 +1,10 @@
+import { openUrl } from '../linking';
+import { isAllowedLink } from './sanitize';
+
+/** Hands an allowed link to the phone (outside the app); anything else is ignored. */
+export function openLink(href: string | null | undefined): void {
+  if (!isAllowedLink(href)) return;
+  openUrl(href.trim()).catch(() => {
+    // Nothing on the phone takes the address; the note stays as it is.
+  });
+}
