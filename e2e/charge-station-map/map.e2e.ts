@@ -87,6 +87,36 @@ test('the map shows every station of three pages, and a station sheet routes to 
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'charge-station-map');
 
+    // Zooming in doubles the distances between markers; dragging moves them all alike.
+    const where = async (name: string) =>
+      page
+        .locator(`.leaflet-marker-icon[title="${name.replace(/"/g, '\\"')}"]`)
+        .evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          return { x: box.x, y: box.y };
+        });
+    const spanBefore = (await where(east.name)).x - (await where(west.name)).x;
+    await page.locator('.leaflet-control-zoom-in').click();
+    await page.waitForTimeout(600);
+    const spanAfter = (await where(east.name)).x - (await where(west.name)).x;
+    assert.ok(Math.abs(spanAfter / spanBefore - 2) < 0.05, `zoom ratio ${spanAfter / spanBefore}`);
+    const before = [await where(north.name), await where(south.name)];
+    await page.mouse.move(200, 400);
+    await page.mouse.down();
+    await page.mouse.move(260, 440, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(1000);
+    const after = [await where(north.name), await where(south.name)];
+    const moved = after.map((point, i) => ({
+      dx: point.x - before[i].x,
+      dy: point.y - before[i].y,
+    }));
+    // The map may glide on a little after the drag.
+    assert.ok(moved[0].dx >= 60 && moved[0].dy >= 40, JSON.stringify(moved));
+    assert.deepEqual(moved[1], moved[0]);
+    await page.locator('.leaflet-control-zoom-out').click();
+    await page.waitForTimeout(600);
+
     // A marker is reached with the keyboard and opened with Enter.
     const station = stations.find((s) => !s.name.includes('"')) ?? stations[0];
     const marker = page.locator(`.leaflet-marker-icon[title="${station.name}"]`);
