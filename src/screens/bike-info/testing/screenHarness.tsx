@@ -3,14 +3,21 @@
  * the bike-information and internal screens. Home is replaced by a small stand-in that does what
  * the real Home does for these screens: it marks the connected bike as authorized for partners.
  */
+
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { AuthProvider, useAuthProvider } from '../../../account';
-import { AppNavigation } from '../../../app/navigation';
-import type { RouteName } from '../../../app/navigation/routes';
-import { screenRegistry } from '../../../app/navigation/screenRegistry';
-import { navigate, RootNavigatorConfig } from '../../../app/navigation/service';
+import {
+  INITIAL_ROUTE,
+  ROUTE_NAMES,
+  type RootStackParamList,
+  type RouteName,
+} from '../../../app/navigation/routes';
+import { navigate, RootNavigatorConfig, setNavigatorRef } from '../../../app/navigation/service';
 import { BluetoothProvider } from '../../../ble/provider';
 import { seenDevices } from '../../../ble/provider/seen';
 import { LanguageProvider } from '../../../i18n';
@@ -26,6 +33,8 @@ import {
   StorageProvider,
   useStorageProvider,
 } from '../../../storage';
+import { Internal, Prelaunch } from '../../internal';
+import { BikeInfo, Card } from '..';
 
 export const BIKE_ID = 'C4:DE:E2:55:66:77';
 export const PASSWORD = 'secret';
@@ -46,15 +55,47 @@ export interface HarnessOptions {
 const homeSettings = { authorize: true };
 
 function HomeStandIn() {
-  const { authorize } = homeSettings;
   const { connectedBike } = useStorageProvider();
   const { isVarnokPartner, setIsAuthorized } = useAuthProvider();
   const partner = isVarnokPartner();
   const connected = connectedBike?.connected === true;
   useEffect(() => {
-    setIsAuthorized(authorize && partner && connected);
-  }, [authorize, partner, connected, setIsAuthorized]);
+    setIsAuthorized(homeSettings.authorize && partner && connected);
+  }, [partner, connected, setIsAuthorized]);
   return <Text>home stand-in</Text>;
+}
+
+/** Any other route: its name, so a test can see where the app went. */
+function OtherScreen({ route }: { route: { name: string } }) {
+  return <Text>{`${route.name} stand-in`}</Text>;
+}
+
+/**
+ * The screens under test with stand-ins for the rest, so these tests do not depend on how the
+ * other screens load.
+ */
+const screens: Record<string, ComponentType<never>> = {
+  ...Object.fromEntries(ROUTE_NAMES.map((name) => [name, OtherScreen])),
+  Home: HomeStandIn,
+  BikeInfo,
+  Card,
+  Internal,
+  Prelaunch,
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app's stack and navigation service, as the app sets them up, over these screens. */
+function TestNavigation() {
+  return (
+    <NavigationContainer ref={setNavigatorRef} theme={DarkTheme}>
+      <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+        {ROUTE_NAMES.map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
 }
 
 /** Lets simulated time pass in small steps, so promise-only work runs between timers. */
@@ -107,13 +148,12 @@ export async function renderScreens(options: HarnessOptions = {}): Promise<Harne
     },
   };
   homeSettings.authorize = options.authorize ?? true;
-  const screens = { ...screenRegistry, Home: HomeStandIn };
   const view = render(
     <AuthProvider deps={account}>
       <StorageProvider storage={storage} passwords={passwords}>
         <LanguageProvider>
           <BluetoothProvider client={radio.client}>
-            <AppNavigation screens={screens} />
+            <TestNavigation />
           </BluetoothProvider>
         </LanguageProvider>
       </StorageProvider>
