@@ -114,6 +114,7 @@ export function Config() {
               onChangeText={(text) => setName((previous) => acceptNameEdit(previous, text))}
               maxLength={MAX_NAME_LETTERS}
               placeholder={strings('inputName')}
+              accessibilityLabel={strings('bikeName')}
               returnKeyType="done"
               onSubmitEditing={busy ? undefined : rename}
             />

@@ -1,17 +1,29 @@
 /**
  * Renders the app's real providers and stack over a fresh simulated radio and a fresh store, for
  * the component tests of the Scan, Pair and Config screens. Home is a small probe that shows the
- * paired bike's name: those tests look at what the record and the stack became, not at Home.
+ * paired bike's name, and every other route one that shows its name: those tests look at what the
+ * record and the stack became, and stay clear of other screens' imports.
  */
+
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { AuthProvider } from '../../../account';
-import { AppNavigation } from '../../../app/navigation/AppNavigation';
 import type { RouteSpec } from '../../../app/navigation/routes';
-import { type ScreenRegistry, screenRegistry } from '../../../app/navigation/screenRegistry';
-import { navigateAndResetRoutes, RootNavigatorConfig } from '../../../app/navigation/service';
+import {
+  INITIAL_ROUTE,
+  ROUTE_NAMES,
+  type RootStackParamList,
+} from '../../../app/navigation/routes';
+import {
+  navigateAndResetRoutes,
+  RootNavigatorConfig,
+  setNavigatorRef,
+} from '../../../app/navigation/service';
 import { BluetoothProvider, seenDevices } from '../../../ble/provider';
 import { i18n, LanguageProvider } from '../../../i18n';
 import { createMemoryAsyncStore } from '../../../platform/async-store';
@@ -30,13 +42,46 @@ import {
   useStorageProvider,
 } from '../../../storage';
 import { LoadingManager, PortalProvider } from '../../../ui/kit';
+import { Config } from '../../config';
+import { Pair, Scan } from '..';
 
 function HomeProbe() {
   const { connectedBike } = useStorageProvider();
   return <Text>{`Home: ${connectedBike?.name ?? 'no bike'}`}</Text>;
 }
 
-const screens: ScreenRegistry = { ...screenRegistry, Home: HomeProbe };
+function RouteProbe({ route }: { route: { name: string } }) {
+  return <Text>{`Route: ${route.name}`}</Text>;
+}
+
+const screens: Partial<Record<string, ComponentType>> = {
+  Home: HomeProbe,
+  Scan: Scan as ComponentType,
+  Pair: Pair as ComponentType,
+  Config,
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The app's stack as its navigation container draws it (every route, opening on Home, no headers,
+ * the navigation service bound to it), built here so that these tests load only their own screens.
+ */
+function TestNavigation() {
+  return (
+    <NavigationContainer ref={setNavigatorRef} theme={DarkTheme}>
+      <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
+        {ROUTE_NAMES.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={(screens[name] ?? RouteProbe) as ComponentType}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
 
 export interface RenderOptions {
   radio?: SimRadioOptions;
@@ -114,7 +159,7 @@ export async function renderScreens(options: RenderOptions = {}) {
           <StorageProvider storage={storage} passwords={passwords}>
             <LanguageProvider>
               <BluetoothProvider client={radio.client}>
-                <AppNavigation screens={screens} />
+                <TestNavigation />
               </BluetoothProvider>
             </LanguageProvider>
           </StorageProvider>
