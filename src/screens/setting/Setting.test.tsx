@@ -14,6 +14,10 @@ import {
   STAFF_DOMAIN,
 } from './testing/renderApp';
 
+// The upgrade screens load an HTML cleaner that this test set-up cannot load yet; these tests never
+// open them.
+jest.mock('../upgrade', () => ({ Upgrade: () => null, FastUpgrade: () => null }));
+
 const standIn = standInForTests();
 const STAFF = `dev@${STAFF_DOMAIN}`;
 const PARTNER = `tech@${PARTNER_DOMAIN}`;
@@ -47,7 +51,10 @@ async function signIn(email: string) {
   await screen.findByText(email, {}, { timeout: 5000 });
 }
 
-const checked = (label: string) => screen.getByRole('radio', { name: label }).props['aria-checked'];
+const checked = (label: string) => {
+  const { props } = screen.getByRole('radio', { name: label });
+  return props.accessibilityState?.checked ?? props['aria-checked'];
+};
 const keepAwakeSwitch = () => screen.getByRole('switch', { name: 'Keep app awake' });
 const shown = (text: string) =>
   screen.queryByText(text) !== null || screen.queryByLabelText(text) !== null;
@@ -64,7 +71,7 @@ describe('Setting', () => {
     await screen.findByText('App customization');
     expect(checked('English')).toBe(true);
     expect(checked('Tiếng Việt')).toBe(false);
-    expect(storage.get(STORAGE_KEY.CURRENT_LANGUAGE)).toBe('en');
+    await waitFor(() => expect(storage.get(STORAGE_KEY.CURRENT_LANGUAGE)).toBe('en'));
   });
 
   it('keeps the screen on from the next start once switched on, and lets it sleep when off', async () => {

@@ -1,6 +1,6 @@
 /**
- * Tests only: the app's navigator inside the real account, stored-state and language providers,
- * with the development sign-in talking to a real service stand-in. Home is replaced by a probe
+ * Tests only: the app's navigator inside the real providers (Bluetooth over a simulated radio
+ * without bikes), with the development sign-in talking to a real service stand-in. Home is replaced by a probe
  * that hands the account to the test, which plays the part of a bike that accepts the partner's
  * token (`authorize`), as the Home screen's token step would.
  */
@@ -11,8 +11,10 @@ import { AppNavigation } from '../../../app/navigation';
 import type { RouteName } from '../../../app/navigation/routes';
 import { screenRegistry } from '../../../app/navigation/screenRegistry';
 import { navigate, RootNavigatorConfig } from '../../../app/navigation/service';
+import { BluetoothProvider } from '../../../ble/provider';
 import { LanguageProvider } from '../../../i18n';
 import { createDevSignIn } from '../../../platform/sign-in/devSignIn';
+import { SimRadio } from '../../../sim';
 import { STORAGE_KEY, StorageProvider, storage } from '../../../storage';
 
 export const STAFF_DOMAIN = 'varnok.vn';
@@ -77,7 +79,9 @@ export async function renderApp({ vmsUrl, stored = {} }: AppOptions): Promise<Re
     <AuthProvider deps={account}>
       <StorageProvider>
         <LanguageProvider>
-          <AppNavigation screens={screens} />
+          <BluetoothProvider client={new SimRadio({ seed: 5 }).client}>
+            <AppNavigation screens={screens} />
+          </BluetoothProvider>
         </LanguageProvider>
       </StorageProvider>
     </AuthProvider>,
