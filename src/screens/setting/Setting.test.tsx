@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { goBack } from '../../app/navigation/service';
 import { standInForTests } from '../../backend/testing/standIn';
-import { setDeviceFactsForTesting } from '../../platform/device';
+import { setDeviceFactsForTesting } from '../../platform/device/standIn';
 import { isKeepAwakeOn, setKeepAwake } from '../../platform/keep-awake';
 import { clearNotices, shownToasts } from '../../platform/notices/standIn';
 import { STORAGE_KEY, storage } from '../../storage';

@@ -30,7 +30,10 @@ afterEach(() => {
   app = undefined;
 });
 
-async function open(route: 'Support' | 'BetaProgramAgreement', language: 'en' | 'vi' = 'en') {
+async function open(
+  route: 'Support' | 'BetaProgramAgreement' | 'Setting',
+  language: 'en' | 'vi' = 'en',
+) {
   app = await renderApp({ vmsUrl: standIn().url, stored: { CURRENT_LANGUAGE: language } });
   await app.open(route);
   return app;
