@@ -61,7 +61,8 @@ describe('Config screen', () => {
   });
 
   it('refuses name edits past 21 bytes, then renames the bike and returns to Home with it', async () => {
-    const { bike, storage } = await openConfig();
+    // Each bike operation takes a moment, so the busy veil can be seen.
+    const { bike, storage } = await openConfig({ bike: { link: { latencyMs: 40 } } });
     expect(nameField().props.value).toBe('Old name');
     fireEvent.changeText(nameField(), 'a'.repeat(22));
     expect(nameField().props.value).toBe('Old name');
@@ -72,7 +73,13 @@ describe('Config screen', () => {
 
     fireEvent.changeText(nameField(), 'Xe của tôi');
     fireEvent.press(screen.getByLabelText('Change name'));
-    await elapse(200);
+    await elapse(20);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    // The page under the veil is out of a screen reader's reach, and its glyph is disabled.
+    expect(screen.queryByLabelText('Change name')).toBeNull();
+    const glyph = screen.getByLabelText('Change name', { includeHiddenElements: true });
+    expect(glyph.props.accessibilityState?.disabled).toBe(true);
+    await elapse(400);
     expect(bike.name).toBe('Xe của tôi');
     expect(record(storage).name).toBe('Xe của tôi');
     expect(stackNames()).toEqual(['Home']);

@@ -174,6 +174,21 @@ describe('Pair screen', () => {
     expect(await passwords.getPassword(NEAR)).toBeUndefined();
   });
 
+  it('runs one pairing at a time, also when the keyboard submits again under the overlay', async () => {
+    await openPair(() => undefined);
+    type('secret');
+    const field = screen.getByPlaceholderText('Input your password');
+    fireEvent(field, 'submitEditing');
+    await elapse(500);
+    fireEvent(field, 'submitEditing');
+    fireEvent.press(screen.getByText('Submit'));
+    await elapse(500);
+    expect(blockers()).toBe(1);
+    await elapse(18_000, 100);
+    expect(blockers()).toBe(0);
+    expect(notices('error')).toEqual(['An error occurs in the pairing process']);
+  });
+
   it('asks for a password instead of pairing with none, and takes at most 40 characters', async () => {
     const { bike } = await openPair((b) => b.setCardClose(true));
     fireEvent.press(screen.getByText('Submit'));
