@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { closeBrowser, newSession, screenshot, VMS_URL, WEB_URL } from '../support/browser';
-import { clickIfPresent, openRoute } from './routes';
+import { press, waitForApp } from './routes';
 
 after(closeBrowser);
 
@@ -58,10 +58,9 @@ test('the map shows every station of three pages, and a station sheet routes to 
       };
     });
     await page.goto(WEB_URL);
-    const way = await openRoute(page, 'ChargeStationMap', () =>
-      clickIfPresent(page.getByRole('button', { name: /trạm sạc/i })),
-    );
-    console.log(`map opened through the ${way}`);
+    await waitForApp(page);
+    // Home's menu entry "Charge Stations" / "Map".
+    await press(page.getByRole('button', { name: /trạm sạc/i }));
     await page.getByText('Trạm sạc', { exact: true }).first().waitFor({ timeout: 10_000 });
     await page.waitForFunction(
       (count) => document.querySelectorAll('.leaflet-marker-icon').length === count,

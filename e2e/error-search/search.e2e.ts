@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { clickIfPresent, openRoute } from '../charge-station-map/routes';
+import { press, waitForApp } from '../charge-station-map/routes';
 import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
 
 after(closeBrowser);
@@ -10,15 +10,16 @@ const STAFF_EMAIL = 'tester@varnok.vn';
 
 /**
  * A staff member's way: Home's app menu entry, the Google sign-in (in the browser the development
- * sign-in, which asks for the address), then the error search button that sign-in reveals.
+ * sign-in, which asks for the address), then the error search button that the sign-in reveals.
  */
-async function staffWay(page: Page): Promise<boolean> {
+async function openAsStaff(page: Page): Promise<void> {
   page.on('dialog', (dialog) => {
     void dialog.accept(STAFF_EMAIL);
   });
-  if (!(await clickIfPresent(page.getByRole('button', { name: /ứng dụng/i })))) return false;
-  if (!(await clickIfPresent(page.getByRole('button', { name: /với google/i })))) return false;
-  return clickIfPresent(page.getByRole('button', { name: 'Tìm kiếm' }), 5000);
+  await waitForApp(page);
+  await press(page.getByRole('button', { name: /ứng dụng/i }));
+  await press(page.getByRole('button', { name: /với google/i }));
+  await press(page.getByRole('button', { name: 'Tìm kiếm' }));
 }
 
 const FAULT_0 = '0: Controller incorrect voltage reading';
@@ -29,8 +30,7 @@ test('staff open the error search; it decodes 3 into two lines and refuses 2.5',
   try {
     const { page } = session;
     await page.goto(WEB_URL);
-    const way = await openRoute(page, 'ErrorSearch', () => staffWay(page));
-    console.log(`error search opened through the ${way}`);
+    await openAsStaff(page);
     const field = page.getByLabel('Tìm chi tiết của mã lỗi trên LCD');
     await field.waitFor({ timeout: 10_000 });
 
