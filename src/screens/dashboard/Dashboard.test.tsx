@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { DASHBOARD_CHARACTERISTIC_UUID, type DashboardData } from '../../ble';
 import { Colors } from '../../ui/kit';
-import { BIKE_ID, elapse, renderScreens } from '../bike-info/testing/screenHarness';
 import { answerDashboard, type DashboardAnswer } from './testing/dashboardValue';
+import { elapse, renderOverBike } from './testing/renderDashboard';
 
 const PORTRAIT = { width: 390, height: 844, scale: 2, fontScale: 1 };
 const LANDSCAPE = { width: 844, height: 390, scale: 2, fontScale: 1 };
@@ -19,25 +19,22 @@ async function openDashboard(
   answers: DashboardAnswer[],
   options: { version?: string; latencyMs?: number } = {},
 ) {
-  const harness = await renderScreens({
-    // The app takes the firmware version from the bike when it connects.
-    bike: { link: { latencyMs: options.latencyMs ?? 0 }, version: options.version ?? '1.4.0' },
-    record: { id: BIKE_ID, name: 'Dash bike', connected: false },
-  });
-  await elapse(2000 + 40 * (options.latencyMs ?? 0));
-  expect(harness.stored()).toMatchObject({ connected: true, version: options.version ?? '1.4.0' });
+  // The app takes the firmware version from the bike when it connects.
+  const version = options.version ?? '1.4.0';
+  const harness = await renderOverBike({ link: { latencyMs: options.latencyMs ?? 0 }, version });
+  expect(harness.stored()).toMatchObject({ connected: true, version });
   let dashboardReads = 0;
   harness.bike.addHook((operation) => {
     if (operation.characteristic === DASHBOARD_CHARACTERISTIC_UUID) dashboardReads += 1;
     return undefined;
   });
   answerDashboard(harness.bike, answers);
-  await harness.open('Dashboard');
+  await harness.openDashboard();
   return { ...harness, dashboardReads: () => dashboardReads };
 }
 
 const colorOf = (node: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(node.props.style as never)?.color as string | undefined;
+  StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.color as string | undefined;
 
 /** The colour of the glyph drawn inside an element found by test id. */
 function glyphColor(testID: string): string | undefined {
