@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import {
+  addSimBike,
+  build,
+  type Catalogue,
+  pairFromHome,
+  productionCatalogue,
+  progressPercent,
+  startInEnglish,
+  storedBike,
+} from './steps';
+
+after(closeBrowser);
+
+/** Home's entry, then the screen's summary, the run with its status line, and Home again. */
+async function upgradeFromHome(
+  page: Page,
+  options: { title: string; boards: string[]; shot: string; catalogue: Catalogue },
+): Promise<void> {
+  const entry = page.getByRole('button', { name: 'Upgrade, Bike firmware' });
+  await entry.and(page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 30_000 });
+  await entry.click();
+  await page.getByText(options.title, { exact: true }).waitFor();
+  await page.getByText('A new version is available.', { exact: true }).waitFor();
+  await page.getByText(options.catalogue.version, { exact: true }).waitFor();
+  for (const board of options.boards) {
+    await page.getByText(board, { exact: true }).waitFor({ timeout: 30_000 });
+  }
+  // The release note arrives as HTML and is drawn as text, not as markup.
+  await page.getByText('Smoother start from standstill', { exact: true }).waitFor();
+  assert.equal(await page.getByText('<li>').count(), 0);
+  const upgradeNow = page.getByRole('button', { name: 'UPGRADE NOW' });
+  await upgradeNow.and(page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 30_000 });
+  await screenshot(page, `${options.shot}-idle`);
+
+  await upgradeNow.click();
+  const status = page.getByText(/^Transfer packets of .+\.\. \(.+ left\) · \d+\.\d kB\/s$/);
+  await status.waitFor({ timeout: 60_000 });
+  await page.waitForFunction(
+    () => {
+      const bar = document.querySelector('[role="progressbar"]');
+      return Number(bar?.getAttribute('aria-valuenow') ?? 0) >= 20;
+    },
+    null,
+    { timeout: 60_000 },
+  );
+  const line = (await status.textContent()) ?? '';
+  const rate = Number(/([\d.]+) kB\/s$/.exec(line)?.[1] ?? '0');
+  assert.ok(rate > 0, `a transfer rate above zero is shown: ${line}`);
+  assert.ok((await progressPercent(page)) > 0);
+  await page.getByRole('button', { name: 'Cancel' }).waitFor();
+  await screenshot(page, `${options.shot}-transfer`);
+
+  await page
+    .getByText('Successfully upgraded firmware', { exact: true })
+    .waitFor({ timeout: 150_000 });
+}
+
+test('a Pexar with the fast service upgrades from the catalogue and is back on Home', async () => {
+  const catalogue = await productionCatalogue();
+  const { firmwares } = catalogue;
+  const session = await newSession();
+  try {
+    const { page } = session;
+    await startInEnglish(page);
+    await page.goto(WEB_URL);
+    const name = 'Varnok Pexar';
+    await addSimBike(page, {
+      id: 'C4:DE:E2:19:5A:07',
+      model: 'PEXAR',
+      modelText: 'PEXAR-01-A',
+      name,
+      frameNumber: 'ZQ4C2MHABCCC10555',
+      version: '1.4.0',
+      // Main and battery boards behind the catalogue; the front board and controller current.
+      hash: {
+        main: '0a1b2c3',
+        front: build(firmwares.lcd?.hash),
+        bms: '0d1e2f3',
+        controller: build(firmwares.controller?.hash),
+      },
+      fastOta: true,
+      nimble: true,
+      frontOta: true,
+      distance: 2,
+    });
+    await pairFromHome(page, name);
+    await upgradeFromHome(page, {
+      title: 'Fast firmware upgrade',
+      boards: ['MainPCB', 'BMS'],
+      shot: 'upgrade-fast',
+      catalogue,
+    });
+    await page.getByText(/\(v1\.4\.2\)$/).waitFor({ timeout: 30_000 });
+    await screenshot(page, 'upgrade-fast-home');
+    const record = await storedBike(page);
+    assert.equal(record?.version, catalogue.version);
+    const tokens = String(record?.hash ?? '').split('-');
+    assert.equal(tokens[0], build(firmwares.mainPcb?.hash));
+    assert.equal(tokens[2], build(firmwares.bms?.hash));
+    assert.deepEqual(session.pageErrors, []);
+    assert.deepEqual(session.consoleErrors, []);
+  } finally {
+    await session.close();
+  }
+});
+
+test('a Keltan without the fast service upgrades from the catalogue and is back on Home', async () => {
+  const catalogue = await productionCatalogue();
+  const session = await newSession();
+  try {
+    const { page } = session;
+    await startInEnglish(page);
+    await page.goto(WEB_URL);
+    // One of the bikes the web build starts with: a Keltan 200B on 1.3.0, front and main boards.
+    const name = 'Varnok Keltan 200B';
+    await page.waitForFunction(() => 'varnokSim' in globalThis, null, { timeout: 15_000 });
+    await pairFromHome(page, name);
+    await upgradeFromHome(page, {
+      title: 'Firmware upgrade',
+      boards: ['Front PCB', 'Main PCB'],
+      shot: 'upgrade-classic',
+      catalogue,
+    });
+    await page.getByText(/\(v1\.4\.2\)$/).waitFor({ timeout: 60_000 });
+    await screenshot(page, 'upgrade-classic-home');
+    const record = await storedBike(page);
+    assert.equal(record?.version, catalogue.version);
+    assert.deepEqual(session.pageErrors, []);
+    assert.deepEqual(session.consoleErrors, []);
+  } finally {
+    await session.close();
+  }
+});
