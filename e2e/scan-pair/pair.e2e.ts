@@ -63,3 +63,37 @@ test('an owner pairs a new Pexar from Home: Scan, the bike, its card close, the 
     await session.close();
   }
 });
+
+test('Scan follows the adapter: off says so without a rescan button, on lists the bikes', async () => {
+  const session = await newSession();
+  try {
+    const { page } = session;
+    await startInEnglish(page);
+    await page.goto(WEB_URL);
+    await waitForSim(page);
+    await page.evaluate(() => {
+      const radio = (globalThis as { varnokSim?: { setAdapterState(state: string): void } })
+        .varnokSim;
+      radio?.setAdapterState('PoweredOff');
+    });
+    await page.getByRole('button', { name: 'Pair', exact: true }).click({ timeout: 15_000 });
+    await page.getByText('Nearby bikes', { exact: true }).waitFor();
+    await waitUnveiled(page);
+    // The scan's own notice says it too; the exact text under the list is the one that stays.
+    await page.getByText('The Bluetooth is currently off.', { exact: true }).last().waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Scan for bikes' }).count(), 0);
+    await screenshot(page, 'scan-bluetooth-off');
+
+    await page.evaluate(() => {
+      const radio = (globalThis as { varnokSim?: { setAdapterState(state: string): void } })
+        .varnokSim;
+      radio?.setAdapterState('PoweredOn');
+    });
+    await page.getByRole('button', { name: 'Scan for bikes', exact: true }).click();
+    await page.getByRole('button', { name: new RegExp(`^${BIKE},`) }).waitFor({ timeout: 15_000 });
+    assert.deepEqual(session.pageErrors, []);
+    assert.deepEqual(session.consoleErrors, []);
+  } finally {
+    await session.close();
+  }
+});
