@@ -1,7 +1,5 @@
 import BottomSheet from '@gorhom/bottom-sheet';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { App } from '../../app/App';
-import { navigate } from '../../app/navigation/service';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { closedAddress, standInForTests } from '../../backend/testing/standIn';
 import { config } from '../../common/config';
 import { translate } from '../../i18n';
@@ -12,7 +10,9 @@ import {
   setLocationAnswer,
 } from '../../platform/location/standIn';
 import type { MapRegion } from '../../platform/map-view';
+import { ChargeStationMap } from './ChargeStationMap';
 import { DEFAULT_REGION } from './stations';
+import { renderScreen } from './testing/renderScreen';
 
 const standIn = standInForTests({ stationCount: 250 });
 const savedVmsApi = config.VMS_API;
@@ -28,12 +28,7 @@ afterAll(() => {
   config.VMS_API = savedVmsApi;
 });
 
-async function openMap() {
-  const view = render(<App />);
-  await act(async () => {});
-  await act(async () => navigate('ChargeStationMap'));
-  return view;
-}
+const openMap = () => renderScreen('ChargeStationMap', ChargeStationMap);
 
 const markers = () => screen.queryAllByTestId(/^marker-/);
 const region = (): MapRegion => screen.getByTestId('map-view').props.region;

@@ -1,15 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { App } from '../../app/App';
-import { navigate } from '../../app/navigation/service';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { translate } from '../../i18n';
+import { renderScreen } from '../charge-station-map/testing/renderScreen';
+import { ErrorSearch } from './ErrorSearch';
 import { FAULTS } from './faults';
 
-async function openErrorSearch() {
-  const view = render(<App />);
-  await act(async () => {});
-  await act(async () => navigate('ErrorSearch'));
-  return view;
-}
+const openErrorSearch = () => renderScreen('ErrorSearch', ErrorSearch);
 
 const field = () => screen.getByLabelText(translate('errorSearchSubtitle'));
 const search = () => fireEvent.press(screen.getByLabelText(translate('errorSearchButton')));
