@@ -16,6 +16,8 @@ after(closeBrowser);
 
 const BIKE = 'Varnok Keltan 200B';
 const PARTNER = 'tech@partner.varnok.vn';
+/** The settings screen's button to the tools, in Vietnamese. */
+const ACCESS_VI = 'Truy cập';
 
 test('a partner switches the controller programming and sets a new bike’s frame number', async () => {
   const session = await newSession();
@@ -66,6 +68,19 @@ test('a partner switches the controller programming and sets a new bike’s fram
     await page.getByText('Vesc Programming: UNLOCKED', { exact: true }).waitFor();
     assert.equal((await storedBike(page))?.frameNumber, 'AB1234');
     assert.equal(await page.getByLabel('Error', { exact: true }).count(), 0);
+
+    // The default language after a restart: the partner and the bike come back by themselves.
+    await page.evaluate(() => localStorage.setItem('VARNOK_STORAGE\\CURRENT_LANGUAGE', '"vi"'));
+    await page.reload();
+    await page.waitForFunction(() => 'varnokSim' in globalThis, null, { timeout: 15_000 });
+    await page.getByText('Varnok Keltan 200B', { exact: true }).first().waitFor();
+    await navigateInApp(page, 'Setting');
+    await page.getByRole('button', { name: ACCESS_VI, exact: true }).click({ timeout: 20_000 });
+    await page
+      .getByText('KIỂM TRA TÌNH TRẠNG & SỐ KHUNG', { exact: true })
+      .waitFor({ timeout: 20_000 });
+    await page.getByText(/^Max Input Voltage: [\d.]+V$/).waitFor();
+    await screenshot(page, 'internal-vi');
 
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);

@@ -15,7 +15,13 @@ export function ToolRow({ title, onPress, disabled, children }: ToolRowProps) {
   return (
     <View style={styles.row}>
       <Glyph name="chevron-forward" size={20} color={Colors.PRIMARY} />
-      <FlatButton title={title} onPress={onPress} disabled={disabled} textSize={16} />
+      <FlatButton
+        title={title}
+        onPress={onPress}
+        disabled={disabled}
+        textSize={16}
+        style={styles.button}
+      />
       {children}
     </View>
   );
@@ -28,4 +34,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Size.MEDIUM_HORIZONTAL,
     marginTop: Size.MEDIUM_VERTICAL / 2,
   },
+  // A long title in either language wraps instead of pushing the mark off the row.
+  button: { flexShrink: 1 },
 });
