@@ -114,10 +114,12 @@ export function Home({ services }: HomeProps) {
       {portrait ? (
         <ScrollView contentContainerStyle={styles.portrait}>
           {header}
-          <BikePicture record={record} width={width - sides} onPress={openBikeInfo} />
+          {/* Spare height goes around the picture, so the controls and menu sit within reach. */}
+          <View style={styles.pictureArea}>
+            <BikePicture record={record} width={width - sides} onPress={openBikeInfo} />
+          </View>
           {controls}
           {menu}
-          <View style={styles.spacer} />
           {version}
         </ScrollView>
       ) : (
@@ -155,7 +157,7 @@ export function Home({ services }: HomeProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.BLACK },
   portrait: { flexGrow: 1, paddingTop: Size.verticalScale(8) },
-  spacer: { flexGrow: 1 },
+  pictureArea: { flexGrow: 1, justifyContent: 'center', paddingVertical: Size.verticalScale(8) },
   landscape: { flex: 1, flexDirection: 'row' },
   leftColumn: { width: '42%', justifyContent: 'space-between' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
