@@ -99,8 +99,12 @@ test('a Pexar with the fast service upgrades from the catalogue and is back on H
     const record = await storedBike(page);
     assert.equal(record?.version, catalogue.version);
     const tokens = String(record?.hash ?? '').split('-');
-    assert.equal(tokens[0], build(firmwares.mainPcb?.hash));
-    assert.equal(tokens[2], build(firmwares.bms?.hash));
+    // The bike reports each board's build; the catalogue's hash begins with it.
+    assert.ok(
+      tokens[0] && firmwares.mainPcb?.hash.startsWith(tokens[0]),
+      `main build ${tokens[0]}`,
+    );
+    assert.ok(tokens[2] && firmwares.bms?.hash.startsWith(tokens[2]), `battery build ${tokens[2]}`);
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
   } finally {

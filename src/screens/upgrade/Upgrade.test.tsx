@@ -12,7 +12,7 @@ import { standInForTests } from '../../backend/testing/standIn';
 import { BikeModel } from '../../common';
 import type { OtaBoards } from '../../ota';
 import { isKeepAwakeOn, setKeepAwake } from '../../platform/keep-awake';
-import { clearNotices, shownToasts } from '../../platform/notices';
+import { clearNotices, shownToasts } from '../../platform/notices/standIn';
 import { elapse, renderUpgrade } from './testing/renderUpgrade';
 
 const standIn = standInForTests();
@@ -120,7 +120,7 @@ describe('the classic upgrade screen', () => {
     const rate = Number(/([\d.]+) kB\/s$/.exec(String(status.props.children))?.[1]);
     expect(rate).toBeGreaterThan(0);
     const bar = screen.getByRole('progressbar');
-    await settle(() => (bar.props.accessibilityValue?.now ?? 0) > 0, 'the bar to move');
+    await settle(() => (bar.props['aria-valuenow'] ?? 0) > 0, 'the bar to move');
     expect(button('UPGRADE NOW')).toBeNull();
     expect(rig.logCalls).toEqual(['stop']);
 

@@ -80,7 +80,9 @@ export function ProgressBar({ progress }: { progress: number }) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={`${percent}%`}
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
     >
       <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
     </View>
