@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import {
+  navigateInApp,
+  openRoute,
+  pairBike,
+  pressIfShown,
+  startWithLanguage,
+} from '../setting/steps';
+import { closeBrowser, newSession, screenshot, VMS_URL, WEB_URL } from '../support/browser';
+
+after(closeBrowser);
+
+const BIKE = 'Varnok Keltan 200B';
+
+interface RecordedRequest {
+  path: string;
+  query: Record<string, string>;
+}
+
+/** The catalogue requests the stand-in has seen, oldest first. */
+async function catalogueRequests(): Promise<RecordedRequest[]> {
+  const response = await fetch(
+    `${VMS_URL}/__control/requests?route=${encodeURIComponent('GET /firmware')}`,
+  );
+  return (await response.json()) as RecordedRequest[];
+}
+
+async function nextCatalogueRequest(after: number, seconds = 20): Promise<RecordedRequest> {
+  const deadline = Date.now() + seconds * 1000;
+  while (Date.now() < deadline) {
+    const requests = await catalogueRequests();
+    if (requests.length > after) return requests[after];
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('no new catalogue request arrived');
+}
+
+test('joining the beta programme makes the next catalogue request ask for beta firmware', async () => {
+  const session = await newSession();
+  try {
+    const { page } = session;
+    await startWithLanguage(page, 'en');
+    await page.goto(WEB_URL);
+    await page.waitForFunction(() => 'varnokSim' in globalThis, null, { timeout: 15_000 });
+    const paired = await pairBike(page, BIKE);
+    console.log(`pairing reached through the ${paired}`);
+    // Home asks for the ordinary catalogue once the bike is connected.
+    const first = await nextCatalogueRequest(0);
+    assert.equal(first.query.beta, 'false');
+    await page.waitForTimeout(500);
+    const before = (await catalogueRequests()).length;
+
+    const way = await openRoute(
+      page,
+      'Config',
+      page.getByRole('button', { name: 'Bike, Configuration', exact: true }),
+    );
+    const joined = await pressIfShown(
+      page.getByRole('button', { name: 'Join', exact: true }),
+      3000,
+    );
+    if (!joined) await navigateInApp(page, 'BetaProgramAgreement');
+    console.log(
+      `configuration reached through the ${way}; agreement opened ${joined ? "by Configuration's Join" : 'through the navigator'}`,
+    );
+    await page
+      .getByText('Varnok beta program agreement', { exact: true })
+      .waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'I understand, I agree to join', exact: true }).click();
+    await page
+      .getByText('You joined the beta program successfully!', { exact: true })
+      .waitFor({ timeout: 10_000 });
+    assert.equal(
+      await page.evaluate(() => localStorage.getItem('VARNOK_STORAGE\\BETA_PROGRAM')),
+      'true',
+    );
+
+    const next = await nextCatalogueRequest(before);
+    assert.equal(next.query.beta, 'true');
+    if (joined) await page.getByRole('button', { name: 'Leave', exact: true }).waitFor();
+    await screenshot(page, 'beta-joined');
+    assert.deepEqual(session.pageErrors, []);
+    assert.deepEqual(session.consoleErrors, []);
+  } finally {
+    await session.close();
+  }
+});

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { navigateInApp, openRoute, startWithLanguage, waitForApp } from '../setting/steps';
+import { closeBrowser, newSession, screenshot, VMS_URL, WEB_URL } from '../support/browser';
+
+after(closeBrowser);
+
+async function start(page: Page, language: 'en' | 'vi'): Promise<void> {
+  await startWithLanguage(page, language);
+  await page.goto(WEB_URL);
+}
+
+test('Support lists manuals and contacts; a manual opens in the browser window and closes quietly', async () => {
+  const session = await newSession();
+  try {
+    const { page } = session;
+    await start(page, 'en');
+    const way = await openRoute(
+      page,
+      'Support',
+      page.getByRole('button', { name: 'Help, User Manual, contact', exact: true }),
+    );
+    console.log(`support reached through the ${way}`);
+    await page.getByText('User Manual', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByText('support@varnok.vn', { exact: true }).waitFor();
+    await page.getByText('Propose new features', { exact: true }).waitFor();
+    await screenshot(page, 'support');
+
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByText('Keltan200 user guide', { exact: true }).click(),
+    ]);
+    await popup.waitForLoadState();
+    assert.equal(popup.url(), `${VMS_URL}/pages/manual-keltan-200`);
+    await popup.close();
+    // The closed window ends the session with nothing to do: no notice, still on Support.
+    await page.waitForTimeout(1500);
+    assert.equal(
+      await page.getByText('Cannot open this page in the app', { exact: true }).count(),
+      0,
+    );
+    await page.getByText('User Manual', { exact: true }).waitFor();
+
+    assert.deepEqual(session.pageErrors, []);
+    assert.deepEqual(session.consoleErrors, []);
+  } finally {
+    await session.close();
+  }
+});
+
+test('Support in Vietnamese', async () => {
+  const session = await newSession();
+  try {
+    const { page } = session;
+    await start(page, 'vi');
+    await openRoute(
+      page,
+      'Support',
+      page.getByRole('button', { name: 'Trợ giúp, Hướng dẫn sử dụng, liên hệ', exact: true }),
+    );
+    await page.getByText('Liên hệ', { exact: true }).waitFor({ timeout: 10_000 });
+    await screenshot(page, 'support-vi');
+    assert.deepEqual(session.pageErrors, []);
+  } finally {
+    await session.close();
+  }
+});
+
+for (const { language, title } of [
+  { language: 'en' as const, title: 'Varnok beta program agreement' },
+  { language: 'vi' as const, title: 'Thỏa thuận tham gia chương trình Beta của Varnok' },
+]) {
+  test(`the agreement page in ${language}`, async () => {
+    const session = await newSession();
+    try {
+      const { page } = session;
+      await start(page, language);
+      await waitForApp(page);
+      await navigateInApp(page, 'BetaProgramAgreement');
+      await page.getByText(title, { exact: true }).waitFor({ timeout: 10_000 });
+      await screenshot(page, `beta-agreement-${language}`);
+      assert.deepEqual(session.pageErrors, []);
+      assert.deepEqual(session.consoleErrors, []);
+    } finally {
+      await session.close();
+    }
+  });
+}
