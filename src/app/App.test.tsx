@@ -8,8 +8,9 @@ it('opens on Home in Vietnamese on a first start and hides the splash', async ()
   const hidesBefore = hideCount();
   const view = render(<App />);
   await act(async () => {});
-  expect(screen.getByText('Varnok')).toBeTruthy();
+  // No bike yet: the pair control and the always-open menu entries, in Vietnamese.
   expect(screen.getByText('Ghép nối')).toBeTruthy();
+  expect(screen.getByText('ỨNG DỤNG')).toBeTruthy();
   expect(hideCount()).toBeGreaterThan(hidesBefore);
   view.unmount();
 });
