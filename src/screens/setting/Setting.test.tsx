@@ -14,10 +14,6 @@ import {
   STAFF_DOMAIN,
 } from './testing/renderApp';
 
-// The upgrade screens load an HTML cleaner that this test set-up cannot load yet; these tests never
-// open them.
-jest.mock('../upgrade', () => ({ Upgrade: () => null, FastUpgrade: () => null }));
-
 const standIn = standInForTests();
 const STAFF = `dev@${STAFF_DOMAIN}`;
 const PARTNER = `tech@${PARTNER_DOMAIN}`;

@@ -11,10 +11,6 @@ import { clearNotices, shownToasts } from '../../platform/notices/standIn';
 import { STORAGE_KEY, storage } from '../../storage';
 import { clearStoredSettings, type RenderedApp, renderApp } from '../setting/testing/renderApp';
 
-// The upgrade screens load an HTML cleaner that this test set-up cannot load yet; these tests never
-// open them.
-jest.mock('../upgrade', () => ({ Upgrade: () => null, FastUpgrade: () => null }));
-
 const standIn = standInForTests();
 const HOME = config.HOME_PAGE_URL;
 
