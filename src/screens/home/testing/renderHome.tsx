@@ -2,13 +2,13 @@
  * Tests only: Home inside the app's real providers and navigator, over a simulated radio of its
  * own and the service stand-in; every other route draws its name and parameters.
  */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { type AuthContextValue, AuthProvider, useAuthProvider } from '../../../account';
-import { AppNavigation } from '../../../app/navigation/AppNavigation';
-import { ROUTE_NAMES } from '../../../app/navigation/routes';
-import type { ScreenRegistry } from '../../../app/navigation/screenRegistry';
-import { RootNavigatorConfig } from '../../../app/navigation/service';
+import { ROUTE_NAMES, type RootStackParamList } from '../../../app/navigation/routes';
+import { RootNavigatorConfig, setNavigatorRef } from '../../../app/navigation/service';
 import { HttpClient, LogService } from '../../../backend';
 import { createBleAdService } from '../../../ble/advertising';
 import { BluetoothProvider } from '../../../ble/provider';
@@ -81,6 +81,25 @@ function HomeUnderTest() {
   return <Home services={servicesUnderTest} />;
 }
 
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app's stack with Home under test; the other screens are not loaded, only named. */
+function TestNavigation() {
+  return (
+    <NavigationContainer ref={setNavigatorRef}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        {ROUTE_NAMES.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={name === 'Home' ? HomeUnderTest : Shows}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 export async function renderHome(options: RenderHomeOptions) {
   seenDevices.clear();
   const radio = new SimRadio({ seed: 3 });
@@ -147,11 +166,6 @@ export async function renderHome(options: RenderHomeOptions) {
 
   const auth: AuthSink = { current: null };
   servicesUnderTest = services;
-  const screens = Object.fromEntries(
-    ROUTE_NAMES.map((name) => [name, Shows]),
-  ) as unknown as ScreenRegistry;
-  screens.Home = HomeUnderTest;
-
   RootNavigatorConfig.current = null;
   const view = render(
     <AuthProvider deps={account}>
@@ -159,7 +173,7 @@ export async function renderHome(options: RenderHomeOptions) {
         <LanguageProvider>
           <BluetoothProvider client={radio.client}>
             <AuthProbe sink={auth} />
-            <AppNavigation screens={screens} />
+            <TestNavigation />
           </BluetoothProvider>
         </LanguageProvider>
       </StorageProvider>
