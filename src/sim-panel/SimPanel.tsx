@@ -158,15 +158,17 @@ export function SimPanel({ radio, book, initiallyOpen = false }: SimPanelProps) 
           </ScrollView>
         </View>
       )}
-      <Pressable
-        onPress={() => setOpen(!open)}
-        accessibilityRole="button"
-        accessibilityLabel={open ? 'Close simulator panel' : 'Open simulator panel'}
-        testID="sim-panel-toggle"
-        style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
-      >
-        <Text style={styles.toggleText}>SIM</Text>
-      </Pressable>
+      {!open && (
+        <Pressable
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Open simulator panel"
+          testID="sim-panel-toggle"
+          style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
+        >
+          <Text style={styles.toggleText}>SIM</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -192,13 +194,16 @@ const styles = StyleSheet.create({
   message: { color: PANEL_COLORS.accent, fontSize: 12, paddingHorizontal: 12, paddingBottom: 6 },
   scroll: { flex: 1 },
   content: { padding: 10, paddingBottom: 64 },
+  // A small tab on the left edge, halfway down: clear of the screens' headers, lists and buttons.
   toggle: {
     position: 'absolute',
-    left: 8,
-    bottom: 8,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    left: 0,
+    top: '50%',
+    width: 26,
+    height: 52,
+    marginTop: -26,
+    borderTopRightRadius: 10,
+    borderBottomRightRadius: 10,
     backgroundColor: 'rgba(55, 65, 81, 0.85)',
     borderWidth: 1,
     borderColor: PANEL_COLORS.accent,
@@ -206,5 +211,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  toggleText: { color: PANEL_COLORS.text, fontSize: 11, fontWeight: '800' },
+  toggleText: { color: PANEL_COLORS.text, fontSize: 9, fontWeight: '800' },
 });

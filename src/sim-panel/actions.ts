@@ -5,7 +5,7 @@
  */
 import * as P from '../ble/profile';
 import { now } from '../common/clock';
-import { BikeModel, BikeState } from '../common/enums';
+import { BikeModel, bikeStateName } from '../common/enums';
 import type { FaultRule, SimBike, SimRadio } from '../sim';
 
 export const MODELS: readonly BikeModel[] = Object.values(BikeModel);
@@ -59,8 +59,7 @@ export const DISTANCES: readonly { label: string; metres: number }[] = [
   { label: 'Away', metres: Number.POSITIVE_INFINITY },
 ];
 
-export const stateName = (state: number): string =>
-  (BikeState as unknown as Record<number, string>)[state] ?? String(state);
+export const stateName = (state: number): string => bikeStateName(state) ?? String(state);
 
 /** The bike's power and ride, in the words of its owner. */
 export type Power = 'off' | 'on' | 'riding';

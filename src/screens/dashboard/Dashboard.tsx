@@ -52,7 +52,8 @@ function Info({ picture, value, unit }: { picture: PictureName; value: string; u
 }
 
 function Temperatures({ data, cellWidth }: { data: DashboardDisplay; cellWidth: number }) {
-  const cell = { width: cellWidth };
+  // A cell grows past its share when its reading needs more room, rather than overlapping the next.
+  const cell = [styles.temperatureCell, { minWidth: cellWidth }];
   return (
     <>
       <Temperature
@@ -152,7 +153,9 @@ function PortraitLayout({ data, radio, width }: LayoutProps) {
         <View style={styles.spacer} />
         {data.error !== 0 && <ErrorBadge error={data.error} />}
       </View>
-      <SpeedBlock data={data} />
+      <View style={styles.portraitSpeed}>
+        <SpeedBlock data={data} />
+      </View>
       <View style={styles.batteryBlock}>
         <View style={styles.column}>
           <BatteryVoltage data={data} />
@@ -231,12 +234,18 @@ const styles = StyleSheet.create({
   statusColumn: { alignItems: 'flex-end', marginTop: 12, gap: 12 },
   rightColumn: { alignItems: 'flex-end', justifyContent: 'center', gap: 10 },
   speedBlock: { alignItems: 'center', marginVertical: Size.verticalScale(24) },
+  portraitSpeed: { flex: 1, justifyContent: 'center' },
+  temperatureCell: { marginRight: 6 },
   speedRow: { flexDirection: 'row', alignItems: 'baseline' },
   speed: { color: Colors.WHITE, fontSize: Size.moderateScale(96), fontWeight: '700' },
   speedUnit: { color: Colors.WHITE, fontSize: Size.moderateScale(20), marginLeft: 6 },
   current: { color: Colors.WHITE, fontSize: Size.moderateScale(36), fontWeight: '500' },
   currentUnit: { color: Colors.WHITE, fontSize: Size.moderateScale(18), marginLeft: 4 },
-  batteryBlock: { flexDirection: 'row', justifyContent: 'space-between' },
+  batteryBlock: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginBottom: Size.verticalScale(32),
+  },
   column: { gap: 12 },
   info: { flexDirection: 'row', alignItems: 'center' },
   infoValue: {

@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import { onSimBike, openRoute, pairBike, preferEnglish } from './steps';
+
+after(closeBrowser);
+
+const BIKE = 'Varnok Pexar S2';
+
+test('a paired bike being ridden moves the Dashboard, in portrait and in landscape', async () => {
+  const session = await newSession({ width: 390, height: 844 });
+  try {
+    const { page } = session;
+    await preferEnglish(page);
+    await page.goto(WEB_URL);
+    console.log(`scan opened through the ${await pairBike(page, BIKE)}`);
+    await onSimBike(page, BIKE, 'ride');
+    await onSimBike(page, BIKE, 'leftSignal');
+
+    const way = await openRoute(page, 'Dashboard', page.getByRole('button', { name: /^LCD/ }));
+    console.log(`dashboard opened through the ${way}`);
+    await page.getByTestId('dashboard-portrait').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Display' }).waitFor();
+
+    // The rider speeds up: the speed shown changes from poll to poll.
+    const speed = page.getByTestId('speed');
+    const seen = new Set<string>();
+    for (let poll = 0; poll < 40 && seen.size < 3; poll += 1) {
+      seen.add(await speed.innerText());
+      await page.waitForTimeout(750);
+    }
+    assert.ok(seen.size >= 3, `speed did not change: ${[...seen].join(', ')}`);
+    assert.match(await page.getByTestId('current').innerText(), /^-?\d+\.\d$/);
+    await page.getByText('Km/h', { exact: true }).waitFor();
+    await screenshot(page, 'dashboard-portrait');
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.getByTestId('dashboard-landscape').waitFor({ timeout: 5_000 });
+    const before = await speed.innerText();
+    await page.waitForFunction(
+      (shown) => document.querySelector('[data-testid="speed"]')?.textContent !== shown,
+      before,
+      { timeout: 15_000 },
+    );
+    await screenshot(page, 'dashboard-landscape');
+
+    assert.deepEqual(session.pageErrors, []);
+    assert.deepEqual(session.consoleErrors, []);
+  } finally {
+    await session.close();
+  }
+});
