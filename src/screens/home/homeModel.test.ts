@@ -1,25 +1,36 @@
 import type { RouteSpec } from '../../app/navigation/routes';
+import { LogService } from '../../backend';
 import { createBleAdService } from '../../ble/advertising';
 import { LOCK_BIKE_UUID } from '../../ble/profile';
 import { BIKE_ID, elapse, linkFixture } from '../../ble/provider/testing/linkFixture';
 import { BikeModel, BikeState } from '../../common';
 import type { MessageKey } from '../../i18n';
 import { createSimAdvertiser } from '../../platform/advertiser/simAdvertiser';
-import type { AppStateName } from '../../platform/app-state';
-import type { SimBikeOptions } from '../../sim';
-import type { ConnectedBike } from '../../storage';
+import {
+  currentAppState,
+  onAppStateChange,
+  setAppStateForTesting,
+} from '../../platform/app-state/standIn';
+import { createMemoryAsyncStore } from '../../platform/async-store';
+import { getDeviceFacts } from '../../platform/device';
+import type { SimBikeOptions, SimRadio } from '../../sim';
+import { Cache, type ConnectedBike } from '../../storage';
 import { ControlType } from './controlType';
-import { type HomeInputs, HomeModel } from './homeModel';
+import { type HomeDeps, type HomeInputs, HomeModel } from './homeModel';
 
 beforeEach(() => {
   jest.useFakeTimers();
 });
 afterEach(() => {
+  setAppStateForTesting('active');
   jest.useRealTimers();
 });
 
 interface Options {
   bike?: SimBikeOptions;
+  /** The catalogue's answer; an empty document at once by default. */
+  catalogue?: (url: string) => Promise<unknown>;
+  logs?: HomeDeps['logs'];
   /** Authenticate the bike before the screen opens. */
   connect?: boolean;
   record?: Partial<ConnectedBike>;
@@ -29,7 +40,13 @@ interface Options {
  * Home's model over the provider's real link and a simulated bike, with the stored record fed
  * back to it on every change, as the screen does.
  */
-async function homeFixture({ bike: bikeOptions, connect = true, record }: Options = {}) {
+async function homeFixture({
+  bike: bikeOptions,
+  connect = true,
+  record,
+  catalogue = async () => ({}),
+  logs = { start: () => undefined, clearCachedLogs: async () => undefined },
+}: Options = {}) {
   const fixture = await linkFixture({
     bike: { model: BikeModel.PEXAR_S2, ...bikeOptions },
     record: { id: BIKE_ID, name: 'Test bike', connected: false, ...record },
@@ -44,6 +61,7 @@ async function homeFixture({ bike: bikeOptions, connect = true, record }: Option
   const errors: MessageKey[] = [];
   const infos: MessageKey[] = [];
   const routes: RouteSpec[] = [];
+  const splash = { hides: 0 };
   let inputs: HomeInputs = {
     record: state.current(),
     otaFirmware: undefined,
@@ -61,14 +79,13 @@ async function homeFixture({ bike: bikeOptions, connect = true, record }: Option
       setConnectedBike: state.setConnectedBike,
       removeConnectedBike: state.removeConnectedBike,
       advertiser: createBleAdService(createSimAdvertiser(() => radio)),
-      logs: { start: () => undefined, clearCachedLogs: async () => undefined },
-      getMetadata: async () => ({}),
-      vmsApi: 'http://127.0.0.1:9',
-      appState: {
-        currentAppState: (): AppStateName => 'active',
-        onAppStateChange: () => ({ remove: () => undefined }),
+      logs,
+      getMetadata: catalogue,
+      vmsApi: 'http://vms.test',
+      appState: { currentAppState, onAppStateChange },
+      hideSplash: () => {
+        splash.hides += 1;
       },
-      hideSplash: () => undefined,
       showError: (key) => errors.push(key),
       showInfo: (key) => infos.push(key),
       navigate: (route) => routes.push(route),
@@ -84,8 +101,19 @@ async function homeFixture({ bike: bikeOptions, connect = true, record }: Option
     feed({ record: next });
   };
   model.open();
+  const hidesAtOpen = splash.hides;
   await elapse(50);
-  return { ...fixture, model, errors, infos, routes, feed, view: () => model.getSnapshot() };
+  return {
+    ...fixture,
+    model,
+    errors,
+    infos,
+    routes,
+    splash,
+    hidesAtOpen,
+    feed,
+    view: () => model.getSnapshot(),
+  };
 }
 
 describe('lock and turn-off', () => {
@@ -233,5 +261,60 @@ describe('the upgrade entry', () => {
     const home = await homeFixture({ bike: { fastOta } });
     await home.model.handleFirmwareUpgrade();
     expect(home.routes.map((route) => route.name)).toEqual([name]);
+  });
+});
+
+describe('at first show and on resume', () => {
+  it('hides the splash at once and again when the first catalogue request has ended', async () => {
+    const asked: string[] = [];
+    let answer: (body: unknown) => void = () => undefined;
+    const home = await homeFixture({
+      record: { model: 'PEXAR_S2-01-A', bikeModel: BikeModel.PEXAR_S2 },
+      connect: false,
+      catalogue: (url) => {
+        asked.push(url);
+        return new Promise((resolve) => {
+          answer = resolve;
+        });
+      },
+    });
+    expect(home.hidesAtOpen).toBe(1);
+    expect(asked).toEqual(['http://vms.test/firmware?beta=false&dev=false']);
+    answer({ version: '9.0.0' });
+    await elapse(10);
+    expect(home.splash.hides).toBe(2);
+    expect(home.view().latest?.version).toBe('9.0.0');
+  });
+
+  it('forgets the signal in the background and reads it again, restarting the log upload, on resume', async () => {
+    const onRadio: { radio?: SimRadio } = {};
+    const logs = new LogService({
+      client: () => (onRadio.radio as SimRadio).client,
+      queue: new Cache<string>({
+        namespace: 'bike-logs',
+        maxEntries: 10,
+        ttlSeconds: 0,
+        store: createMemoryAsyncStore(),
+      }),
+      readStoredBike: () => null,
+      vmsApi: 'http://vms.test',
+      upload: async () => ({ isSuccess: false }),
+      device: getDeviceFacts(),
+    });
+    const start = jest.spyOn(logs, 'start');
+    const home = await homeFixture({ logs });
+    onRadio.radio = home.radio;
+    expect(home.view().signal?.rssi).toBeLessThan(0);
+    expect(start).toHaveBeenCalled();
+    start.mockClear();
+
+    setAppStateForTesting('background');
+    await elapse(10);
+    expect(home.view().signal).toBeNull();
+    setAppStateForTesting('active');
+    await elapse(10);
+    expect(home.view().signal?.rssi).toBeLessThan(0);
+    expect(start).toHaveBeenCalledTimes(1);
+    logs.stop();
   });
 });
