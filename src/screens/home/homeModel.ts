@@ -182,7 +182,7 @@ export class HomeModel {
     this.screenOpen = false;
     this.appStateSubscription?.remove();
     this.appStateSubscription = null;
-    this.stopAdvertising();
+    this.stopAdvertising(true);
     this.set({ finding: false });
   }
 
