@@ -27,10 +27,9 @@ test('Support lists manuals and contacts; a manual opens in the browser window a
     await page.getByText('Propose new features', { exact: true }).waitFor();
     await screenshot(page, 'support');
 
-    const [popup] = await Promise.all([
-      page.waitForEvent('popup'),
-      page.getByText('Keltan200 user guide', { exact: true }).click(),
-    ]);
+    // From the keyboard: Enter on the manual line opens it.
+    await page.getByRole('button', { name: 'Keltan200 user guide', exact: true }).focus();
+    const [popup] = await Promise.all([page.waitForEvent('popup'), page.keyboard.press('Enter')]);
     await popup.waitForLoadState();
     assert.equal(popup.url(), `${VMS_URL}/pages/manual-keltan-200`);
     await popup.close();

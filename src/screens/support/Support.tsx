@@ -5,8 +5,9 @@ import { config } from '../../common/config';
 import { useLanguageProvider } from '../../i18n';
 import { openPage } from '../../platform/in-app-browser';
 import { openUrl } from '../../platform/linking';
-import { Colors, Glyph, Header, Picture, Size, useSafeAreaInsets } from '../../ui/kit';
+import { BaseButton, Colors, Glyph, Header, Picture, Size, useSafeAreaInsets } from '../../ui/kit';
 import {
+  type ContactRow,
   contactRows,
   manualRows,
   runSupportAction,
@@ -19,12 +20,18 @@ export interface SupportProps {
   settings?: SupportSettings;
 }
 
-/** The user manuals of the bike families and the ways to reach the maker. */
+/**
+ * The user manuals of the bike families and the ways to reach the maker. Each line is a button
+ * rather than a link: in the browser a link-role element that is not an anchor ignores Enter.
+ */
 export function Support({ settings = config }: SupportProps) {
   const { strings } = useLanguageProvider();
   const insets = useSafeAreaInsets();
   const manuals = useMemo(() => manualRows(settings), [settings]);
   const contacts = useMemo(() => contactRows(settings), [settings]);
+
+  const textOf = (row: ContactRow) =>
+    'key' in row.text ? strings(row.text.key) : row.text.literal;
 
   const run = useCallback(
     (action: SupportAction) => {
@@ -48,13 +55,13 @@ export function Support({ settings = config }: SupportProps) {
         {manuals.map((row) => (
           <View key={row.key} style={styles.line}>
             <Glyph name="link-outline" size={20} color={Colors.PRIMARY} />
-            <Text
-              style={[styles.text, styles.link]}
-              accessibilityRole="link"
+            <BaseButton
+              style={styles.press}
+              accessibilityLabel={strings(row.textKey)}
               onPress={() => run(row.action)}
             >
-              {strings(row.textKey)}
-            </Text>
+              <Text style={[styles.text, styles.link]}>{strings(row.textKey)}</Text>
+            </BaseButton>
           </View>
         ))}
         <Text style={[styles.heading, styles.spaced]} accessibilityRole="header">
@@ -63,13 +70,13 @@ export function Support({ settings = config }: SupportProps) {
         {contacts.map((row) => (
           <View key={row.id} style={styles.line}>
             <Picture name={row.picture} width={24} height={24} color={Colors.WHITE} />
-            <Text
-              style={styles.text}
-              accessibilityRole={row.action.kind === 'browser' ? 'link' : 'button'}
+            <BaseButton
+              style={styles.press}
+              accessibilityLabel={textOf(row)}
               onPress={() => run(row.action)}
             >
-              {'key' in row.text ? strings(row.text.key) : row.text.literal}
-            </Text>
+              <Text style={styles.text}>{textOf(row)}</Text>
+            </BaseButton>
           </View>
         ))}
       </ScrollView>
@@ -89,6 +96,7 @@ const styles = StyleSheet.create({
   },
   spaced: { marginTop: Size.MEDIUM_VERTICAL * 2 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  text: { color: Colors.WHITE, fontSize: Size.moderateScale(16), marginLeft: 12, flexShrink: 1 },
+  press: { marginLeft: 12, flexShrink: 1 },
+  text: { color: Colors.WHITE, fontSize: Size.moderateScale(16) },
   link: { color: Colors.PRIMARY },
 });
