@@ -196,25 +196,46 @@ function LandscapeLayout({ data, radio, width }: LayoutProps) {
   );
 }
 
+export interface DashboardViewProps {
+  data: DashboardDisplay;
+  /** The phone's adapter state. */
+  radio: string | null;
+  width: number;
+  height: number;
+  title: string;
+}
+
+/** What the Dashboard draws for one display, in the layout the window's shape calls for. */
+export function DashboardView({ data, radio, width, height, title }: DashboardViewProps) {
+  const Layout = isPortrait(width, height) ? PortraitLayout : LandscapeLayout;
+  return (
+    <Screen>
+      <Header title={title} goBack={goBack} />
+      <View style={styles.lights}>
+        <Light left engaged={isEngaged(data.left)} />
+        <Light engaged={isEngaged(data.right)} />
+      </View>
+      <Layout data={data} radio={radio} width={width} />
+    </Screen>
+  );
+}
+
 /** The bike's own display on the phone, read every 700 ms while the screen is open. */
 export function Dashboard() {
   const { strings } = useLanguageProvider();
   const { bluetoothState } = useBluetoothProvider();
   const { width, height } = useWindowDimensions();
   const data = useDashboardPolling();
-  const Layout = isPortrait(width, height) ? PortraitLayout : LandscapeLayout;
   return (
-    <Screen>
-      <Header title={strings('displaySubtitle')} goBack={goBack} />
-      <View style={styles.lights}>
-        <Light left engaged={isEngaged(data.left)} />
-        <Light engaged={isEngaged(data.right)} />
-      </View>
-      <Layout data={data} radio={bluetoothState} width={width} />
-    </Screen>
+    <DashboardView
+      data={data}
+      radio={bluetoothState}
+      width={width}
+      height={height}
+      title={strings('displaySubtitle')}
+    />
   );
 }
-
 const styles = StyleSheet.create({
   lights: {
     flexDirection: 'row',

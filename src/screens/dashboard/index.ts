@@ -1,4 +1,4 @@
-export { Dashboard } from './Dashboard';
+export { Dashboard, DashboardView, type DashboardViewProps } from './Dashboard';
 export {
   type DashboardDisplay,
   DashboardPoller,
