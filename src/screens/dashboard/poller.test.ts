@@ -174,11 +174,17 @@ describe('DashboardPoller over the simulated bike', () => {
     poller.stop();
     await elapse(2000);
     expect(probe.reads).toBe(2);
-    expect(poller.display.left).toEqual([1]);
+    expect(probe.applied).toBe(1);
 
+    // Opened again while a read of the last opening is still under way: it lands in neither.
     poller.start();
+    await elapse(800);
+    expect(poller.readRunning).toBe(true);
+    poller.stop();
+    poller.start();
+    await elapse(300);
     expect(poller.display).toBe(INITIAL_DISPLAY);
-    await elapse(1100);
+    await elapse(800);
     expect(poller.display.left).toEqual([1]);
     poller.stop();
   });

@@ -70,6 +70,8 @@ export class DashboardPoller {
   private displayed: DashboardDisplay = INITIAL_DISPLAY;
   private open = false;
   private reading = false;
+  /** Counts openings, so a read begun in an earlier opening never lands in a later one. */
+  private opening = 0;
   private timer: TimerHandle | undefined;
 
   constructor(private readonly deps: DashboardPollerDeps) {}
@@ -88,6 +90,7 @@ export class DashboardPoller {
     this.stop();
     this.displayed = INITIAL_DISPLAY;
     this.open = true;
+    this.opening += 1;
     this.timer = setRepeating(() => void this.tick(), this.deps.intervalMs);
   }
 
@@ -103,9 +106,10 @@ export class DashboardPoller {
     const bike = this.deps.bike();
     if (!bike) return;
     this.reading = true;
+    const opening = this.opening;
     try {
       const read = await this.deps.read(bike.id, bike.version);
-      if (!read || !this.open || this.deps.isInBackground()) return;
+      if (!read || !this.open || opening !== this.opening || this.deps.isInBackground()) return;
       this.displayed = nextDisplay(this.displayed, read);
       this.deps.onDisplay(this.displayed);
     } catch {
