@@ -163,6 +163,18 @@ describe('Setting', () => {
     }
   });
 
+  it('asks once for a double tap on the sign-in button', async () => {
+    const rendered = await openSetting();
+    rendered.answerSignIn(null);
+    const google = screen.getByLabelText('WITH GOOGLE');
+    fireEvent.press(google);
+    fireEvent.press(google);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(rendered.prompts()).toBe(1);
+  });
+
   it('stays signed out without a word when the sign-in is cancelled or refused', async () => {
     await openSetting();
     standIn().control.fail('POST /dev/sign-in', { status: 500, times: 1 });

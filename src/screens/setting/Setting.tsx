@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuthProvider } from '../../account';
 import { navigate } from '../../app/navigation/service';
@@ -91,6 +91,13 @@ export function Setting() {
     showInfo(strings('firmwareUpdated'));
   }, [source, setOtaFirmware, strings]);
 
+  // Stable handlers, so a button's press window outlives the redraws a sign-in causes.
+  const { signInWithGoogle, signInWithApple, signOut, deleteAccount } = auth;
+  const onGoogle = useMemo(() => quietly(signInWithGoogle), [signInWithGoogle]);
+  const onApple = useMemo(() => quietly(signInWithApple), [signInWithApple]);
+  const onSignOut = useMemo(() => quietly(signOut), [signOut]);
+  const onDeleteAccount = useMemo(() => quietly(deleteAccount), [deleteAccount]);
+
   const { account } = blocks;
   return (
     <Screen>
@@ -132,27 +139,18 @@ export function Setting() {
             <Section title={strings(account.title)}>
               <Text style={styles.email}>{auth.email}</Text>
               <View style={styles.buttons}>
-                <FlatButton title={strings('signout')} onPress={quietly(auth.signOut)} />
+                <FlatButton title={strings('signout')} onPress={onSignOut} />
                 {account.deleteAccount ? (
-                  <FlatButton
-                    title={strings('deleteAccount')}
-                    onPress={quietly(auth.deleteAccount)}
-                  />
+                  <FlatButton title={strings('deleteAccount')} onPress={onDeleteAccount} />
                 ) : null}
               </View>
             </Section>
           ) : (
             <Section title={strings('signin')} help={strings('signinHelp')}>
               <View style={styles.buttons}>
-                <FlatButton
-                  title={strings('signinGoogle')}
-                  onPress={quietly(auth.signInWithGoogle)}
-                />
+                <FlatButton title={strings('signinGoogle')} onPress={onGoogle} />
                 {account.apple ? (
-                  <FlatButton
-                    title={strings('signinApple')}
-                    onPress={quietly(auth.signInWithApple)}
-                  />
+                  <FlatButton title={strings('signinApple')} onPress={onApple} />
                 ) : null}
               </View>
             </Section>

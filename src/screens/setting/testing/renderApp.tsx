@@ -30,6 +30,8 @@ export interface AppOptions {
 export interface RenderedApp {
   /** The address the next interactive Google sign-in enters; null cancels it. */
   answerSignIn(email: string | null): void;
+  /** How often the sign-in has asked for an address. */
+  prompts(): number;
   /** What the bike's acceptance of the partner token does to the account. */
   authorize(flag: boolean): Promise<void>;
   open(name: RouteName): Promise<void>;
@@ -54,11 +56,15 @@ export async function renderApp({ vmsUrl, stored = {} }: AppOptions): Promise<Re
   probe.auth = null;
   for (const [key, value] of Object.entries(stored)) storage.save(key, value);
   let nextEmail: string | null = null;
+  let asked = 0;
   const cached = new Map<string, string>();
   const account = {
     signIn: createDevSignIn({
       signInUrl: `${vmsUrl}/dev/sign-in`,
-      askText: async () => nextEmail,
+      askText: async () => {
+        asked += 1;
+        return nextEmail;
+      },
     }),
     cache: {
       get: async (key: string) => cached.get(key),
@@ -91,6 +97,7 @@ export async function renderApp({ vmsUrl, stored = {} }: AppOptions): Promise<Re
     answerSignIn: (email) => {
       nextEmail = email;
     },
+    prompts: () => asked,
     authorize: async (flag) => {
       await act(async () => probe.auth?.setIsAuthorized(flag));
     },
