@@ -3,19 +3,17 @@
  * radio, and the sequences behind each control. The screen feeds it its inputs, draws its view and
  * forwards presses; nothing here knows React.
  */
-import type { RouteSpec } from '../../app/navigation/routes';
-import { type KeptCatalogue, keepCatalogue, parseCatalogue } from '../../backend';
-import type { BleAdService } from '../../ble/advertising';
-import type { BluetoothClient } from '../../ble/BluetoothClient';
-import { changeBikeState, findBike, toggleLockState } from '../../ble/commands';
+
+import { keepCatalogue, parseCatalogue } from '../../backend';
 import { FAST_OTA_SERVICE_UUID } from '../../ble/profile';
 import { getBikeState, getCurrentRssi } from '../../ble/reads';
-import { BikeState, isBikeOn } from '../../common';
-import { now, wait } from '../../common/clock';
-import type { MessageKey } from '../../i18n';
-import type { AppStateName, AppStateSubscription } from '../../platform/app-state';
-import type { ConnectedBike, ConnectedBikeUpdate } from '../../storage';
-import { ControlType, getControlTypeOfLockButton } from './controlType';
+import { BikeState } from '../../common';
+import { now } from '../../common/clock';
+import type { AppStateSubscription } from '../../platform/app-state';
+import type { ConnectedBike } from '../../storage';
+import { type BikeActionContext, lockOrTurnOff, turnOffBike } from './bikeActions';
+import { getControlTypeOfLockButton } from './controlType';
+import { FindMode } from './findMode';
 import {
   customFirmwareUrl,
   homeCatalogueUrl,
@@ -23,92 +21,17 @@ import {
   updateAvailability,
   upgradeRoute,
 } from './firmwareOffer';
+import {
+  type HomeDeps,
+  type HomeInputs,
+  type HomeView,
+  INITIAL_VIEW,
+  sameRecord,
+} from './homeTypes';
+import { runTokenStep } from './tokenStep';
 
-/** The provider operations Home uses. */
-export interface HomeLink {
-  authenticateDeviceById(id: string): Promise<void>;
-  disconnectManually(id: string): void;
-  unpair(id: string): Promise<void>;
-  hasService(id: string, serviceUuid: string): Promise<boolean>;
-  submitAuthorizationToken(id: string, token: string): Promise<void>;
-}
-
-export interface HomeDeps {
-  client: BluetoothClient;
-  link: HomeLink;
-  getSecretToken(firmwareVersion: string): Promise<string | null>;
-  setIsAuthorized(flag: boolean): void;
-  setConnectedBike(update: ConnectedBikeUpdate): void;
-  removeConnectedBike(): void;
-  advertiser: BleAdService;
-  logs: { start(): void; clearCachedLogs(): Promise<void> };
-  getMetadata(url: string): Promise<unknown>;
-  vmsApi: string;
-  appState: {
-    currentAppState(): AppStateName;
-    onAppStateChange(listener: (state: AppStateName) => void): AppStateSubscription;
-  };
-  hideSplash(): void;
-  showError(key: MessageKey): void;
-  showInfo(key: MessageKey): void;
-  navigate(route: RouteSpec): void;
-}
-
-/** What Home reads from the shared state. */
-export interface HomeInputs {
-  record: ConnectedBike | null;
-  otaFirmware: string | undefined;
-  betaProgram: boolean;
-  email: string;
-  isAuthorized: boolean;
-  /** The adapter reports "PoweredOn". */
-  radioOn: boolean;
-}
-
-export interface HomeSignal {
-  rssi: number;
-  at: number;
-}
-
-/** The screen's own state, as drawn. */
-export interface HomeView {
-  latest: KeptCatalogue | null;
-  customFirmwareUrl: string | undefined;
-  updateAvailable: boolean;
-  busy: boolean;
-  appActive: boolean;
-  signal: HomeSignal | null;
-  removeDialogVisible: boolean;
-  finding: boolean;
-  beepLoopActive: boolean;
-  lockKind: ControlType;
-}
-
-/** Seconds between beeps while finding a connected bike. */
-export const BEEP_INTERVAL_SECONDS = 5;
-/** Seconds between a command and reading the state back. */
-export const STATE_SETTLE_SECONDS = 1;
-
-const INITIAL_VIEW: HomeView = {
-  latest: null,
-  customFirmwareUrl: undefined,
-  updateAvailable: false,
-  busy: false,
-  appActive: false,
-  signal: null,
-  removeDialogVisible: false,
-  finding: false,
-  beepLoopActive: false,
-  lockKind: ControlType.UNLOCK,
-};
-
-function sameRecord(a: ConnectedBike | null, b: ConnectedBike | null): boolean {
-  if (a === b) return true;
-  if (!a || !b) return false;
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof ConnectedBike>;
-  for (const key of keys) if (a[key] !== b[key]) return false;
-  return true;
-}
+export type { HomeDeps, HomeInputs, HomeLink, HomeSignal, HomeView } from './homeTypes';
+export { BEEP_INTERVAL_SECONDS, STATE_SETTLE_SECONDS } from './homeTypes';
 
 export class HomeModel {
   private view: HomeView = INITIAL_VIEW;
@@ -117,10 +40,18 @@ export class HomeModel {
   private screenOpen = false;
   private appStateSubscription: AppStateSubscription | null = null;
   private authorizationRunning = false;
-  /** The phone is advertising the beep identifier (the disconnected find mode). */
-  private advertising = false;
   /** The bike's state as last read or stored, for the beep loop's check. */
   private knownState: number | null | undefined;
+  private readonly find = new FindMode({
+    deps: () => this.deps(),
+    record: () => this.record,
+    radioOn: () => this.inputs.radioOn,
+    screenOpen: () => this.screenOpen,
+    knownState: () => this.knownState,
+    refresh: () => this.refreshBikeState(),
+    view: () => this.view,
+    set: (patch) => this.set(patch),
+  });
   private catalogueRequests = 0;
   private catalogueApplied = 0;
 
@@ -174,7 +105,7 @@ export class HomeModel {
     this.evaluateCustomFirmwareUrl();
     void this.handleAuthorization();
     void this.updateSignalAndLogs();
-    this.evaluateBeepLoop();
+    this.find.evaluateBeepLoop();
   }
 
   /** The screen has closed: listening, advertising, the find mode and the beep loop end. */
@@ -182,7 +113,7 @@ export class HomeModel {
     this.screenOpen = false;
     this.appStateSubscription?.remove();
     this.appStateSubscription = null;
-    this.stopAdvertising(true);
+    this.find.stopAdvertising(true);
     this.set({ finding: false });
   }
 
@@ -211,10 +142,10 @@ export class HomeModel {
     if (recordChanged) void this.updateSignalAndLogs();
     if (connectedChanged) {
       // Whichever way the link went, the find mode ends; so does an advertisement under way.
-      this.stopAdvertising();
-      this.setFinding(false);
+      this.find.stopAdvertising();
+      this.find.setFinding(false);
     }
-    if (connectedChanged || stateChanged) this.evaluateBeepLoop();
+    if (connectedChanged || stateChanged) this.find.evaluateBeepLoop();
   }
 
   // ----- rules --------------------------------------------------------------------------------
@@ -265,18 +196,9 @@ export class HomeModel {
   async handleAuthorization(): Promise<void> {
     const { record, email } = this.inputs;
     if (!record?.connected || !record.version || !email || this.authorizationRunning) return;
-    const deps = this.deps();
     this.authorizationRunning = true;
     try {
-      const token = await deps.getSecretToken(record.version);
-      if (token && record.id) {
-        await deps.link.submitAuthorizationToken(record.id, token);
-        deps.setIsAuthorized(true);
-      } else {
-        deps.setIsAuthorized(false);
-      }
-    } catch {
-      deps.setIsAuthorized(false);
+      await runTokenStep(record, this.deps());
     } finally {
       this.authorizationRunning = false;
     }
@@ -342,142 +264,50 @@ export class HomeModel {
     }
   }
 
-  /** Turns the bike off and reads its state back a second later. */
-  async turnOffBike(): Promise<void> {
+  /** What the bike sequences act through, or null without a bike id. */
+  private actionContext(): BikeActionContext | null {
+    const id = this.record?.id;
+    if (!id) return null;
     const deps = this.deps();
-    try {
-      const id = this.record?.id;
-      if (!id) throw new Error('The bike record has no id');
-      await changeBikeState(deps.client, id, false);
-      await wait(STATE_SETTLE_SECONDS);
-      await this.refreshBikeState();
-    } catch {
-      deps.showError('turnOffBikeFailed');
+    return {
+      client: deps.client,
+      id,
+      showError: deps.showError,
+      showInfo: deps.showInfo,
+      refresh: () => this.readAndMergeState(),
+      store: (state) => {
+        deps.setConnectedBike((current) => ({ ...current, state }));
+        this.knownState = state;
+        this.updateLockKind(state);
+      },
+    };
+  }
+
+  /** Button 2 (and the lock button while the bike is on): turn off, then read the state. */
+  async turnOffBike(): Promise<void> {
+    const context = this.actionContext();
+    if (!context) {
+      this.deps().showError('turnOffBikeFailed');
+      return;
     }
+    await turnOffBike(context);
   }
 
   /** Button 3: turn off a bike that is on, else lock or unlock it when it reads as off. */
   async handleLockAndTurnOffBike(): Promise<void> {
-    const record = this.record;
-    if (!record?.id) return;
-    const deps = this.deps();
+    const context = this.actionContext();
+    if (!context) return;
     this.set({ busy: true });
     try {
-      const state = await getBikeState(deps.client, record.id);
-      if (this.view.lockKind === ControlType.TURN_OFF) {
-        await this.turnOffBike();
-      } else if (isBikeOn(state)) {
-        // An unreadable state counts as on; only a state that was read is stored.
-        if (state != null) {
-          deps.setConnectedBike((current) => ({ ...current, state }));
-          this.knownState = state;
-          this.updateLockKind(state);
-        }
-        deps.showError('cannotExecuteCommand');
-      } else {
-        await this.toggleLockBike(state);
-      }
+      await lockOrTurnOff(context, this.view.lockKind);
     } finally {
       this.set({ busy: false });
     }
   }
 
-  private async toggleLockBike(before: number | null): Promise<void> {
-    const deps = this.deps();
-    const unlocking = before === BikeState.LOCKED;
-    try {
-      const id = this.record?.id;
-      if (!id) throw new Error('The bike record has no id');
-      const written = await toggleLockState(deps.client, id);
-      await wait(STATE_SETTLE_SECONDS);
-      const { state, read } = await this.readAndMergeState();
-      // A write the bike refused, or a state that could not be read back, is not a success.
-      if (!written || !read) {
-        deps.showError(unlocking ? 'unlockBikeFailed' : 'lockBikeFailed');
-        return;
-      }
-      deps.showInfo(state === BikeState.LOCKED ? 'lockBikeSuccess' : 'unlockBikeSuccess');
-    } catch {
-      deps.showError('lockBikeFailed');
-    }
-  }
-
-  private setFinding(finding: boolean): void {
-    if (finding === this.view.finding) return;
-    this.set({ finding });
-    this.evaluateBeepLoop();
-  }
-
   /** Button 4: start or stop finding, by beeps over the link or by the phone's advertisement. */
-  async handleFindBike(): Promise<void> {
-    const record = this.record;
-    if (!record) return;
-    const next = !this.view.finding;
-    if (record.connected) {
-      const state = await this.refreshBikeState();
-      if (!isBikeOn(state) || this.view.finding) this.setFinding(next);
-      else this.deps().showError('findBikeUnavailable');
-    } else if (this.inputs.radioOn) {
-      this.controlBleAdvertising(next);
-    } else {
-      this.deps().showError('findBikeBluetoothOff');
-    }
-  }
-
-  private controlBleAdvertising(on: boolean): void {
-    const deps = this.deps();
-    try {
-      if (on) {
-        const uuid = this.record?.beepScanUuid;
-        // Without the identifier the bike listens for, nothing would make it beep.
-        if (!uuid) throw new Error('The bike has no beep identifier');
-        deps.advertiser.start(uuid);
-        this.advertising = true;
-      } else {
-        this.stopAdvertising();
-      }
-      this.setFinding(on);
-    } catch {
-      deps.showError('findBikeFailed');
-      this.stopAdvertising(true);
-      this.setFinding(false);
-    }
-  }
-
-  private stopAdvertising(always = false): void {
-    if (!this.advertising && !always) return;
-    this.advertising = false;
-    this.deps().advertiser.stop();
-  }
-
-  private shouldBeep(): boolean {
-    return this.screenOpen && this.connected && this.view.finding && !isBikeOn(this.knownState);
-  }
-
-  private evaluateBeepLoop(): void {
-    if (this.shouldBeep()) {
-      if (!this.view.beepLoopActive) void this.runBeepLoop();
-    } else if (this.view.beepLoopActive) {
-      this.setFinding(false);
-    }
-  }
-
-  /** The connected find mode: a beep every 5 s until finding stops, the bike turns on or the link drops. */
-  private async runBeepLoop(): Promise<void> {
-    this.set({ beepLoopActive: true });
-    try {
-      while (this.shouldBeep()) {
-        const id = this.record?.id;
-        if (!id) break;
-        await findBike(this.deps().client, id);
-        await wait(BEEP_INTERVAL_SECONDS);
-        if (!this.screenOpen) break;
-        await this.refreshBikeState();
-      }
-    } finally {
-      this.set({ beepLoopActive: false });
-      if (this.screenOpen) this.setFinding(false);
-    }
+  handleFindBike(): Promise<void> {
+    return this.find.handleFindBike();
   }
 
   /** Button 5: ask before removing the paired bike, or start pairing when there is none. */
