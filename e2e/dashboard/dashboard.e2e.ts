@@ -44,6 +44,15 @@ test('a paired bike being ridden moves the Dashboard, in portrait and in landsca
     );
     await screenshot(page, 'dashboard-landscape');
 
+    // An error on the bike shows its code, padded, in both layouts.
+    await onSimBike(page, BIKE, 'error42');
+    await page.getByText('042', { exact: true }).waitFor({ timeout: 5_000 });
+    await screenshot(page, 'dashboard-landscape-error');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByTestId('dashboard-portrait').waitFor({ timeout: 5_000 });
+    await page.getByText('042', { exact: true }).waitFor();
+    await screenshot(page, 'dashboard-portrait-error');
+
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
   } finally {

@@ -76,7 +76,7 @@ export async function openRoute(
 export async function onSimBike(
   page: Page,
   name: string,
-  step: 'cardClose' | 'cardAway' | 'ride' | 'leftSignal',
+  step: 'cardClose' | 'cardAway' | 'ride' | 'leftSignal' | 'error42',
 ): Promise<void> {
   await page.evaluate(
     ([bikeName, change]) => {
@@ -85,6 +85,7 @@ export async function onSimBike(
         setCardClose(close: boolean): void;
         setRiding(riding: boolean): void;
         ride: { setTurnSignal(side: 'left' | 'right' | null): void };
+        errorCode: number;
       };
       const radio = (globalThis as { varnokSim?: { bikes: Bike[] } }).varnokSim;
       const bike = radio?.bikes.find((candidate) => candidate.name === bikeName);
@@ -92,6 +93,7 @@ export async function onSimBike(
       if (change === 'cardClose') bike.setCardClose(true);
       else if (change === 'cardAway') bike.setCardClose(false);
       else if (change === 'ride') bike.setRiding(true);
+      else if (change === 'error42') bike.errorCode = 42;
       else bike.ride.setTurnSignal('left');
     },
     [name, step] as const,
