@@ -49,6 +49,6 @@ jest.mock('react-native-maps', () => {
 
 // The preset's global fetch is the phone library's, whose native half never answers in Node. Tests
 // talk to the real service stand-in over loopback, so they get Node's own HTTP client.
-import { useNodeFetch } from './src/backend/testing/nodeFetch';
+import { useNodeFetch as installNodeFetch } from './src/backend/testing/nodeFetch';
 
-useNodeFetch();
+installNodeFetch();

@@ -38,6 +38,7 @@ export const screenRegistry: ScreenRegistry = {
   Dashboard,
   BikeInfo,
   ChargeStationMap,
-  Support,
+  // The route passes no settings: Support reads the build's own.
+  Support: () => <Support />,
   BetaProgramAgreement,
 };
