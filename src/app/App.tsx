@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { i18n } from '../i18n';
 import { AppUpdateHost } from '../platform/app-update';
+import { SimPanelHost } from '../sim-panel';
 import { PortalProvider } from '../ui/kit/portal';
 import { AppNavigation } from './navigation';
 import { AppProviders } from './providers';
@@ -27,6 +28,8 @@ export function App() {
                   <AppNavigation />
                 </AppProviders>
                 <Toast position="top" />
+                {/* Web development builds only: the simulated bikes' control panel. */}
+                <SimPanelHost />
               </PortalProvider>
             </BottomSheetModalProvider>
           </I18nextProvider>
