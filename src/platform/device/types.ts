@@ -9,7 +9,7 @@ export interface DeviceFacts {
   apiLevel: number | null;
   /** Device model name; empty when unknown. */
   model: string;
-  /** The app's own version; empty when unknown. */
+  /** The app's readable version (version name, and on phones the build number); empty when unknown. */
   appVersion: string;
 }
 
