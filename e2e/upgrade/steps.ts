@@ -105,3 +105,28 @@ export async function progressPercent(page: Page): Promise<number> {
   const value = await page.getByRole('progressbar').getAttribute('aria-valuenow');
   return Number(value ?? 'NaN');
 }
+
+/** Keeps every notice text the page shows, so a journey can tell how a run ended. */
+export async function recordNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (globalThis as { upgradeNotices?: string[] }).upgradeNotices = seen;
+    const pattern = /upgrade firmware|Couldn't upgrade/;
+    const look = () => {
+      // biome-ignore lint/performance/useDomNodeTextContent: notices are told apart by their rendered lines
+      const text = document.body?.innerText ?? '';
+      for (const line of text.split('\n')) {
+        if (pattern.test(line) && !seen.includes(line)) seen.push(line);
+      }
+    };
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+
+export async function recordedNotices(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as { upgradeNotices?: string[] }).upgradeNotices ?? []);
+}

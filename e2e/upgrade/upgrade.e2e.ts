@@ -9,6 +9,8 @@ import {
   pairFromHome,
   productionCatalogue,
   progressPercent,
+  recordedNotices,
+  recordNotices,
   startInEnglish,
   storedBike,
 } from './steps';
@@ -38,7 +40,16 @@ async function upgradeFromHome(
 
   await upgradeNow.click();
   const status = page.getByText(/^Transfer packets of .+\.\. \(.+ left\) · \d+\.\d kB\/s$/);
-  await status.waitFor({ timeout: 60_000 });
+  try {
+    await status.waitFor({ timeout: 60_000 });
+  } catch (error) {
+    await screenshot(page, `${options.shot}-stuck`);
+    const bike = await storedBike(page);
+    throw new Error(
+      `no data phase; notices ${JSON.stringify(await recordedNotices(page))}, ` +
+        `connected ${String(bike?.connected)}: ${String(error)}`,
+    );
+  }
   await page.waitForFunction(
     () => {
       const bar = document.querySelector('[role="progressbar"]');
@@ -54,9 +65,10 @@ async function upgradeFromHome(
   await page.getByRole('button', { name: 'Cancel' }).waitFor();
   await screenshot(page, `${options.shot}-transfer`);
 
-  await page
-    .getByText('Successfully upgraded firmware', { exact: true })
-    .waitFor({ timeout: 150_000 });
+  const success = page.getByText('Successfully upgraded firmware', { exact: true });
+  await success.waitFor({ timeout: 150_000 });
+  // Home is looked at once the notice has gone from over its header.
+  await success.waitFor({ state: 'hidden', timeout: 20_000 });
 }
 
 test('a Pexar with the fast service upgrades from the catalogue and is back on Home', async () => {
@@ -66,6 +78,7 @@ test('a Pexar with the fast service upgrades from the catalogue and is back on H
   try {
     const { page } = session;
     await startInEnglish(page);
+    await recordNotices(page);
     await page.goto(WEB_URL);
     const name = 'Varnok Pexar';
     await addSimBike(page, {
@@ -118,6 +131,7 @@ test('a Keltan without the fast service upgrades from the catalogue and is back 
   try {
     const { page } = session;
     await startInEnglish(page);
+    await recordNotices(page);
     await page.goto(WEB_URL);
     // One of the bikes the web build starts with: a Keltan 200B on 1.3.0, front and main boards.
     const name = 'Varnok Keltan 200B';

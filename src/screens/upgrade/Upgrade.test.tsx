@@ -61,6 +61,8 @@ const keltan = () => ({
   version: '1.3.0',
   hash: { main: '5d2e8a1', front: 'f06b3c9' },
   frontOta: true,
+  distance: 8,
+  link: { latencyMs: 4, connectMs: 300, connectTimeoutMs: 2000 },
 });
 
 /** A Pexar S2 whose battery board alone is behind the catalogue. */
@@ -133,6 +135,22 @@ describe('the classic upgrade screen', () => {
     expect(notices()).toEqual(['info: Canceled upgrade firmware']);
     rig.unmount();
   }, 120_000);
+
+  it('upgrades the front and main boards, resets to Home, and stores the new version', async () => {
+    const rig = await renderUpgrade({ bike: keltan() });
+    await connected(rig);
+    await rig.open('Upgrade', params());
+    fireEvent.press(button('UPGRADE NOW') as never);
+    await settle(() => rig.currentRoute() === 'Home', 'the reset to Home', 20000);
+    expect(rig.routeCount()).toBe(1);
+    // Only the outcome's notice: the link's reconnection and the screen's help never collided.
+    expect(notices()).toEqual(['info: Successfully upgraded firmware']);
+    expect(rig.stored()?.version).toBe(catalogue.version);
+    const [main, front] = rig.stored()?.hash?.split('-') ?? [];
+    expect(catalogue.firmwares.mainPcb?.hash?.startsWith(main)).toBe(true);
+    expect(catalogue.firmwares.lcd?.hash?.startsWith(front)).toBe(true);
+    rig.unmount();
+  }, 180_000);
 
   it('keeps UPGRADE NOW disabled while the bike is not connected', async () => {
     const rig = await renderUpgrade({ bike: { ...keltan(), distance: Number.POSITIVE_INFINITY } });
