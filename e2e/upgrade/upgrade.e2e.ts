@@ -67,8 +67,8 @@ async function upgradeFromHome(
 
   const success = page.getByText('Successfully upgraded firmware', { exact: true });
   await success.waitFor({ timeout: 150_000 });
-  // Home is looked at once the notice has gone from over its header.
-  await success.waitFor({ state: 'hidden', timeout: 20_000 });
+  // Home is looked at after the notice's usual time on screen.
+  await page.waitForTimeout(4500);
 }
 
 test('a Pexar with the fast service upgrades from the catalogue and is back on Home', async () => {

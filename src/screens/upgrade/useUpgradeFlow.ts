@@ -101,11 +101,20 @@ export function useUpgradeFlow<F extends UpgradeFlowView>(
     };
   }, [services]);
 
+  // After a cancel the idle view is back before the old run has unwound; one new start may wait
+  // for it, and further presses meanwhile are not stacked up behind it.
+  const startsInFlight = useRef(0);
   const start = useCallback(() => {
-    if (!flow) return;
-    void flow.start().then((outcome) => {
-      if (outcome === 'succeeded') navigateAndReset('Home');
-    });
+    if (!flow || startsInFlight.current >= 2) return;
+    startsInFlight.current += 1;
+    void flow
+      .start()
+      .then((outcome) => {
+        if (outcome === 'succeeded') navigateAndReset('Home');
+      })
+      .finally(() => {
+        startsInFlight.current -= 1;
+      });
   }, [flow]);
 
   const cancel = useCallback(() => flow?.cancel(), [flow]);
