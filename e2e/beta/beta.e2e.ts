@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import {
-  navigateInApp,
-  openRoute,
-  pairBike,
-  pressIfShown,
-  startWithLanguage,
-} from '../setting/steps';
 import { closeBrowser, newSession, screenshot, VMS_URL, WEB_URL } from '../support/browser';
+import { navigateInApp, openRoute, pressIfShown } from '../support/navigation';
+import { pairBike } from '../support/pairing';
+import { waitForSim } from '../support/sim';
+import { startInEnglish } from '../support/start';
+import { storedText } from '../support/stored';
 
 after(closeBrowser);
 
@@ -40,9 +38,9 @@ test('joining the beta programme makes the next catalogue request ask for beta f
   const session = await newSession();
   try {
     const { page } = session;
-    await startWithLanguage(page, 'en');
+    await startInEnglish(page);
     await page.goto(WEB_URL);
-    await page.waitForFunction(() => 'varnokSim' in globalThis, null, { timeout: 15_000 });
+    await waitForSim(page);
     const paired = await pairBike(page, BIKE);
     console.log(`pairing reached through the ${paired}`);
     // Home asks for the ordinary catalogue once the bike is connected.
@@ -71,10 +69,7 @@ test('joining the beta programme makes the next catalogue request ask for beta f
     await page
       .getByText('You joined the beta program successfully!', { exact: true })
       .waitFor({ timeout: 10_000 });
-    assert.equal(
-      await page.evaluate(() => localStorage.getItem('VARNOK_STORAGE\\BETA_PROGRAM')),
-      'true',
-    );
+    assert.equal(await storedText(page, 'BETA_PROGRAM'), 'true');
 
     const next = await nextCatalogueRequest(before);
     assert.equal(next.query.beta, 'true');

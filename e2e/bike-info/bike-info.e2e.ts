@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
-import {
-  navigateInApp,
-  onSimBike,
-  openRoute,
-  pairBike,
-  pressIfShown,
-  startInEnglish,
-  storedBike,
-} from './app';
+import { navigateInApp, openRoute, pressIfShown } from '../support/navigation';
+import { pairBike } from '../support/pairing';
+import { onSimBike, waitForSim } from '../support/sim';
+import { startInEnglish } from '../support/start';
+import { storedBike } from '../support/stored';
 
 after(closeBrowser);
 
@@ -22,8 +18,8 @@ test('a paired bike shows its formatted frame number, model and build; a card is
     await startInEnglish(page);
     await page.goto(WEB_URL);
     // A short frame number, as a Keltan stores it after its set-up.
-    await page.waitForFunction(() => 'varnokSim' in globalThis, null, { timeout: 15_000 });
-    await onSimBike(page, BIKE, 'frameNumber', 'ab1234');
+    await waitForSim(page);
+    await onSimBike(page, BIKE, { frameNumber: 'ab1234' });
     const paired = await pairBike(page, BIKE);
     console.log(`pairing reached through the ${paired}`);
     assert.equal((await storedBike(page))?.frameNumber, 'ab1234');
@@ -48,7 +44,7 @@ test('a paired bike shows its formatted frame number, model and build; a card is
     console.log(`card screen reached through the ${byMenu ? 'ui' : 'navigator'}`);
     await page.getByText('Keep the new card close to the bike', { exact: true }).waitFor();
     await screenshot(page, 'card');
-    await onSimBike(page, BIKE, 'holdCard', 'new-card');
+    await onSimBike(page, BIKE, { heldCard: 'new-card' });
     await page.getByRole('button', { name: 'Add card' }).click();
     await page
       .getByText('Successfully added new card', { exact: true })

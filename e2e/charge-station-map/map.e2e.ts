@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { closeBrowser, newSession, screenshot, VMS_URL, WEB_URL } from '../support/browser';
-import { press, waitForApp } from './routes';
+import { press } from '../support/navigation';
+import { waitForApp } from '../support/start';
 
 after(closeBrowser);
 

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { pairFromHome, simBike, startInEnglish, storedBike, waitForSim } from '../scan-pair/steps';
 import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import { OWNER_PASSWORD, pairFromHome } from '../support/pairing';
+import { simBike, waitForSim } from '../support/sim';
+import { startInEnglish } from '../support/start';
+import { storedBike } from '../support/stored';
 
 after(closeBrowser);
 
@@ -15,7 +18,7 @@ test('an owner renames the paired bike and Home shows the new name', async () =>
     await startInEnglish(page);
     await page.goto(WEB_URL);
     await waitForSim(page);
-    await pairFromHome(page, BIKE, 'owner-secret');
+    await pairFromHome(page, BIKE, OWNER_PASSWORD);
 
     await page.getByRole('button', { name: /^Bike, Configuration/ }).click({ timeout: 15_000 });
     await page.getByText('Bike configuration', { exact: true }).waitFor();
@@ -47,7 +50,7 @@ test('an owner renames the paired bike and Home shows the new name', async () =>
     await page.getByText(NEW_NAME, { exact: true }).first().waitFor({ timeout: 15_000 });
     const record = await storedBike(page);
     assert.equal(record?.name, NEW_NAME);
-    assert.equal((await simBike(page, record?.id as string))?.name, NEW_NAME);
+    assert.equal((await simBike(page, { id: record?.id as string }))?.name, NEW_NAME);
 
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
-import { onSimBike, openRoute, pairBike, preferEnglish } from './steps';
+import { openRoute } from '../support/navigation';
+import { pairBike } from '../support/pairing';
+import { onSimBike } from '../support/sim';
+import { startInEnglish } from '../support/start';
 
 after(closeBrowser);
 
@@ -11,11 +14,11 @@ test('a paired bike being ridden moves the Dashboard, in portrait and in landsca
   const session = await newSession({ width: 390, height: 844 });
   try {
     const { page } = session;
-    await preferEnglish(page);
+    await startInEnglish(page);
     await page.goto(WEB_URL);
     console.log(`scan opened through the ${await pairBike(page, BIKE)}`);
-    await onSimBike(page, BIKE, 'ride');
-    await onSimBike(page, BIKE, 'leftSignal');
+    await onSimBike(page, BIKE, { riding: true });
+    await onSimBike(page, BIKE, { turnSignal: 'left' });
 
     const way = await openRoute(page, 'Dashboard', page.getByRole('button', { name: /^LCD/ }));
     console.log(`dashboard opened through the ${way}`);
@@ -45,7 +48,7 @@ test('a paired bike being ridden moves the Dashboard, in portrait and in landsca
     await screenshot(page, 'dashboard-landscape');
 
     // An error on the bike shows its code, padded, in both layouts.
-    await onSimBike(page, BIKE, 'error42');
+    await onSimBike(page, BIKE, { errorCode: 42 });
     await page.getByText('042', { exact: true }).waitFor({ timeout: 5_000 });
     await screenshot(page, 'dashboard-landscape-error');
     await page.setViewportSize({ width: 390, height: 844 });

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { press, waitForApp } from '../charge-station-map/routes';
 import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import { press } from '../support/navigation';
+import { waitForApp } from '../support/start';
 
 after(closeBrowser);
 

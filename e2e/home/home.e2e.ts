@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { pairFromHome, startInEnglish, storedBike, waitForSim } from '../scan-pair/steps';
 import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
-import { bikeState, control, notice, noticeGone, onBike, settled, speedText } from './steps';
+import { control } from '../support/navigation';
+import { OWNER_PASSWORD, pairFromHome } from '../support/pairing';
+import { notice, noticeGone, settled } from '../support/screen';
+import { onSimBike, simBike, waitForSim } from '../support/sim';
+import { startInEnglish } from '../support/start';
+import { storedBike } from '../support/stored';
 
 after(closeBrowser);
 
@@ -26,7 +30,7 @@ test('an owner pairs a Pexar, locks and unlocks it, watches the dashboard, renam
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'home-no-bike');
 
-    await pairFromHome(page, PEXAR, 'owner-secret');
+    await pairFromHome(page, PEXAR, OWNER_PASSWORD);
     await page.getByText(PEXAR, { exact: true }).first().waitFor({ timeout: 15_000 });
     await control(page, 'Disconnect').waitFor();
     await control(page, 'Find bike').waitFor();
@@ -37,27 +41,27 @@ test('an owner pairs a Pexar, locks and unlocks it, watches the dashboard, renam
     await notice(page, 'Locked your bike successfully');
     await control(page, 'Unlock bike').waitFor();
     await settled(page);
-    assert.equal(await bikeState(page, PEXAR), LOCKED);
+    assert.equal((await simBike(page, { name: PEXAR }))?.state, LOCKED);
     // The picture of the screen, once the notice has gone.
     await noticeGone(page);
     await screenshot(page, 'home-pexar-locked');
     await control(page, 'Unlock bike').click();
     await notice(page, 'Unlocked your bike successfully');
     await control(page, 'Lock bike').waitFor();
-    assert.equal(await bikeState(page, PEXAR), OFF);
+    assert.equal((await simBike(page, { name: PEXAR }))?.state, OFF);
     await settled(page);
 
     // The dashboard follows a ride.
     await control(page, /^LCD, Display/).click();
     await page.getByTestId('speed').waitFor();
-    await onBike(page, PEXAR, 'ride');
+    await onSimBike(page, PEXAR, { riding: true });
     const speeds = new Set<string>();
     for (let i = 0; i < 40 && speeds.size < 3; i += 1) {
-      speeds.add(await speedText(page));
+      speeds.add((await page.getByTestId('speed').textContent()) ?? '');
       await page.waitForTimeout(250);
     }
     assert.ok(speeds.size >= 3, `the speed changed: ${[...speeds].join(', ')}`);
-    await onBike(page, PEXAR, 'stop');
+    await onSimBike(page, PEXAR, { riding: false });
     await page.getByRole('button', { name: 'Display' }).click();
     await control(page, 'Disconnect').waitFor();
 
@@ -93,7 +97,7 @@ test('a connected Keltan shows turn-off in place of lock and find, in portrait a
     await startInEnglish(page);
     await page.goto(WEB_URL);
     await waitForSim(page);
-    await pairFromHome(page, KELTAN, 'owner-secret');
+    await pairFromHome(page, KELTAN, OWNER_PASSWORD);
     await page.getByText(KELTAN, { exact: true }).first().waitFor({ timeout: 15_000 });
     await control(page, 'Disconnect').waitFor();
     await control(page, 'Turn off bike').waitFor();

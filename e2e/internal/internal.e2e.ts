@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import {
-  navigateInApp,
-  noticePasses,
-  onSimBike,
-  pairBike,
-  pressIfShown,
-  signInAs,
-  startInEnglish,
-  storedBike,
-} from '../bike-info/app';
 import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import { navigateInApp, pressIfShown } from '../support/navigation';
+import { pairBike } from '../support/pairing';
+import { noticePasses } from '../support/screen';
+import { signInAs } from '../support/sign-in';
+import { onSimBike, waitForSim } from '../support/sim';
+import { startInEnglish } from '../support/start';
+import { storedBike, storeText } from '../support/stored';
 
 after(closeBrowser);
 
@@ -25,8 +22,8 @@ test('a partner switches the controller programming and sets a new bike’s fram
     const { page } = session;
     await startInEnglish(page);
     await page.goto(WEB_URL);
-    await page.waitForFunction(() => 'varnokSim' in globalThis, null, { timeout: 15_000 });
-    await onSimBike(page, BIKE, 'frameNumber', 'NONE');
+    await waitForSim(page);
+    await onSimBike(page, BIKE, { frameNumber: 'NONE' });
     await pairBike(page, BIKE);
     console.log(`signed in through the ${await signInAs(page, PARTNER)}`);
 
@@ -70,9 +67,9 @@ test('a partner switches the controller programming and sets a new bike’s fram
     assert.equal(await page.getByLabel('Error', { exact: true }).count(), 0);
 
     // The default language after a restart: the partner and the bike come back by themselves.
-    await page.evaluate(() => localStorage.setItem('VARNOK_STORAGE\\CURRENT_LANGUAGE', '"vi"'));
+    await storeText(page, 'CURRENT_LANGUAGE', '"vi"');
     await page.reload();
-    await page.waitForFunction(() => 'varnokSim' in globalThis, null, { timeout: 15_000 });
+    await waitForSim(page);
     await page.getByText('Varnok Keltan 200B', { exact: true }).first().waitFor();
     await navigateInApp(page, 'Setting');
     await page.getByRole('button', { name: ACCESS_VI, exact: true }).click({ timeout: 20_000 });

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
-import { holdCard, simBike, startInEnglish, storedBike, waitForSim, waitUnveiled } from './steps';
+import {
+  bikeRow,
+  OWNER_PASSWORD,
+  openScanFromHome,
+  sendPasswordWithCard,
+} from '../support/pairing';
+import { waitUnveiled } from '../support/screen';
+import { setSimAdapter, simBike, waitForSim } from '../support/sim';
+import { startInEnglish } from '../support/start';
+import { storedBike } from '../support/stored';
 
 after(closeBrowser);
 
@@ -15,9 +24,8 @@ test('an owner pairs a new Pexar from Home: Scan, the bike, its card close, the 
     await page.goto(WEB_URL);
     await waitForSim(page);
 
-    await page.getByRole('button', { name: 'Pair', exact: true }).click({ timeout: 15_000 });
-    await page.getByText('Nearby bikes', { exact: true }).waitFor();
-    const row = page.getByRole('button', { name: new RegExp(`^${BIKE},`) });
+    await openScanFromHome(page);
+    const row = bikeRow(page, BIKE);
     await row.waitFor();
     // The first scan runs behind the veil; after it the list can be used.
     await waitUnveiled(page);
@@ -40,20 +48,14 @@ test('an owner pairs a new Pexar from Home: Scan, the bike, its card close, the 
     await field.fill('');
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await page.getByText('Please input the password', { exact: true }).waitFor();
-    await field.pressSequentially('owner-secret');
-
-    await holdCard(page, BIKE, true);
-    await field.press('Enter');
-    await page
-      .getByText('Set password', { exact: true })
-      .waitFor({ state: 'detached', timeout: 30_000 });
-    await holdCard(page, BIKE, false);
+    await field.pressSequentially(OWNER_PASSWORD);
+    await sendPasswordWithCard(page, BIKE, field);
 
     // A fresh Home with the new bike; the way back to Scan and Pair is gone.
     await page.getByText(BIKE, { exact: true }).first().waitFor({ timeout: 15_000 });
     const record = await storedBike(page);
     assert.equal(record?.connected, true);
-    assert.equal((await simBike(page, record?.id as string))?.password, 'owner-secret');
+    assert.equal((await simBike(page, { id: record?.id as string }))?.password, 'owner-secret');
     assert.equal(await page.getByText('Nearby bikes', { exact: true }).count(), 0);
     assert.equal(await page.getByPlaceholder('Input your password').count(), 0);
 
@@ -71,26 +73,17 @@ test('Scan follows the adapter: off says so without a rescan button, on lists th
     await startInEnglish(page);
     await page.goto(WEB_URL);
     await waitForSim(page);
-    await page.evaluate(() => {
-      const radio = (globalThis as { varnokSim?: { setAdapterState(state: string): void } })
-        .varnokSim;
-      radio?.setAdapterState('PoweredOff');
-    });
-    await page.getByRole('button', { name: 'Pair', exact: true }).click({ timeout: 15_000 });
-    await page.getByText('Nearby bikes', { exact: true }).waitFor();
+    await setSimAdapter(page, 'PoweredOff');
+    await openScanFromHome(page);
     await waitUnveiled(page);
     // The scan's own notice says it too; the exact text under the list is the one that stays.
     await page.getByText('The Bluetooth is currently off.', { exact: true }).last().waitFor();
     assert.equal(await page.getByRole('button', { name: 'Scan for bikes' }).count(), 0);
     await screenshot(page, 'scan-bluetooth-off');
 
-    await page.evaluate(() => {
-      const radio = (globalThis as { varnokSim?: { setAdapterState(state: string): void } })
-        .varnokSim;
-      radio?.setAdapterState('PoweredOn');
-    });
+    await setSimAdapter(page, 'PoweredOn');
     await page.getByRole('button', { name: 'Scan for bikes', exact: true }).click();
-    await page.getByRole('button', { name: new RegExp(`^${BIKE},`) }).waitFor({ timeout: 15_000 });
+    await bikeRow(page, BIKE).waitFor({ timeout: 15_000 });
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
   } finally {

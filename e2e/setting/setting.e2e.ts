@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
-import { openRoute, startWithLanguage } from './steps';
+import { openRoute } from '../support/navigation';
+import { startInEnglish } from '../support/start';
+import { storedText } from '../support/stored';
 
 after(closeBrowser);
 
@@ -39,10 +41,7 @@ test('switching to English persists after a reload', async () => {
     await openSetting(page);
     await page.getByText('App customization', { exact: true }).waitFor({ timeout: 10_000 });
     assert.equal(await radio(page, 'English').getAttribute('aria-checked'), 'true');
-    assert.equal(
-      await page.evaluate(() => localStorage.getItem('VARNOK_STORAGE\\CURRENT_LANGUAGE')),
-      '"en"',
-    );
+    assert.equal(await storedText(page, 'CURRENT_LANGUAGE'), '"en"');
     await screenshot(page, 'setting-signed-out');
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
@@ -55,7 +54,7 @@ test('a staff sign-in on the stand-in shows the firmware source and the error se
   const session = await newSession();
   try {
     const { page } = session;
-    await startWithLanguage(page, 'en');
+    await startInEnglish(page);
     await page.goto(WEB_URL);
     await openSetting(page);
     await page.getByText('For Varnok staff only', { exact: true }).waitFor({ timeout: 10_000 });
@@ -74,10 +73,7 @@ test('a staff sign-in on the stand-in shows the firmware source and the error se
     await field.fill('dev');
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await page.getByText('Firmware is set', { exact: true }).waitFor();
-    assert.equal(
-      await page.evaluate(() => localStorage.getItem('VARNOK_STORAGE\\OTA_FIRMWARE')),
-      '"dev"',
-    );
+    assert.equal(await storedText(page, 'OTA_FIRMWARE'), '"dev"');
     await screenshot(page, 'setting-staff');
 
     await page.getByRole('button', { name: 'Search', exact: true }).click();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import { storedText } from '../support/stored';
 
 after(closeBrowser);
 
@@ -16,10 +17,7 @@ test('a first start opens Home in Vietnamese without console errors', async () =
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
     // The first start stored the language the app fell back to.
-    const stored = await page.evaluate(() =>
-      localStorage.getItem('VARNOK_STORAGE\\CURRENT_LANGUAGE'),
-    );
-    assert.equal(stored, '"vi"');
+    assert.equal(await storedText(page, 'CURRENT_LANGUAGE'), '"vi"');
   } finally {
     await session.close();
   }

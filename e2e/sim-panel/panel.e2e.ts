@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { openRoute, preferEnglish, waitForApp } from '../dashboard/steps';
 import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import { openRoute } from '../support/navigation';
+import { simBike } from '../support/sim';
+import { startInEnglish, waitForApp } from '../support/start';
 
 after(closeBrowser);
 
@@ -9,7 +11,7 @@ test('the simulator panel adds a bike that the app then finds nearby', async (t)
   const session = await newSession({ width: 390, height: 844 });
   try {
     const { page } = session;
-    await preferEnglish(page);
+    await startInEnglish(page);
     await page.goto(WEB_URL);
     await waitForApp(page);
     const toggle = page.getByRole('button', { name: 'Open simulator panel' });
@@ -31,12 +33,10 @@ test('the simulator panel adds a bike that the app then finds nearby', async (t)
     await page.getByRole('button', { name: 'Show controls of Panel Keltan' }).click();
     await page.getByRole('switch', { name: 'Panel Keltan distance Close (1 m)' }).click();
     await screenshot(page, 'sim-panel-bike-controls');
-    const added = await page.evaluate(() => {
-      type Bike = { name: string; model: string; distance: number; password: string | null };
-      const radio = (globalThis as { varnokSim?: { bikes: Bike[] } }).varnokSim;
-      const bike = radio?.bikes.find((candidate) => candidate.name === 'Panel Keltan');
-      return bike ? { model: bike.model, distance: bike.distance, password: bike.password } : null;
-    });
+    const bike = await simBike(page, { name: 'Panel Keltan' });
+    const added = bike
+      ? { model: bike.model, distance: bike.distance, password: bike.password }
+      : null;
     assert.deepEqual(added, { model: 'K200', distance: 1, password: null });
 
     await page.getByRole('button', { name: 'Close simulator panel' }).first().click();

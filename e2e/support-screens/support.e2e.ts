@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { navigateInApp, openRoute, startWithLanguage, waitForApp } from '../setting/steps';
 import { closeBrowser, newSession, screenshot, VMS_URL, WEB_URL } from '../support/browser';
+import { navigateInApp, openRoute } from '../support/navigation';
+import { startWithLanguage, waitForApp } from '../support/start';
 
 after(closeBrowser);
 

@@ -1,0 +1,25 @@
+/** Starting the web build: the language it reads at start, and its first screen drawn. */
+import type { Page } from 'playwright-core';
+
+/**
+ * Starts the app in this language, stored as the storage provider writes it. Only where no
+ * language is stored yet, so that a reload keeps the one the journey switched to.
+ */
+export async function startWithLanguage(page: Page, language: 'en' | 'vi'): Promise<void> {
+  await page.addInitScript((code) => {
+    if (!localStorage.getItem('VARNOK_STORAGE\\CURRENT_LANGUAGE')) {
+      localStorage.setItem('VARNOK_STORAGE\\CURRENT_LANGUAGE', JSON.stringify(code));
+    }
+  }, language);
+}
+
+export const startInEnglish = (page: Page): Promise<void> => startWithLanguage(page, 'en');
+
+/** Waits until the app has drawn its first screen. */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (document.getElementById('root')?.textContent ?? '') !== '',
+    null,
+    { timeout: 15_000 },
+  );
+}
