@@ -1,5 +1,5 @@
 /** Phone (and test) renderer: react-native-render-html over the sanitised text. */
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import RenderHtml, {
   type MixedStyleDeclaration,
   type RenderersProps,
@@ -12,7 +12,18 @@ const renderersProps: Partial<RenderersProps> = {
   a: { onPress: (_event, href) => openLink(href) },
 };
 
-export function HtmlView({ html, contentWidth, color, linkColor, fontSize }: HtmlViewProps) {
+// The sanitiser already dropped these; the renderer is told so as well.
+const IGNORED_TAGS = ['script', 'style', 'iframe', 'img', 'video', 'audio', 'object', 'embed'];
+
+// The renderer rebuilds its whole engine when its settings change, so it redraws only when the
+// note or its look does, not on every redraw of the screen around it.
+export const HtmlView = memo(function HtmlView({
+  html,
+  contentWidth,
+  color,
+  linkColor,
+  fontSize,
+}: HtmlViewProps) {
   const source = useMemo(() => ({ html: sanitizeReleaseNote(html) }), [html]);
   const baseStyle = useMemo<MixedStyleDeclaration>(() => ({ color, fontSize }), [color, fontSize]);
   const tagsStyles = useMemo<Record<string, MixedStyleDeclaration>>(
@@ -27,8 +38,7 @@ export function HtmlView({ html, contentWidth, color, linkColor, fontSize }: Htm
       baseStyle={baseStyle}
       tagsStyles={tagsStyles}
       renderersProps={renderersProps}
-      // The sanitiser already dropped these; the renderer is told so as well.
-      ignoredDomTags={['script', 'style', 'iframe', 'img', 'video', 'audio', 'object', 'embed']}
+      ignoredDomTags={IGNORED_TAGS}
     />
   );
-}
+});

@@ -2,7 +2,7 @@
  * HTML from outside the app in the browser: the sanitised text in a DOM element of its own. A
  * click on a link is taken over and handed to the address opener, so no link navigates this page.
  */
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { openLink } from './links';
 import { sanitizeReleaseNote } from './sanitize';
 import type { HtmlViewProps } from './types';
@@ -21,7 +21,12 @@ function onClick(event: MouseEvent): void {
   openLink(anchor.getAttribute('href'));
 }
 
-export function HtmlView({ html, color, linkColor, fontSize }: HtmlViewProps) {
+export const HtmlView = memo(function HtmlView({
+  html,
+  color,
+  linkColor,
+  fontSize,
+}: HtmlViewProps) {
   const markup = useMemo(() => ({ __html: sanitizeReleaseNote(html) }), [html]);
   // Links are focusable in the page, and Enter on one arrives here as a click as well.
   const attach = useCallback((element: HTMLDivElement | null) => {
@@ -43,4 +48,4 @@ export function HtmlView({ html, color, linkColor, fontSize }: HtmlViewProps) {
       <div ref={attach} className={CLASS_NAME} dangerouslySetInnerHTML={markup} />
     </div>
   );
-}
+});
