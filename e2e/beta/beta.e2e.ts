@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, newSession, screenshot, VMS_URL, WEB_URL } from '../support/browser';
+import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
 import { navigateInApp, openRoute, pressIfShown } from '../support/navigation';
 import { pairBike } from '../support/pairing';
 import { waitForSim } from '../support/sim';
+import { type RecordedRequest, recordedRequests } from '../support/stand-in';
 import { startInEnglish } from '../support/start';
 import { storedText } from '../support/stored';
 
@@ -11,18 +12,8 @@ after(closeBrowser);
 
 const BIKE = 'Varnok Keltan 200B';
 
-interface RecordedRequest {
-  path: string;
-  query: Record<string, string>;
-}
-
 /** The catalogue requests the stand-in has seen, oldest first. */
-async function catalogueRequests(): Promise<RecordedRequest[]> {
-  const response = await fetch(
-    `${VMS_URL}/__control/requests?route=${encodeURIComponent('GET /firmware')}`,
-  );
-  return (await response.json()) as RecordedRequest[];
-}
+const catalogueRequests = (): Promise<RecordedRequest[]> => recordedRequests('GET /firmware');
 
 async function nextCatalogueRequest(after: number, seconds = 20): Promise<RecordedRequest> {
   const deadline = Date.now() + seconds * 1000;
@@ -34,9 +25,8 @@ async function nextCatalogueRequest(after: number, seconds = 20): Promise<Record
   throw new Error('no new catalogue request arrived');
 }
 
-test('joining the beta programme makes the next catalogue request ask for beta firmware', async () => {
-  const session = await newSession();
-  try {
+test('joining the beta programme makes the next catalogue request ask for beta firmware', () =>
+  withSession(async (session) => {
     const { page } = session;
     await startInEnglish(page);
     await page.goto(WEB_URL);
@@ -77,7 +67,4 @@ test('joining the beta programme makes the next catalogue request ask for beta f
     await screenshot(page, 'beta-joined');
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
-  } finally {
-    await session.close();
-  }
-});
+  }));

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
 import { navigateInApp, openRoute, pressIfShown } from '../support/navigation';
 import { pairBike } from '../support/pairing';
 import { onSimBike, waitForSim } from '../support/sim';
@@ -11,9 +11,8 @@ after(closeBrowser);
 
 const BIKE = 'Varnok Keltan 200B';
 
-test('a paired bike shows its formatted frame number, model and build; a card is enrolled', async () => {
-  const session = await newSession();
-  try {
+test('a paired bike shows its formatted frame number, model and build; a card is enrolled', () =>
+  withSession(async (session) => {
     const { page } = session;
     await startInEnglish(page);
     await page.goto(WEB_URL);
@@ -55,7 +54,4 @@ test('a paired bike shows its formatted frame number, model and build; a card is
 
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
-  } finally {
-    await session.close();
-  }
-});
+  }));

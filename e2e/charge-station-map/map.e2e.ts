@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, newSession, screenshot, VMS_URL, WEB_URL } from '../support/browser';
+import { closeBrowser, screenshot, VMS_URL, WEB_URL, withSession } from '../support/browser';
 import { press } from '../support/navigation';
+import { recordedRequests } from '../support/stand-in';
 import { waitForApp } from '../support/start';
 
 after(closeBrowser);
@@ -44,8 +45,7 @@ async function threePages(): Promise<Station[]> {
 
 test('the map shows every station of three pages, and a station sheet routes to it', async () => {
   const stations = await threePages();
-  const session = await newSession();
-  try {
+  await withSession(async (session) => {
     const { page, context } = session;
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 10.7769, longitude: 106.7009 });
@@ -147,11 +147,7 @@ test('the map shows every station of three pages, and a station sheet routes to 
     await page.waitForTimeout(500);
     await screenshot(page, 'charge-station-map-landscape');
 
-    const requests = (await (
-      await fetch(
-        `${VMS_URL}/__control/requests?route=${encodeURIComponent('GET /charge-station')}`,
-      )
-    ).json()) as { query: Record<string, string> }[];
+    const requests = await recordedRequests('GET /charge-station');
     assert.deepEqual(
       requests.slice(-3).map((request) => request.query),
       [
@@ -162,7 +158,5 @@ test('the map shows every station of three pages, and a station sheet routes to 
     );
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
-  } finally {
-    await session.close();
-  }
+  });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
 import { OWNER_PASSWORD, pairFromHome } from '../support/pairing';
 import { simBike, waitForSim } from '../support/sim';
 import { startInEnglish } from '../support/start';
@@ -11,9 +11,8 @@ after(closeBrowser);
 const BIKE = 'Varnok Pexar S2';
 const NEW_NAME = 'Pexar của tôi';
 
-test('an owner renames the paired bike and Home shows the new name', async () => {
-  const session = await newSession();
-  try {
+test('an owner renames the paired bike and Home shows the new name', () =>
+  withSession(async (session) => {
     const { page } = session;
     await startInEnglish(page);
     await page.goto(WEB_URL);
@@ -54,7 +53,4 @@ test('an owner renames the paired bike and Home shows the new name', async () =>
 
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
-  } finally {
-    await session.close();
-  }
-});
+  }));

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
 import { openRoute } from '../support/navigation';
 import { pairBike } from '../support/pairing';
 import { onSimBike } from '../support/sim';
@@ -10,9 +10,9 @@ after(closeBrowser);
 
 const BIKE = 'Varnok Pexar S2';
 
-test('a paired bike being ridden moves the Dashboard, in portrait and in landscape', async () => {
-  const session = await newSession({ width: 390, height: 844 });
-  try {
+test('a paired bike being ridden moves the Dashboard, in portrait and in landscape', () =>
+  // The session opens in the phone's portrait window.
+  withSession(async (session) => {
     const { page } = session;
     await startInEnglish(page);
     await page.goto(WEB_URL);
@@ -58,7 +58,4 @@ test('a paired bike being ridden moves the Dashboard, in portrait and in landsca
 
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
-  } finally {
-    await session.close();
-  }
-});
+  }));

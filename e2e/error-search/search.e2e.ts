@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
 import { press } from '../support/navigation';
 import { waitForApp } from '../support/start';
 
@@ -26,9 +26,8 @@ async function openAsStaff(page: Page): Promise<void> {
 const FAULT_0 = '0: Controller incorrect voltage reading';
 const FAULT_1 = '1: BMS high diff voltage';
 
-test('staff open the error search; it decodes 3 into two lines and refuses 2.5', async () => {
-  const session = await newSession();
-  try {
+test('staff open the error search; it decodes 3 into two lines and refuses 2.5', () =>
+  withSession(async (session) => {
     const { page } = session;
     await page.goto(WEB_URL);
     await openAsStaff(page);
@@ -56,7 +55,4 @@ test('staff open the error search; it decodes 3 into two lines and refuses 2.5',
     assert.equal(await field.inputValue(), '1234567890');
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
-  } finally {
-    await session.close();
-  }
-});
+  }));

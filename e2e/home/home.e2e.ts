@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
 import { control } from '../support/navigation';
 import { OWNER_PASSWORD, pairFromHome } from '../support/pairing';
 import { notice, noticeGone, settled } from '../support/screen';
@@ -15,9 +15,8 @@ const KELTAN = 'Varnok Keltan 200B';
 const LOCKED = 7;
 const OFF = 0;
 
-test('an owner pairs a Pexar, locks and unlocks it, watches the dashboard, renames and removes it', async () => {
-  const session = await newSession();
-  try {
+test('an owner pairs a Pexar, locks and unlocks it, watches the dashboard, renames and removes it', () =>
+  withSession(async (session) => {
     const { page } = session;
     await startInEnglish(page);
     await page.goto(WEB_URL);
@@ -85,14 +84,10 @@ test('an owner pairs a Pexar, locks and unlocks it, watches the dashboard, renam
 
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
-  } finally {
-    await session.close();
-  }
-});
+  }));
 
-test('a connected Keltan shows turn-off in place of lock and find, in portrait and landscape', async () => {
-  const session = await newSession();
-  try {
+test('a connected Keltan shows turn-off in place of lock and find, in portrait and landscape', () =>
+  withSession(async (session) => {
     const { page } = session;
     await startInEnglish(page);
     await page.goto(WEB_URL);
@@ -114,14 +109,10 @@ test('a connected Keltan shows turn-off in place of lock and find, in portrait a
 
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
-  } finally {
-    await session.close();
-  }
-});
+  }));
 
-test('Home works with the keyboard: Tab reaches Pair and Enter opens the scan', async () => {
-  const session = await newSession();
-  try {
+test('Home works with the keyboard: Tab reaches Pair and Enter opens the scan', () =>
+  withSession(async (session) => {
     const { page } = session;
     await startInEnglish(page);
     await page.goto(WEB_URL);
@@ -135,7 +126,4 @@ test('Home works with the keyboard: Tab reaches Pair and Enter opens the scan', 
     await page.keyboard.press('Enter');
     await page.getByText('Nearby bikes', { exact: true }).waitFor({ timeout: 15_000 });
     assert.deepEqual(session.pageErrors, []);
-  } finally {
-    await session.close();
-  }
-});
+  }));

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
 import { navigateInApp, pressIfShown } from '../support/navigation';
 import { pairBike } from '../support/pairing';
 import { noticePasses } from '../support/screen';
@@ -16,9 +16,8 @@ const PARTNER = 'tech@partner.varnok.vn';
 /** The settings screen's button to the tools, in Vietnamese. */
 const ACCESS_VI = 'Truy cập';
 
-test('a partner switches the controller programming and sets a new bike’s frame number', async () => {
-  const session = await newSession();
-  try {
+test('a partner switches the controller programming and sets a new bike’s frame number', () =>
+  withSession(async (session) => {
     const { page } = session;
     await startInEnglish(page);
     await page.goto(WEB_URL);
@@ -81,7 +80,4 @@ test('a partner switches the controller programming and sets a new bike’s fram
 
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
-  } finally {
-    await session.close();
-  }
-});
+  }));

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
 import {
   bikeRow,
   OWNER_PASSWORD,
@@ -16,9 +16,8 @@ after(closeBrowser);
 
 const BIKE = 'Varnok Pexar S2';
 
-test('an owner pairs a new Pexar from Home: Scan, the bike, its card close, the password', async () => {
-  const session = await newSession();
-  try {
+test('an owner pairs a new Pexar from Home: Scan, the bike, its card close, the password', () =>
+  withSession(async (session) => {
     const { page } = session;
     await startInEnglish(page);
     await page.goto(WEB_URL);
@@ -61,14 +60,10 @@ test('an owner pairs a new Pexar from Home: Scan, the bike, its card close, the 
 
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
-  } finally {
-    await session.close();
-  }
-});
+  }));
 
-test('Scan follows the adapter: off says so without a rescan button, on lists the bikes', async () => {
-  const session = await newSession();
-  try {
+test('Scan follows the adapter: off says so without a rescan button, on lists the bikes', () =>
+  withSession(async (session) => {
     const { page } = session;
     await startInEnglish(page);
     await page.goto(WEB_URL);
@@ -86,7 +81,4 @@ test('Scan follows the adapter: off says so without a rescan button, on lists th
     await bikeRow(page, BIKE).waitFor({ timeout: 15_000 });
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
-  } finally {
-    await session.close();
-  }
-});
+  }));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
 import { openRoute } from '../support/navigation';
 import { startInEnglish } from '../support/start';
 import { storedText } from '../support/stored';
@@ -22,9 +22,8 @@ async function openSetting(page: Page): Promise<void> {
 
 const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 
-test('switching to English persists after a reload', async () => {
-  const session = await newSession();
-  try {
+test('switching to English persists after a reload', () =>
+  withSession(async (session) => {
     const { page } = session;
     await page.goto(WEB_URL);
     await openSetting(page);
@@ -45,14 +44,10 @@ test('switching to English persists after a reload', async () => {
     await screenshot(page, 'setting-signed-out');
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
-  } finally {
-    await session.close();
-  }
-});
+  }));
 
-test('a staff sign-in on the stand-in shows the firmware source and the error search', async () => {
-  const session = await newSession();
-  try {
+test('a staff sign-in on the stand-in shows the firmware source and the error search', () =>
+  withSession(async (session) => {
     const { page } = session;
     await startInEnglish(page);
     await page.goto(WEB_URL);
@@ -81,7 +76,4 @@ test('a staff sign-in on the stand-in shows the firmware source and the error se
 
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
-  } finally {
-    await session.close();
-  }
-});
+  }));

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
 import { storedText } from '../support/stored';
 
 after(closeBrowser);
 
-test('a first start opens Home in Vietnamese without console errors', async () => {
-  const session = await newSession();
-  try {
+test('a first start opens Home in Vietnamese without console errors', () =>
+  withSession(async (session) => {
     const { page } = session;
     await page.goto(WEB_URL);
     await page.getByText('Ghép nối', { exact: true }).first().waitFor({ timeout: 15_000 });
@@ -18,7 +17,4 @@ test('a first start opens Home in Vietnamese without console errors', async () =
     assert.deepEqual(session.consoleErrors, []);
     // The first start stored the language the app fell back to.
     assert.equal(await storedText(page, 'CURRENT_LANGUAGE'), '"vi"');
-  } finally {
-    await session.close();
-  }
-});
+  }));

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Cache } from '../../src/storage/Cache';
-import { closeBrowser, newSession, type Session, WEB_URL } from '../support/browser';
+import { closeBrowser, type Session, WEB_URL, withSession } from '../support/browser';
 import { bundleForBrowser } from '../support/bundle';
 
 type Stores = {
@@ -31,18 +31,15 @@ async function openStores(page: Page): Promise<void> {
   await page.addScriptTag({ content: script });
 }
 
-async function withSession(run: (session: Session) => Promise<void>): Promise<void> {
-  const session = await newSession();
-  try {
+/** A fresh session whose page must throw nothing while the steps run. */
+const withCleanSession = (run: (session: Session) => Promise<void>): Promise<void> =>
+  withSession(async (session) => {
     await run(session);
     assert.deepEqual(session.pageErrors, []);
-  } finally {
-    await session.close();
-  }
-}
+  });
 
 test('the cache over IndexedDB drains a large queue oldest first', () =>
-  withSession(async ({ page }) => {
+  withCleanSession(async ({ page }) => {
     await openStores(page);
     const result = await page.evaluate(async () => {
       const store = varnokStores.createIndexedDbAsyncStore('e2e-queue');
@@ -82,7 +79,7 @@ test('the cache over IndexedDB drains a large queue oldest first', () =>
   }));
 
 test('credentials are sealed in IndexedDB under a key that cannot be read out', () =>
-  withSession(async ({ page }) => {
+  withCleanSession(async ({ page }) => {
     await openStores(page);
     await page.evaluate(() => varnokStores.secureStore.setItem('AA:BB:CC', 'hunter2-secret'));
     // A new page load: the key must come back from IndexedDB, not from memory.
@@ -130,7 +127,7 @@ test('credentials are sealed in IndexedDB under a key that cannot be read out', 
   }));
 
 test('the general store keeps its keys in localStorage under the store name', () =>
-  withSession(async ({ page }) => {
+  withCleanSession(async ({ page }) => {
     await openStores(page);
     const seen = await page.evaluate(() => {
       const store = varnokStores.openSyncStore('VARNOK_STORAGE');

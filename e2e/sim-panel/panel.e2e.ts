@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
 import { openRoute } from '../support/navigation';
 import { simBike } from '../support/sim';
 import { startInEnglish, waitForApp } from '../support/start';
 
 after(closeBrowser);
 
-test('the simulator panel adds a bike that the app then finds nearby', async (t) => {
-  const session = await newSession({ width: 390, height: 844 });
-  try {
+test('the simulator panel adds a bike that the app then finds nearby', (t) =>
+  withSession(async (session) => {
     const { page } = session;
     await startInEnglish(page);
     await page.goto(WEB_URL);
@@ -46,7 +45,4 @@ test('the simulator panel adds a bike that the app then finds nearby', async (t)
 
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
-  } finally {
-    await session.close();
-  }
-});
+  }));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newSession, screenshot, VMS_URL, WEB_URL } from '../support/browser';
+import { closeBrowser, screenshot, VMS_URL, WEB_URL, withSession } from '../support/browser';
 import { navigateInApp, openRoute } from '../support/navigation';
 import { startWithLanguage, waitForApp } from '../support/start';
 
@@ -12,9 +12,8 @@ async function start(page: Page, language: 'en' | 'vi'): Promise<void> {
   await page.goto(WEB_URL);
 }
 
-test('Support lists manuals and contacts; a manual opens in the browser window and closes quietly', async () => {
-  const session = await newSession();
-  try {
+test('Support lists manuals and contacts; a manual opens in the browser window and closes quietly', () =>
+  withSession(async (session) => {
     const { page } = session;
     await start(page, 'en');
     const way = await openRoute(
@@ -44,14 +43,10 @@ test('Support lists manuals and contacts; a manual opens in the browser window a
 
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
-  } finally {
-    await session.close();
-  }
-});
+  }));
 
-test('Support in Vietnamese', async () => {
-  const session = await newSession();
-  try {
+test('Support in Vietnamese', () =>
+  withSession(async (session) => {
     const { page } = session;
     await start(page, 'vi');
     await openRoute(
@@ -62,18 +57,14 @@ test('Support in Vietnamese', async () => {
     await page.getByText('Liên hệ', { exact: true }).waitFor({ timeout: 10_000 });
     await screenshot(page, 'support-vi');
     assert.deepEqual(session.pageErrors, []);
-  } finally {
-    await session.close();
-  }
-});
+  }));
 
 for (const { language, title } of [
   { language: 'en' as const, title: 'Varnok beta program agreement' },
   { language: 'vi' as const, title: 'Thỏa thuận tham gia chương trình Beta của Varnok' },
 ]) {
-  test(`the agreement page in ${language}`, async () => {
-    const session = await newSession();
-    try {
+  test(`the agreement page in ${language}`, () =>
+    withSession(async (session) => {
       const { page } = session;
       await start(page, language);
       await waitForApp(page);
@@ -82,8 +73,5 @@ for (const { language, title } of [
       await screenshot(page, `beta-agreement-${language}`);
       assert.deepEqual(session.pageErrors, []);
       assert.deepEqual(session.consoleErrors, []);
-    } finally {
-      await session.close();
-    }
-  });
+    }));
 }

@@ -86,3 +86,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, fullPage: true });
   return path;
 }
+
+/** Runs the steps in a fresh session (see `newSession`) and closes it however they end. */
+export async function withSession(
+  run: (session: Session) => Promise<void>,
+  viewport?: { width: number; height: number },
+): Promise<void> {
+  const session = await newSession(viewport);
+  try {
+    await run(session);
+  } finally {
+    await session.close();
+  }
+}
