@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
+import { closeBrowser, screenshot, withSession } from '../support/browser';
 import { navigateInApp, openRoute, pressIfShown } from '../support/navigation';
 import { pairBike } from '../support/pairing';
 import { waitForSim } from '../support/sim';
 import { type RecordedRequest, recordedRequests } from '../support/stand-in';
-import { startInEnglish } from '../support/start';
+import { openApp } from '../support/start';
 import { storedText } from '../support/stored';
 
 after(closeBrowser);
@@ -28,8 +28,7 @@ async function nextCatalogueRequest(after: number, seconds = 20): Promise<Record
 test('joining the beta programme makes the next catalogue request ask for beta firmware', () =>
   withSession(async (session) => {
     const { page } = session;
-    await startInEnglish(page);
-    await page.goto(WEB_URL);
+    await openApp(page, 'en');
     await waitForSim(page);
     const paired = await pairBike(page, BIKE);
     console.log(`pairing reached through the ${paired}`);

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
+import { closeBrowser, screenshot, withSession } from '../support/browser';
 import { navigateInApp, openRoute, pressIfShown } from '../support/navigation';
 import { pairBike } from '../support/pairing';
 import { onSimBike, waitForSim } from '../support/sim';
-import { startInEnglish } from '../support/start';
+import { openApp } from '../support/start';
 import { storedBike } from '../support/stored';
 
 after(closeBrowser);
@@ -14,8 +14,7 @@ const BIKE = 'Varnok Keltan 200B';
 test('a paired bike shows its formatted frame number, model and build; a card is enrolled', () =>
   withSession(async (session) => {
     const { page } = session;
-    await startInEnglish(page);
-    await page.goto(WEB_URL);
+    await openApp(page, 'en');
     // A short frame number, as a Keltan stores it after its set-up.
     await waitForSim(page);
     await onSimBike(page, BIKE, { frameNumber: 'ab1234' });

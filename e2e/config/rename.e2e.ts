@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
+import { closeBrowser, screenshot, withSession } from '../support/browser';
 import { OWNER_PASSWORD, pairFromHome } from '../support/pairing';
 import { simBike, waitForSim } from '../support/sim';
-import { startInEnglish } from '../support/start';
+import { openApp } from '../support/start';
 import { storedBike } from '../support/stored';
 
 after(closeBrowser);
@@ -14,8 +14,7 @@ const NEW_NAME = 'Pexar của tôi';
 test('an owner renames the paired bike and Home shows the new name', () =>
   withSession(async (session) => {
     const { page } = session;
-    await startInEnglish(page);
-    await page.goto(WEB_URL);
+    await openApp(page, 'en');
     await waitForSim(page);
     await pairFromHome(page, BIKE, OWNER_PASSWORD);
 

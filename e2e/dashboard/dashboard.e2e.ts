@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
+import { closeBrowser, screenshot, withSession } from '../support/browser';
 import { openRoute } from '../support/navigation';
 import { pairBike } from '../support/pairing';
 import { onSimBike } from '../support/sim';
-import { startInEnglish } from '../support/start';
+import { openApp } from '../support/start';
 
 after(closeBrowser);
 
@@ -14,8 +14,7 @@ test('a paired bike being ridden moves the Dashboard, in portrait and in landsca
   // The session opens in the phone's portrait window.
   withSession(async (session) => {
     const { page } = session;
-    await startInEnglish(page);
-    await page.goto(WEB_URL);
+    await openApp(page, 'en');
     console.log(`scan opened through the ${await pairBike(page, BIKE)}`);
     await onSimBike(page, BIKE, { riding: true });
     await onSimBike(page, BIKE, { turnSignal: 'left' });

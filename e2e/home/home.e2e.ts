@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
+import { closeBrowser, screenshot, withSession } from '../support/browser';
 import { control } from '../support/navigation';
 import { OWNER_PASSWORD, pairFromHome } from '../support/pairing';
 import { notice, noticeGone, settled } from '../support/screen';
 import { onSimBike, simBike, waitForSim } from '../support/sim';
-import { startInEnglish } from '../support/start';
+import { openApp } from '../support/start';
 import { storedBike } from '../support/stored';
 
 after(closeBrowser);
@@ -18,8 +18,7 @@ const OFF = 0;
 test('an owner pairs a Pexar, locks and unlocks it, watches the dashboard, renames and removes it', () =>
   withSession(async (session) => {
     const { page } = session;
-    await startInEnglish(page);
-    await page.goto(WEB_URL);
+    await openApp(page, 'en');
     await waitForSim(page);
 
     // A first start: nothing paired, only Pair and the menu's right column work.
@@ -89,8 +88,7 @@ test('an owner pairs a Pexar, locks and unlocks it, watches the dashboard, renam
 test('a connected Keltan shows turn-off in place of lock and find, in portrait and landscape', () =>
   withSession(async (session) => {
     const { page } = session;
-    await startInEnglish(page);
-    await page.goto(WEB_URL);
+    await openApp(page, 'en');
     await waitForSim(page);
     await pairFromHome(page, KELTAN, OWNER_PASSWORD);
     await page.getByText(KELTAN, { exact: true }).first().waitFor({ timeout: 15_000 });
@@ -114,8 +112,7 @@ test('a connected Keltan shows turn-off in place of lock and find, in portrait a
 test('Home works with the keyboard: Tab reaches Pair and Enter opens the scan', () =>
   withSession(async (session) => {
     const { page } = session;
-    await startInEnglish(page);
-    await page.goto(WEB_URL);
+    await openApp(page, 'en');
     await control(page, 'Pair').waitFor({ timeout: 15_000 });
     let focused = '';
     for (let i = 0; i < 20 && focused !== 'Pair'; i += 1) {

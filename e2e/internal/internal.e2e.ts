@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
+import { closeBrowser, screenshot, withSession } from '../support/browser';
 import { navigateInApp, pressIfShown } from '../support/navigation';
 import { pairBike } from '../support/pairing';
 import { noticePasses } from '../support/screen';
 import { signInAs } from '../support/sign-in';
 import { onSimBike, waitForSim } from '../support/sim';
-import { startInEnglish } from '../support/start';
+import { openApp } from '../support/start';
 import { storedBike, storeText } from '../support/stored';
 
 after(closeBrowser);
@@ -19,8 +19,7 @@ const ACCESS_VI = 'Truy cập';
 test('a partner switches the controller programming and sets a new bike’s frame number', () =>
   withSession(async (session) => {
     const { page } = session;
-    await startInEnglish(page);
-    await page.goto(WEB_URL);
+    await openApp(page, 'en');
     await waitForSim(page);
     await onSimBike(page, BIKE, { frameNumber: 'NONE' });
     await pairBike(page, BIKE);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
+import { closeBrowser, screenshot, withSession } from '../support/browser';
 import {
   bikeRow,
   OWNER_PASSWORD,
@@ -9,7 +9,7 @@ import {
 } from '../support/pairing';
 import { waitUnveiled } from '../support/screen';
 import { setSimAdapter, simBike, waitForSim } from '../support/sim';
-import { startInEnglish } from '../support/start';
+import { openApp } from '../support/start';
 import { storedBike } from '../support/stored';
 
 after(closeBrowser);
@@ -19,8 +19,7 @@ const BIKE = 'Varnok Pexar S2';
 test('an owner pairs a new Pexar from Home: Scan, the bike, its card close, the password', () =>
   withSession(async (session) => {
     const { page } = session;
-    await startInEnglish(page);
-    await page.goto(WEB_URL);
+    await openApp(page, 'en');
     await waitForSim(page);
 
     await openScanFromHome(page);
@@ -65,8 +64,7 @@ test('an owner pairs a new Pexar from Home: Scan, the bike, its card close, the 
 test('Scan follows the adapter: off says so without a rescan button, on lists the bikes', () =>
   withSession(async (session) => {
     const { page } = session;
-    await startInEnglish(page);
-    await page.goto(WEB_URL);
+    await openApp(page, 'en');
     await waitForSim(page);
     await setSimAdapter(page, 'PoweredOff');
     await openScanFromHome(page);

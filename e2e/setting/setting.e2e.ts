@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
 import { openRoute } from '../support/navigation';
-import { startInEnglish } from '../support/start';
+import { openApp } from '../support/start';
 import { storedText } from '../support/stored';
 
 after(closeBrowser);
@@ -49,8 +49,7 @@ test('switching to English persists after a reload', () =>
 test('a staff sign-in on the stand-in shows the firmware source and the error search', () =>
   withSession(async (session) => {
     const { page } = session;
-    await startInEnglish(page);
-    await page.goto(WEB_URL);
+    await openApp(page, 'en');
     await openSetting(page);
     await page.getByText('For Varnok staff only', { exact: true }).waitFor({ timeout: 10_000 });
     assert.equal(await page.getByText('OTA upgrade from', { exact: true }).count(), 0);

@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
+import { closeBrowser, screenshot, withSession } from '../support/browser';
 import { openRoute } from '../support/navigation';
 import { simBike } from '../support/sim';
-import { startInEnglish, waitForApp } from '../support/start';
+import { openApp, waitForApp } from '../support/start';
 
 after(closeBrowser);
 
 test('the simulator panel adds a bike that the app then finds nearby', (t) =>
   withSession(async (session) => {
     const { page } = session;
-    await startInEnglish(page);
-    await page.goto(WEB_URL);
+    await openApp(page, 'en');
     await waitForApp(page);
     const toggle = page.getByRole('button', { name: 'Open simulator panel' });
     try {

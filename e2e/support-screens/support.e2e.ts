@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { closeBrowser, screenshot, VMS_URL, WEB_URL, withSession } from '../support/browser';
+import { closeBrowser, screenshot, VMS_URL, withSession } from '../support/browser';
 import { navigateInApp, openRoute } from '../support/navigation';
-import { startWithLanguage, waitForApp } from '../support/start';
+import { openApp, waitForApp } from '../support/start';
 
 after(closeBrowser);
-
-async function start(page: Page, language: 'en' | 'vi'): Promise<void> {
-  await startWithLanguage(page, language);
-  await page.goto(WEB_URL);
-}
 
 test('Support lists manuals and contacts; a manual opens in the browser window and closes quietly', () =>
   withSession(async (session) => {
     const { page } = session;
-    await start(page, 'en');
+    await openApp(page, 'en');
     const way = await openRoute(
       page,
       'Support',
@@ -48,7 +42,7 @@ test('Support lists manuals and contacts; a manual opens in the browser window a
 test('Support in Vietnamese', () =>
   withSession(async (session) => {
     const { page } = session;
-    await start(page, 'vi');
+    await openApp(page, 'vi');
     await openRoute(
       page,
       'Support',
@@ -66,7 +60,7 @@ for (const { language, title } of [
   test(`the agreement page in ${language}`, () =>
     withSession(async (session) => {
       const { page } = session;
-      await start(page, language);
+      await openApp(page, language);
       await waitForApp(page);
       await navigateInApp(page, 'BetaProgramAgreement');
       await page.getByText(title, { exact: true }).waitFor({ timeout: 10_000 });
