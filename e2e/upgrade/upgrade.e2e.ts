@@ -1,21 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newSession, screenshot, WEB_URL } from '../support/browser';
+import { closeBrowser, screenshot, withSession } from '../support/browser';
+import { pairBike } from '../support/pairing';
+import { noticeGone } from '../support/screen';
+import { waitForSim } from '../support/sim';
+import { openApp } from '../support/start';
+import { storedBike } from '../support/stored';
 import {
   addSimBike,
   build,
   type Catalogue,
-  pairFromHome,
   productionCatalogue,
   progressPercent,
   recordedNotices,
   recordNotices,
-  startInEnglish,
-  storedBike,
 } from './steps';
 
 after(closeBrowser);
+
+const enabled = (page: Page) => page.locator(':not([aria-disabled="true"])');
 
 /** Home's entry, then the screen's summary, the run with its status line, and Home again. */
 async function upgradeFromHome(
@@ -23,7 +27,7 @@ async function upgradeFromHome(
   options: { title: string; boards: string[]; shot: string; catalogue: Catalogue },
 ): Promise<void> {
   const entry = page.getByRole('button', { name: 'Upgrade, Bike firmware' });
-  await entry.and(page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 30_000 });
+  await entry.and(enabled(page)).waitFor({ timeout: 30_000 });
   await entry.click();
   await page.getByText(options.title, { exact: true }).waitFor();
   await page.getByText('A new version is available.', { exact: true }).waitFor();
@@ -35,7 +39,7 @@ async function upgradeFromHome(
   await page.getByText('Smoother start from standstill', { exact: true }).waitFor();
   assert.equal(await page.getByText('<li>').count(), 0);
   const upgradeNow = page.getByRole('button', { name: 'UPGRADE NOW' });
-  await upgradeNow.and(page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 30_000 });
+  await upgradeNow.and(enabled(page)).waitFor({ timeout: 30_000 });
   await screenshot(page, `${options.shot}-idle`);
 
   await upgradeNow.click();
@@ -65,21 +69,21 @@ async function upgradeFromHome(
   await page.getByRole('button', { name: 'Cancel' }).waitFor();
   await screenshot(page, `${options.shot}-transfer`);
 
-  const success = page.getByText('Successfully upgraded firmware', { exact: true });
-  await success.waitFor({ timeout: 150_000 });
-  // Home is looked at after the notice's usual time on screen.
-  await page.waitForTimeout(4500);
+  await page
+    .getByText('Successfully upgraded firmware', { exact: true })
+    .waitFor({ timeout: 150_000 });
+  assert.deepEqual(await recordedNotices(page), ['Successfully upgraded firmware']);
+  // Home is looked at once the notice has slid away from over its header.
+  await noticeGone(page);
 }
 
 test('a Pexar with the fast service upgrades from the catalogue and is back on Home', async () => {
   const catalogue = await productionCatalogue();
   const { firmwares } = catalogue;
-  const session = await newSession();
-  try {
+  await withSession(async (session) => {
     const { page } = session;
-    await startInEnglish(page);
     await recordNotices(page);
-    await page.goto(WEB_URL);
+    await openApp(page, 'en');
     const name = 'Varnok Pexar';
     await addSimBike(page, {
       id: 'C4:DE:E2:19:5A:07',
@@ -100,7 +104,7 @@ test('a Pexar with the fast service upgrades from the catalogue and is back on H
       frontOta: true,
       distance: 2,
     });
-    await pairFromHome(page, name);
+    await pairBike(page, name);
     await upgradeFromHome(page, {
       title: 'Fast firmware upgrade',
       boards: ['MainPCB', 'BMS'],
@@ -120,23 +124,19 @@ test('a Pexar with the fast service upgrades from the catalogue and is back on H
     assert.ok(tokens[2] && firmwares.bms?.hash.startsWith(tokens[2]), `battery build ${tokens[2]}`);
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
-  } finally {
-    await session.close();
-  }
+  });
 });
 
 test('a Keltan without the fast service upgrades from the catalogue and is back on Home', async () => {
   const catalogue = await productionCatalogue();
-  const session = await newSession();
-  try {
+  await withSession(async (session) => {
     const { page } = session;
-    await startInEnglish(page);
     await recordNotices(page);
-    await page.goto(WEB_URL);
+    await openApp(page, 'en');
     // One of the bikes the web build starts with: a Keltan 200B on 1.3.0, front and main boards.
     const name = 'Varnok Keltan 200B';
-    await page.waitForFunction(() => 'varnokSim' in globalThis, null, { timeout: 15_000 });
-    await pairFromHome(page, name);
+    await waitForSim(page);
+    await pairBike(page, name);
     await upgradeFromHome(page, {
       title: 'Firmware upgrade',
       boards: ['Front PCB', 'Main PCB'],
@@ -147,9 +147,10 @@ test('a Keltan without the fast service upgrades from the catalogue and is back 
     await screenshot(page, 'upgrade-classic-home');
     const record = await storedBike(page);
     assert.equal(record?.version, catalogue.version);
+    const [main, front] = String(record?.hash ?? '').split('-');
+    assert.ok(main && catalogue.firmwares.mainPcb?.hash.startsWith(main), `main build ${main}`);
+    assert.ok(front && catalogue.firmwares.lcd?.hash.startsWith(front), `front build ${front}`);
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
-  } finally {
-    await session.close();
-  }
+  });
 });

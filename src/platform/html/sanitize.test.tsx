@@ -1,9 +1,3 @@
-// The sanitiser's HTML parser ships as ES modules only; Jest here loads the CommonJS build of the
-// same parser that the phone renderer bundles.
-jest.mock('htmlparser2', () =>
-  jest.requireActual('@native-html/transient-render-engine/node_modules/htmlparser2'),
-);
-
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { clearOpenedUrls, openedUrls } from '../linking/standIn';
 import { HtmlView, isAllowedLink, sanitizeReleaseNote } from './index';

@@ -1,9 +1,3 @@
-// The sanitiser's HTML parser ships as ES modules only; Jest here loads the CommonJS build of the
-// same parser that the phone renderer bundles.
-jest.mock('htmlparser2', () =>
-  jest.requireActual('@native-html/transient-render-engine/node_modules/htmlparser2'),
-);
-
 import { setImmediate as realSetImmediate } from 'node:timers';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { goBack } from '../../app/navigation/service';
