@@ -5,18 +5,18 @@ import {
   NAME_CHARACTERISTIC_UUID,
   RESET_CHARACTERISTIC_UUID,
 } from '../../ble';
+import { clearNotices } from '../../platform/notices/standIn';
 import type { FaultAction, SimBikeOptions } from '../../sim';
-import {
-  elapse,
-  notices,
-  renderScreens,
-  resetScreenRun,
-  stackNames,
-} from '../scan-pair/testing/renderScreens';
+import { elapse, notices, PairedBikeHome, renderScreens, stackNames } from '../../testing';
+import { Pair, Scan } from '../scan-pair';
+import { Config } from '.';
 
 const BIKE = 'C4:DE:E2:00:00:07';
 
-beforeEach(resetScreenRun);
+beforeEach(() => {
+  jest.useFakeTimers();
+  clearNotices();
+});
 afterEach(() => {
   jest.useRealTimers();
 });
@@ -24,7 +24,10 @@ afterEach(() => {
 async function openConfig(
   options: { bike?: SimBikeOptions; distanceLimit?: number; betaProgram?: boolean } = {},
 ) {
+  // Home shows the paired bike's name: these tests look at what the record and the stack became.
   const rendered = await renderScreens({
+    screens: { Home: PairedBikeHome, Scan, Pair, Config },
+    settle: { start: 100, open: 50 },
     bikes: [{ id: BIKE, name: 'Old name', password: 'secret', distance: 1, ...options.bike }],
     record: { id: BIKE, name: 'Old name', distanceLimit: options.distanceLimit },
     password: 'secret',

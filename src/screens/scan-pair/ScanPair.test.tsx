@@ -1,26 +1,41 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { goBack, navigateAndResetRoutes } from '../../app/navigation/service';
 import { setAppStateForTesting } from '../../platform/app-state/standIn';
+import { clearNotices } from '../../platform/notices/standIn';
 import {
   blockers,
   elapse,
   notices,
+  PairedBikeHome,
+  type RenderScreensOptions,
   renderScreens,
-  resetScreenRun,
   stackNames,
-} from './testing/renderScreens';
+} from '../../testing';
+import { Config } from '../config';
+import { Pair, Scan } from '.';
+
+/** Home shows the paired bike's name: these tests look at what the record and the stack became. */
+const renderScanPair = (options: RenderScreensOptions = {}) =>
+  renderScreens({
+    screens: { Home: PairedBikeHome, Scan, Pair, Config },
+    settle: { start: 100, open: 50 },
+    ...options,
+  });
 
 const NEAR = 'C4:DE:E2:00:00:01';
 const FAR = 'C4:DE:E2:00:00:02';
 
-beforeEach(resetScreenRun);
+beforeEach(() => {
+  jest.useFakeTimers();
+  clearNotices();
+});
 afterEach(() => {
   setAppStateForTesting('active');
   jest.useRealTimers();
 });
 
-async function openScan(options: Parameters<typeof renderScreens>[0] = {}) {
-  const rendered = await renderScreens({ ...options, stack: [{ name: 'Scan' }] });
+async function openScan(options: RenderScreensOptions = {}) {
+  const rendered = await renderScanPair({ ...options, stack: [{ name: 'Scan' }] });
   return rendered;
 }
 
@@ -60,7 +75,7 @@ describe('Scan screen', () => {
   });
 
   it('lists the nearer bike first, marks a missing frame number, and opens Pair for a row', async () => {
-    const rendered = await renderScreens();
+    const rendered = await renderScanPair();
     rendered.radio.addBike({ id: FAR, name: 'Far bike', distance: 30 });
     rendered.radio.addBike({ id: NEAR, name: 'Near bike', distance: 1, frameNumber: null });
     act(() => navigateAndResetRoutes([{ name: 'Home' }, { name: 'Scan' }]));
@@ -108,7 +123,7 @@ describe('Scan screen', () => {
 
 describe('Pair screen', () => {
   async function openPair(setup: (bike: ReturnType<typeof addBike>) => void) {
-    const rendered = await renderScreens();
+    const rendered = await renderScanPair();
     const bike = addBike(rendered.radio);
     setup(bike);
     act(() =>
@@ -122,7 +137,7 @@ describe('Pair screen', () => {
     return { ...rendered, bike };
   }
 
-  function addBike(radio: Awaited<ReturnType<typeof renderScreens>>['radio']) {
+  function addBike(radio: Awaited<ReturnType<typeof renderScanPair>>['radio']) {
     return radio.addBike({ id: NEAR, name: 'Pexar of mine', distance: 1, password: null });
   }
 

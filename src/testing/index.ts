@@ -1,0 +1,29 @@
+export {
+  createTestAccount,
+  PARTNER_DOMAIN,
+  STAFF_DOMAIN,
+  TEST_VMS_API_KEY,
+  type TestAccount,
+  type TestAccountOptions,
+} from './account';
+export { currentRoute, stackNames } from './navigation';
+export { blockers, notices } from './notices';
+export {
+  createTestWorld,
+  type RenderedScreens,
+  type RenderScreensOptions,
+  renderScreens,
+  resetAppSingletons,
+  type TestWorld,
+} from './renderScreens';
+export {
+  AuthorizingHome,
+  type AuthorizingHomeProps,
+  PairedBikeHome,
+  RouteStandIn,
+} from './standIns';
+export { clearStore, createTestStore, type StoredValues, type TestStore } from './store';
+export { TestProviders, type TestProvidersProps } from './TestProviders';
+export { type ScreenWithProps, type TestScreens, TestStack, withProps } from './TestStack';
+export { elapse, flush } from './time';
+export { LANDSCAPE, PORTRAIT, setWindow, type WindowSize } from './window';
