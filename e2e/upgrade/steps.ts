@@ -57,7 +57,7 @@ export async function recordNotices(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (globalThis as { upgradeNotices?: string[] }).upgradeNotices = seen;
-    const pattern = /upgrade firmware|Couldn't upgrade/;
+    const pattern = /upgraded? firmware|Couldn't upgrade/;
     const look = () => {
       for (const element of document.querySelectorAll('[data-testid="toastText2"]')) {
         const text = element.textContent ?? '';
