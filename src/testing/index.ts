@@ -9,6 +9,12 @@ export {
 export { currentRoute, stackNames } from './navigation';
 export { blockers, notices } from './notices';
 export {
+  type PairedBikeOptions,
+  type PairedBikeSetup,
+  pairedBike,
+  TEST_PASSWORD,
+} from './pairedBike';
+export {
   createTestWorld,
   type RenderedScreens,
   type RenderScreensOptions,

@@ -17,6 +17,7 @@ import { navigate, navigateAndResetRoutes, RootNavigatorConfig } from '../app/na
 import { seenDevices } from '../ble/provider';
 import { i18n } from '../i18n';
 import { type SimBike, type SimBikeOptions, SimRadio, type SimRadioOptions } from '../sim';
+import type { ConnectedBike } from '../storage';
 import { LoadingManager, PortalProvider } from '../ui/kit';
 import { createTestAccount, type TestAccount, type TestAccountOptions } from './account';
 import { currentRoute } from './navigation';
@@ -34,13 +35,15 @@ export interface TestWorld extends TestStore {
   account: TestAccount;
 }
 
-export interface RenderScreensOptions extends TestStoreOptions, TestAccountOptions {
+export interface RenderScreensOptions extends Omit<TestStoreOptions, 'record'>, TestAccountOptions {
   /** The screens under test (Home may be a stand-in); or made from the world, once per render. */
   screens?: TestScreens | ((world: TestWorld) => TestScreens);
   /** The simulated radio's settings (a fixed seed by default). */
   radio?: SimRadioOptions;
   /** Bikes on the radio from the start. */
   bikes?: SimBikeOptions[];
+  /** The paired-bike record stored at start, or made from the bikes on the radio. */
+  record?: ConnectedBike | null | ((bikes: SimBike[]) => ConnectedBike | null);
   /** Collaborators of the account that replace the test account's. */
   accountDeps?: Partial<AccountDeps>;
   /** The window size at start. */
@@ -80,7 +83,8 @@ export function resetAppSingletons(): void {
 export async function createTestWorld(options: RenderScreensOptions = {}): Promise<TestWorld> {
   const radio = new SimRadio({ seed: 17, ...options.radio });
   const bikes = (options.bikes ?? []).map((bike) => radio.addBike(bike));
-  const store = await createTestStore(options);
+  const record = typeof options.record === 'function' ? options.record(bikes) : options.record;
+  const store = await createTestStore({ ...options, record });
   const account = await createTestAccount(options);
   return { ...store, radio, bikes, account };
 }

@@ -1,10 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { HASH_CHAR_UUID } from '../../ble';
 import { clearNotices, shownToasts } from '../../platform/notices/standIn';
-import { BIKE_ID, elapse, type Harness, renderScreens } from './testing/screenHarness';
+import { elapse } from '../../testing';
+import {
+  BIKE_ID,
+  type BikeScreens,
+  type BikeScreensOptions,
+  renderBikeScreens,
+} from './testing/bikeScreens';
 
 const SINGLE = '0123456789abcdef';
 const SEVERAL = 'a1b2c3d-f1e2d3c-b4a5968-c7d8e9f';
+
+type Harness = BikeScreens;
 
 let harness: Harness | undefined;
 beforeEach(() => {
@@ -29,7 +37,7 @@ function countHashReads(h: Harness): () => number {
 
 describe('BikeInfo', () => {
   it('shows the stored name, formatted frame number, model name and a complete stored hash', async () => {
-    harness = await renderScreens({
+    harness = await renderBikeScreens({
       bike: {
         model: 'K200',
         hash: SINGLE,
@@ -67,7 +75,7 @@ describe('BikeInfo', () => {
     'hash %j at connection: reads %j from the bike once and keeps it',
     async (reported, answer, shown, kept) => {
       // The bike reports an incomplete or no hash when it connects, and the full one later.
-      harness = await renderScreens({
+      harness = await renderBikeScreens({
         bike: { model: 'PEXAR_S2', hash: reported, version: '1.4.2' },
         record: { id: BIKE_ID, name: 'Bike', model: 'PEXAR_S2-01' },
       });
@@ -85,7 +93,7 @@ describe('BikeInfo', () => {
   );
 
   it('ends the version line with "-" and stores nothing when the bike is out of reach', async () => {
-    harness = await renderScreens({
+    harness = await renderBikeScreens({
       bike: { distance: Number.POSITIVE_INFINITY },
       record: {
         id: BIKE_ID,
@@ -106,7 +114,7 @@ describe('BikeInfo', () => {
   });
 
   it('draws an empty record when no bike is paired', async () => {
-    harness = await renderScreens({ record: null });
+    harness = await renderBikeScreens({ record: null });
     await harness.open('BikeInfo');
     await elapse(500);
     expect(screen.getByText('No frame number')).toBeTruthy();
@@ -115,8 +123,8 @@ describe('BikeInfo', () => {
 });
 
 describe('Card', () => {
-  async function openCard(bike: Parameters<typeof renderScreens>[0]) {
-    harness = await renderScreens(bike);
+  async function openCard(bike: BikeScreensOptions) {
+    harness = await renderBikeScreens(bike);
     await elapse(5000);
     await harness.open('Config');
     await harness.open('Card', { deviceId: BIKE_ID });

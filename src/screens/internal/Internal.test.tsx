@@ -1,17 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { FRAME_CHARACTERISTIC_UUID, VESC_PROGRAMMING_CHARACTERISTIC_UUID } from '../../ble';
 import { clearNotices, shownToasts } from '../../platform/notices/standIn';
+import { elapse, PARTNER_DOMAIN, STAFF_DOMAIN } from '../../testing';
 import {
-  elapse,
-  type Harness,
-  type HarnessOptions,
-  PARTNER_DOMAIN,
-  renderScreens,
-  STAFF_DOMAIN,
-} from '../bike-info/testing/screenHarness';
+  type BikeScreens,
+  type BikeScreensOptions,
+  renderBikeScreens,
+} from '../bike-info/testing/bikeScreens';
 
 const PARTNER = `tech@${PARTNER_DOMAIN}`;
 const STAFF = `dev@${STAFF_DOMAIN}`;
+
+type Harness = BikeScreens;
 
 let harness: Harness | undefined;
 beforeEach(() => {
@@ -27,8 +27,8 @@ afterEach(() => {
 const messages = () => shownToasts().map((toast) => `${toast.kind}: ${toast.message}`);
 
 /** Renders the app with a connected bike and opens the internal tools. */
-async function openInternal(options: HarnessOptions = {}): Promise<Harness> {
-  harness = await renderScreens({ email: PARTNER, ...options });
+async function openInternal(options: BikeScreensOptions = {}): Promise<Harness> {
+  harness = await renderBikeScreens({ email: PARTNER, ...options });
   await elapse(5000);
   await harness.open('Internal');
   await elapse(500);
@@ -74,7 +74,7 @@ describe('Internal', () => {
   });
 
   it('shows zeros when the readings fail', async () => {
-    const h = await renderScreens({ email: PARTNER });
+    const h = await renderBikeScreens({ email: PARTNER });
     await elapse(5000);
     h.bike.addFault({ kind: 'read', action: 'fail' });
     await h.open('Internal');
@@ -133,7 +133,7 @@ describe('Internal', () => {
 });
 
 describe('Prelaunch', () => {
-  async function openPrelaunch(options: HarnessOptions = {}): Promise<Harness> {
+  async function openPrelaunch(options: BikeScreensOptions = {}): Promise<Harness> {
     const h = await openInternal({ bike: { model: 'K200', frameNumber: 'NONE' }, ...options });
     fireEvent.press(screen.getByLabelText('HEALTH CHECK & FRAME NUMBER'));
     await elapse(500);
@@ -237,7 +237,7 @@ describe('Prelaunch', () => {
   });
 
   it('shows nothing but its title to a bike that has not accepted the partner', async () => {
-    harness = await renderScreens({ email: PARTNER, authorize: false });
+    harness = await renderBikeScreens({ email: PARTNER, authorize: false });
     await elapse(5000);
     await harness.open('Prelaunch');
     expect(screen.getByText('Health check & frame number')).toBeTruthy();
