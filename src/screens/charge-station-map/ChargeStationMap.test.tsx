@@ -10,9 +10,9 @@ import {
   setLocationAnswer,
 } from '../../platform/location/standIn';
 import type { MapRegion } from '../../platform/map-view';
+import { renderScreens } from '../../testing';
 import { ChargeStationMap } from './ChargeStationMap';
 import { DEFAULT_REGION } from './stations';
-import { renderScreen } from './testing/renderScreen';
 
 const standIn = standInForTests({ stationCount: 250 });
 const savedVmsApi = config.VMS_API;
@@ -28,7 +28,12 @@ afterAll(() => {
   config.VMS_API = savedVmsApi;
 });
 
-const openMap = () => renderScreen('ChargeStationMap', ChargeStationMap);
+/** The map reached from Home through the navigation service, as the app's own entries do. */
+async function openMap() {
+  const app = await renderScreens({ screens: { ChargeStationMap } });
+  await app.open('ChargeStationMap');
+  return app;
+}
 
 const markers = () => screen.queryAllByTestId(/^marker-/);
 const region = (): MapRegion => screen.getByTestId('map-view').props.region;

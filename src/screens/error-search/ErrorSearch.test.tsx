@@ -1,10 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { translate } from '../../i18n';
-import { renderScreen } from '../charge-station-map/testing/renderScreen';
+import { renderScreens } from '../../testing';
 import { ErrorSearch } from './ErrorSearch';
 import { FAULTS } from './faults';
 
-const openErrorSearch = () => renderScreen('ErrorSearch', ErrorSearch);
+/** The search reached from Home through the navigation service, as the app's own entries do. */
+async function openErrorSearch() {
+  const app = await renderScreens({ screens: { ErrorSearch } });
+  await app.open('ErrorSearch');
+  return app;
+}
 
 const field = () => screen.getByLabelText(translate('errorSearchSubtitle'));
 const search = () => fireEvent.press(screen.getByLabelText(translate('errorSearchButton')));
