@@ -134,6 +134,12 @@ export async function renderScreens(options: RenderScreensOptions = {}) {
     view,
     /** The account context as the screens see it. */
     auth,
+    answerSignIn: world.account.answerSignIn,
+    prompts: world.account.prompts,
+    /** What the bike's acceptance of the partner token does to the account. */
+    authorize: async (flag: boolean) => {
+      await act(async () => auth.current?.setIsAuthorized(flag));
+    },
     open,
     currentRoute,
     unmount: () => view.unmount(),

@@ -5,23 +5,25 @@ import { setDeviceFactsForTesting } from '../../platform/device/standIn';
 import { isKeepAwakeOn, setKeepAwake } from '../../platform/keep-awake';
 import { clearNotices, shownToasts } from '../../platform/notices/standIn';
 import { STORAGE_KEY, storage } from '../../storage';
-import { FIRMWARE_SOURCE_MAX_LENGTH } from './firmwareSource';
 import {
-  clearStoredSettings,
+  clearStore,
   PARTNER_DOMAIN,
-  type RenderedApp,
-  renderApp,
+  type RenderedScreens,
+  renderScreens,
   STAFF_DOMAIN,
-} from './testing/renderApp';
+  type StoredValues,
+} from '../../testing';
+import { FIRMWARE_SOURCE_MAX_LENGTH } from './firmwareSource';
+import { Setting } from './Setting';
 
 const standIn = standInForTests();
 const STAFF = `dev@${STAFF_DOMAIN}`;
 const PARTNER = `tech@${PARTNER_DOMAIN}`;
 const OWNER = 'rider@example.com';
 
-let app: RenderedApp | undefined;
+let app: RenderedScreens | undefined;
 beforeEach(async () => {
-  clearStoredSettings();
+  clearStore(storage);
   clearNotices();
   await setKeepAwake(false);
 });
@@ -30,10 +32,16 @@ afterEach(() => {
   app = undefined;
 });
 
-async function openSetting(
-  stored: Parameters<typeof renderApp>[0]['stored'] = { CURRENT_LANGUAGE: 'en' },
-) {
-  app = await renderApp({ vmsUrl: standIn().url, stored });
+/** The app over its own store, with the development sign-in talking to the service stand-in. */
+async function openSetting(stored: StoredValues = { CURRENT_LANGUAGE: 'en' }) {
+  app = await renderScreens({
+    screens: { Setting },
+    storage,
+    language: null,
+    stored,
+    serviceUrl: standIn().url,
+    radio: { seed: 5 },
+  });
   await app.open('Setting');
   await screen.findByText(
     stored.CURRENT_LANGUAGE === 'en' ? 'App customization' : 'Tùy chỉnh ứng dụng',

@@ -9,14 +9,16 @@ import {
 import { clearOpenedUrls, openedUrls } from '../../platform/linking/standIn';
 import { clearNotices, shownToasts } from '../../platform/notices/standIn';
 import { STORAGE_KEY, storage } from '../../storage';
-import { clearStoredSettings, type RenderedApp, renderApp } from '../setting/testing/renderApp';
+import { clearStore, type RenderedScreens, renderScreens } from '../../testing';
+import { Setting } from '../setting';
+import { BetaProgramAgreement, Support } from '.';
 
 const standIn = standInForTests();
 const HOME = config.HOME_PAGE_URL;
 
-let app: RenderedApp | undefined;
+let app: RenderedScreens | undefined;
 beforeEach(() => {
-  clearStoredSettings();
+  clearStore(storage);
   clearNotices();
   clearOpenedUrls();
   resetInAppBrowser();
@@ -30,7 +32,14 @@ async function open(
   route: 'Support' | 'BetaProgramAgreement' | 'Setting',
   language: 'en' | 'vi' = 'en',
 ) {
-  app = await renderApp({ vmsUrl: standIn().url, stored: { CURRENT_LANGUAGE: language } });
+  // The app over its own store, with the development sign-in talking to the service stand-in.
+  app = await renderScreens({
+    screens: { Support, BetaProgramAgreement, Setting },
+    storage,
+    language,
+    serviceUrl: standIn().url,
+    radio: { seed: 5 },
+  });
   await app.open(route);
   return app;
 }
