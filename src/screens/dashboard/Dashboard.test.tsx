@@ -1,18 +1,12 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { Dimensions, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { DASHBOARD_CHARACTERISTIC_UUID, type DashboardData } from '../../ble';
+import { elapse, LANDSCAPE, PORTRAIT, pairedBike, renderScreens, setWindow } from '../../testing';
 import { Colors } from '../../ui/kit';
+import { Dashboard } from './Dashboard';
 import { answerDashboard, type DashboardAnswer } from './testing/dashboardValue';
-import { elapse, renderOverBike } from './testing/renderDashboard';
 
-const PORTRAIT = { width: 390, height: 844, scale: 2, fontScale: 1 };
-const LANDSCAPE = { width: 844, height: 390, scale: 2, fontScale: 1 };
-
-function setWindow(window: typeof PORTRAIT) {
-  act(() => {
-    Dimensions.set({ window, screen: window });
-  });
-}
+const BIKE_ID = 'C4:DE:E2:77:88:99';
 
 /** The Dashboard open over a paired, connected bike whose dashboard answers as told. */
 async function openDashboard(
@@ -21,16 +15,28 @@ async function openDashboard(
 ) {
   // The app takes the firmware version from the bike when it connects.
   const version = options.version ?? '1.4.0';
-  const harness = await renderOverBike({ link: { latencyMs: options.latencyMs ?? 0 }, version });
+  const latencyMs = options.latencyMs ?? 0;
+  // Over a bike paired earlier, once the provider has connected it.
+  const harness = await renderScreens({
+    screens: { Dashboard },
+    radio: { seed: 12 },
+    ...pairedBike({
+      id: BIKE_ID,
+      bike: { link: { latencyMs }, version },
+      record: (paired) => ({ id: paired.id, name: paired.name, connected: false }),
+    }),
+    settle: { start: 2000 + 40 * latencyMs, open: 100 },
+  });
+  const bike = harness.bikes[0];
   expect(harness.stored()).toMatchObject({ connected: true, version });
   let dashboardReads = 0;
-  harness.bike.addHook((operation) => {
+  bike.addHook((operation) => {
     if (operation.characteristic === DASHBOARD_CHARACTERISTIC_UUID) dashboardReads += 1;
     return undefined;
   });
-  answerDashboard(harness.bike, answers);
-  await harness.openDashboard();
-  return { ...harness, dashboardReads: () => dashboardReads };
+  answerDashboard(bike, answers);
+  await harness.open('Dashboard');
+  return { ...harness, bike, dashboardReads: () => dashboardReads };
 }
 
 const colorOf = (node: { props: { style?: unknown } }) =>
