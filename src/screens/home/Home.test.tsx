@@ -1,10 +1,93 @@
 import { setImmediate as realSetImmediate } from 'node:timers';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { HttpClient, LogService } from '../../backend';
 import { standInForTests } from '../../backend/testing/standIn';
+import { createBleAdService } from '../../ble/advertising';
 import { AUTHORIZATION_CHARACTERISTIC_UUID, LOCK_BIKE_UUID } from '../../ble/profile';
 import { BikeModel, BikeState } from '../../common';
+import { createSimAdvertiser } from '../../platform/advertiser/simAdvertiser';
+import { createMemoryAsyncStore } from '../../platform/async-store';
+import { getDeviceFacts } from '../../platform/device';
 import { clearNotices, shownToasts } from '../../platform/notices/standIn';
-import { BIKE_ID, elapse, renderHome } from './testing/renderHome';
+import type { SimBikeOptions } from '../../sim';
+import { Cache, type ConnectedBike, readConnectedBike } from '../../storage';
+import { elapse, pairedBike, renderScreens, withProps } from '../../testing';
+import { Home } from './Home';
+import type { HomeServices } from './services';
+
+const BIKE_ID = 'C4:DE:E2:77:00:01';
+
+interface RenderHomeOptions {
+  /** The service stand-in's address. */
+  vmsApi: string;
+  /** The bike on the radio; none when null. */
+  bike?: SimBikeOptions | null;
+  /** The stored record; by default one of the bike when there is a bike, none otherwise. */
+  record?: ConnectedBike | null;
+  /** A signed-in Google address, restored from the account cache. */
+  email?: string;
+  /** The address the development sign-in answers with when the test signs in. */
+  signInAs?: string;
+  otaFirmware?: string;
+  betaProgram?: boolean;
+  /** Entries already queued for upload. */
+  queuedLogs?: number;
+  services?: Partial<HomeServices>;
+}
+
+/** Home inside the app's providers, over its own radio, log queue and the service stand-in. */
+async function renderHome(options: RenderHomeOptions) {
+  const logQueue = new Cache<string>({
+    namespace: 'bike-logs',
+    maxEntries: 50000,
+    ttlSeconds: 0,
+    store: createMemoryAsyncStore(),
+  });
+  for (let i = 0; i < (options.queuedLogs ?? 0); i += 1) await logQueue.set(String(i + 1), '{}');
+  const hidden: number[] = [];
+  let logs: LogService | undefined;
+  const paired =
+    options.bike === null
+      ? { record: options.record ?? null }
+      : pairedBike({ id: BIKE_ID, bike: options.bike, record: options.record });
+  const rendered = await renderScreens({
+    screens: ({ radio, storage }) => {
+      logs = new LogService({
+        client: () => radio.client,
+        queue: logQueue,
+        readStoredBike: () => readConnectedBike(storage),
+        vmsApi: options.vmsApi,
+        upload: (url, body, init) => HttpClient.PostOpenSearch(url, body, init),
+        device: getDeviceFacts(),
+      });
+      const services: Partial<HomeServices> = {
+        vmsApi: options.vmsApi,
+        logs,
+        advertiser: createBleAdService(createSimAdvertiser(() => radio)),
+        hideSplash: () => hidden.push(Date.now()),
+        ...options.services,
+      };
+      return { Home: withProps(Home, { services }) };
+    },
+    radio: { seed: 3 },
+    ...paired,
+    stored: options.otaFirmware ? { OTA_FIRMWARE: options.otaFirmware } : {},
+    betaProgram: options.betaProgram,
+    serviceUrl: options.vmsApi,
+    email: options.email,
+    signInAs: options.signInAs,
+    settle: { start: 50 },
+  });
+  const { radio, storage, auth, view } = rendered;
+  const bike = rendered.bikes[0] ?? null;
+  const storedRecord = () => readConnectedBike(storage);
+  const queuedLogs = async () => (await logQueue.getOldest(100000)).length;
+  const unmount = () => {
+    logs?.stop();
+    view.unmount();
+  };
+  return { radio, bike, storage, logs, auth, hidden, view, storedRecord, queuedLogs, unmount };
+}
 
 const standIn = standInForTests();
 
