@@ -134,4 +134,31 @@ describe('BluetoothProvider', () => {
     expect(result.current.stored.connectedBike).toMatchObject({ id: BIKE, connected: true });
     expect(await result.current.stored.getPassword(BIKE)).toBe('new-pass');
   });
+
+  it('brings a bike paired on the Pair screen back after each restart', async () => {
+    const { result, bike, radio } = await renderProviders(false);
+    await elapse(100);
+    bike.setCardClose(true);
+    const pairing = result.current.pairing.pairWithTimeout(BIKE, 'new-pass');
+    await elapse(5000);
+    await act(async () => expect(await pairing).toBe(1));
+    bike.setCardClose(false);
+
+    for (const round of [1, 2]) {
+      act(() => bike.reboot(2000, undefined, 0));
+      await elapse(100);
+      expect({ round, connected: result.current.stored.connectedBike?.connected }).toEqual({
+        round,
+        connected: false,
+      });
+      expect(radio.isScanning).toBe(true);
+      await elapse(10_000);
+      expect({ round, connected: result.current.stored.connectedBike?.connected }).toEqual({
+        round,
+        connected: true,
+      });
+      expect(await result.current.link.isAuthenticated(BIKE)).toBe(true);
+      expect(radio.isScanning).toBe(false);
+    }
+  });
 });

@@ -1,18 +1,23 @@
-import type { BluetoothClient } from '..';
+import type { BleDevice, BluetoothClient } from '..';
 import { getBikeInfo, pairWithBike, SUCCESS } from '..';
 import { pairUntilTimeout } from '../provider/pairing';
 import { mergeInto, type StoredBikeState } from '../provider/storedState';
 
 /**
  * The Pair screen's pairing: like the provider's, but without the MTU request, and on success
- * a lasting disconnect callback that only marks the record not connected (no scan). The screen
+ * a lasting disconnect callback that only marks the record not connected. The screen
  * synchronises the clock and renews the beep identifier itself.
+ *
+ * `watchLink` is the provider's disconnect watch. The lasting callback alone starts no scan, so
+ * without the watch a freshly paired bike that drops the link (a restart, a firmware update)
+ * would stay disconnected until the app starts again.
  */
 export async function pairNearbyBike(
   client: BluetoothClient,
   state: StoredBikeState,
   id: string,
   password: string,
+  watchLink?: (device: BleDevice) => void,
 ): Promise<number> {
   const outcome = await pairUntilTimeout(
     client,
@@ -25,6 +30,7 @@ export async function pairNearbyBike(
   await client.write(id, password);
   await state.setPassword(id, password);
   outcome.device.onDisconnected(() => state.setConnectedBike(mergeInto({ connected: false })));
+  watchLink?.(outcome.device);
   const info = await getBikeInfo(client, id);
   state.setConnectedBike({ ...info, connected: true });
   return SUCCESS;

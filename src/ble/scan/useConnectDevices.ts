@@ -10,7 +10,7 @@ export interface ConnectDevices {
 }
 
 export function useConnectDevices(): ConnectDevices {
-  const { bluetooth } = useBluetoothProvider();
+  const { bluetooth, handleDeviceDisconnected } = useBluetoothProvider();
   const storageProvider = useStorageProvider();
   const storageRef = useRef(storageProvider);
   storageRef.current = storageProvider;
@@ -25,9 +25,10 @@ export function useConnectDevices(): ConnectDevices {
         setPassword: (bikeId, text) => storageRef.current.setPassword(bikeId, text),
         removePassword: (bikeId) => storageRef.current.removePassword(bikeId),
       };
-      return pairNearbyBike(bluetooth, state, id, password);
+      // The provider's watch brings the bike back after it drops the link, as after any pairing.
+      return pairNearbyBike(bluetooth, state, id, password, handleDeviceDisconnected);
     },
-    [bluetooth],
+    [bluetooth, handleDeviceDisconnected],
   );
 
   return useMemo(() => ({ pairWithTimeout }), [pairWithTimeout]);
