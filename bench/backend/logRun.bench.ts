@@ -91,7 +91,7 @@ export default async function logRunBench(): Promise<BenchRow[]> {
         `log run, ${LONG_QUEUE} queued vs ${SHORT_QUEUE} (intake refusing)`,
         median(times.long),
         median(times.short),
-        'ms per run; near 1 (a fixed extra: the queue reads ahead 256 slots, and a full queue drops its oldest entry)',
+        'ms per run; near 1 (what remains: a full queue drops its oldest entry for each new one)',
       ),
       row(
         `log run, ${LONG_QUEUE} queued vs ${MIDDLE_QUEUE}`,

@@ -285,8 +285,12 @@ export class Cache<T extends StoredValue = StoredValue> {
     let head = meta.head;
     let leading = true;
     let pos = meta.head;
+    // Read about what was asked for, and widen only while gaps (removed or expired entries) eat
+    // into it, so taking 5 from a queue of 50,000 costs what taking 5 from a queue of 10 does.
+    let span = Math.max(2 * limit, 8);
     while (pos < meta.next && found.length < limit) {
-      const end = Math.min(meta.next, pos + Math.max(BATCH, Math.min(limit - found.length, 1024)));
+      const end = Math.min(meta.next, pos + Math.min(span, 1024));
+      span *= 2;
       const seqs: number[] = [];
       for (let seq = pos; seq < end; seq += 1) seqs.push(seq);
       const slots = await this.store.multiGet(seqs.map((seq) => this.slotKey(seq)));
