@@ -194,16 +194,15 @@ const styles = StyleSheet.create({
   message: { color: PANEL_COLORS.accent, fontSize: 12, paddingHorizontal: 12, paddingBottom: 6 },
   scroll: { flex: 1 },
   content: { padding: 10, paddingBottom: 64 },
-  // A small tab on the left edge, halfway down: clear of the screens' headers, lists and buttons.
+  // A small tab in the bottom-left corner: the screens keep their content clear of it, while the
+  // left edge halfway down crossed their section titles.
   toggle: {
     position: 'absolute',
     left: 0,
-    top: '50%',
-    width: 26,
-    height: 52,
-    marginTop: -26,
-    borderTopRightRadius: 10,
-    borderBottomRightRadius: 10,
+    bottom: 0,
+    width: 34,
+    height: 20,
+    borderTopRightRadius: 8,
     backgroundColor: 'rgba(55, 65, 81, 0.85)',
     borderWidth: 1,
     borderColor: PANEL_COLORS.accent,
