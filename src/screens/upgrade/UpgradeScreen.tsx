@@ -23,9 +23,7 @@ export function UpgradeScreen({ route, services = defaultUpgradeServices }: Upgr
     (deps) => new ClassicUpgrade(deps, params),
     [params],
   );
-  const { flow, event, connected, start, cancel } = useUpgradeFlow(create, services, {
-    helpReconnect: true,
-  });
+  const { flow, event, connected, start, cancel } = useUpgradeFlow(create, services);
   const running = event.state !== 'idle';
   return (
     <UpgradeFrame title={text('firmwareUpgrade')}>

@@ -10,7 +10,6 @@ import { useBluetoothProvider } from '../../ble/provider';
 import type { BoardLine, OtaDeps, OtaOutcome, OtaProgressEvent } from '../../ota';
 import { setKeepAwake } from '../../platform/keep-awake';
 import { type ConnectedBike, useStorageProvider } from '../../storage';
-import { reconnectingCheck } from './reconnection';
 import type { UpgradeServices } from './services';
 
 /** What both flows offer the screen. */
@@ -36,15 +35,9 @@ export interface UpgradeFlowState<F extends UpgradeFlowView> {
   cancel(): void;
 }
 
-export interface UpgradeFlowOptions {
-  /** The flow only waits for the link to reconnect (classic): help it after a while. */
-  helpReconnect?: boolean;
-}
-
 export function useUpgradeFlow<F extends UpgradeFlowView>(
   create: CreateFlow<F>,
   services: UpgradeServices,
-  options: UpgradeFlowOptions = {},
 ): UpgradeFlowState<F> {
   const { initialized, connectedBike, setConnectedBike, ...counts } = useStorageProvider();
   const { isAuthorized } = useAuthProvider();
@@ -58,9 +51,7 @@ export function useUpgradeFlow<F extends UpgradeFlowView>(
       link: {
         client: provider.bluetooth,
         prepareBeforeTransfer: provider.prepareBeforeTransfer,
-        isAuthenticated: options.helpReconnect
-          ? reconnectingCheck(provider)
-          : provider.isAuthenticated,
+        isAuthenticated: provider.isAuthenticated,
         authenticateDeviceById: provider.authenticateDeviceById,
       },
       storage: {
