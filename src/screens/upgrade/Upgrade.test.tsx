@@ -137,7 +137,7 @@ describe('the classic upgrade screen', () => {
     fireEvent.press(button('UPGRADE NOW') as never);
     await settle(() => rig.currentRoute() === 'Home', 'the reset to Home', 20000);
     expect(rig.routeCount()).toBe(1);
-    // Only the outcome's notice: the link's reconnection and the screen's help never collided.
+    // Only the outcome's notice: reconnecting after each start message shows nothing of its own.
     expect(notices()).toEqual(['info: Successfully upgraded firmware']);
     expect(rig.stored()?.version).toBe(catalogue.version);
     const [main, front] = rig.stored()?.hash?.split('-') ?? [];
