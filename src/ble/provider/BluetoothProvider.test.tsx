@@ -1,21 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { AuthProvider } from '../../account';
-import { createMemoryAsyncStore } from '../../platform/async-store';
-import { createMemorySecureStore } from '../../platform/secure-store';
-import { createDevSignIn } from '../../platform/sign-in/devSignIn';
-import { createMemorySyncStore } from '../../platform/sync-store';
-import { SimRadio } from '../../sim';
-import {
-  Cache,
-  createPasswordStore,
-  STORAGE_KEY,
-  Storage,
-  StorageProvider,
-  useStorageProvider,
-} from '../../storage';
+import { STORAGE_KEY, useStorageProvider } from '../../storage';
+import { createTestWorld, elapse, TEST_PASSWORD, TestProviders } from '../../testing';
 import { useConnectDevices, useScanDevices } from '../scan';
-import { BluetoothProvider, useBluetoothProvider } from './BluetoothProvider';
+import { useBluetoothProvider } from './BluetoothProvider';
 import { seenDevices } from './seen';
 
 const BIKE = 'D0:11:22:33:44:55';
@@ -28,43 +16,24 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function elapse(ms: number) {
-  for (let done = 0; done < ms; done += 10) {
-    await act(() => jest.advanceTimersByTimeAsync(10));
-  }
-}
-
+/** The link's hooks under the app's providers, over a radio with one bike; paired earlier or not. */
 async function renderProviders(paired = true) {
-  const radio = new SimRadio({ seed: 11 });
-  const bike = radio.addBike({ id: BIKE, password: paired ? 'secret' : null });
-  const storage = new Storage(createMemorySyncStore());
-  if (paired)
-    storage.save(STORAGE_KEY.CONNECTED_BIKE, JSON.stringify({ id: BIKE, name: bike.name }));
-  const passwords = createPasswordStore(storage, createMemorySecureStore());
-  await passwords.setPassword(BIKE, 'secret');
-  const account = {
-    signIn: createDevSignIn({ signInUrl: '', askText: async () => null }),
-    cache: new Cache<string>({
-      namespace: 'loggedInUser',
-      maxEntries: 1,
-      ttlSeconds: 1,
-      store: createMemoryAsyncStore(),
-    }),
-    settings: {
-      staffDomain: 'varnok.vn',
-      partnerDomain: 'partner.varnok.vn',
-      googleWebClientId: '',
-      googleIosClientId: '',
-      vmsApi: '',
-      vmsApiKey: '',
-    },
-  };
+  const world = await createTestWorld({
+    radio: { seed: 11 },
+    bikes: [{ id: BIKE, password: paired ? TEST_PASSWORD : null }],
+    record: paired ? ([bike]) => ({ id: BIKE, name: bike.name }) : null,
+  });
+  // The phone keeps a password for the bike even when no record names it.
+  await world.passwords.setPassword(BIKE, TEST_PASSWORD);
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthProvider deps={account}>
-      <StorageProvider storage={storage} passwords={passwords}>
-        <BluetoothProvider client={radio.client}>{children}</BluetoothProvider>
-      </StorageProvider>
-    </AuthProvider>
+    <TestProviders
+      account={world.account.deps}
+      storage={world.storage}
+      passwords={world.passwords}
+      client={world.radio.client}
+    >
+      {children}
+    </TestProviders>
   );
   const hook = renderHook(
     () => ({
@@ -75,7 +44,7 @@ async function renderProviders(paired = true) {
     }),
     { wrapper },
   );
-  return { radio, bike, storage, ...hook };
+  return { radio: world.radio, bike: world.bikes[0], storage: world.storage, ...hook };
 }
 
 describe('BluetoothProvider', () => {

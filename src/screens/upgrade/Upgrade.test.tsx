@@ -7,7 +7,8 @@ import { BikeModel } from '../../common';
 import type { OtaBoards } from '../../ota';
 import { isKeepAwakeOn, setKeepAwake } from '../../platform/keep-awake';
 import { clearNotices, shownToasts } from '../../platform/notices/standIn';
-import { elapse, renderUpgrade } from './testing/renderUpgrade';
+import { elapse } from '../../testing';
+import { renderUpgrade } from './testing/upgradeScreens';
 
 const standIn = standInForTests();
 
