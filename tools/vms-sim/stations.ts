@@ -2,6 +2,8 @@
  * A fixed set of charging stations around the map's default region, paged by an offset cursor.
  * The same count always gives the same stations, so tests and screenshots can rely on them.
  */
+import { SeededRandom } from '../../src/sim/random';
+
 export const DEFAULT_CENTRE = { latitude: 10.780692296261384, longitude: 106.6854010232946 };
 export const DEFAULT_STATION_COUNT = 320;
 export const MAX_PAGE = 100;
@@ -16,17 +18,6 @@ export interface Station {
   hours: string;
   address: string;
   notes: string;
-}
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const PLACES = [
@@ -67,7 +58,8 @@ const NOTES = [
 ];
 
 export function makeStations(count: number, baseUrl: string): Station[] {
-  const next = random(0x5eed);
+  const source = new SeededRandom(0x5eed);
+  const next = () => source.next();
   const stations: Station[] = [];
   for (let i = 0; i < count; i += 1) {
     const fast = next() < 0.3;
