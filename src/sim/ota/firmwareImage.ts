@@ -5,6 +5,8 @@
  * as well as machine code does. The bike reads the block after a good transfer to learn the build
  * it now runs; the app never looks inside an image.
  */
+import { SeededRandom } from '../random';
+
 const MAGIC = 'VARNOK-FW';
 
 export interface FirmwareIdentity {
@@ -18,18 +20,6 @@ export interface FirmwareImageOptions extends FirmwareIdentity {
   seed: number;
 }
 
-/** A small deterministic generator (mulberry32), so every run builds the same bytes. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export function buildFirmwareImage(options: FirmwareImageOptions): Uint8Array {
   const header = new TextEncoder().encode(
     `${MAGIC} board=${options.board} version=${options.version} build=${options.build}\n`,
@@ -37,7 +27,8 @@ export function buildFirmwareImage(options: FirmwareImageOptions): Uint8Array {
   const size = Math.max(options.size, header.length);
   const image = new Uint8Array(size);
   image.set(header, 0);
-  const next = random(options.seed);
+  const source = new SeededRandom(options.seed);
+  const next = () => source.next();
   // Repeated short "instruction" runs with some noise: compressible, but not trivially.
   const vocabulary = Array.from({ length: 64 }, () =>
     Array.from({ length: 4 + Math.floor(next() * 12) }, () => Math.floor(next() * 256)),
