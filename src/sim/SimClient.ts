@@ -25,7 +25,9 @@ export class SimClient implements BluetoothClient {
 
   async create(restoreHandler?: RestoreHandler, stateHandler?: StateHandler): Promise<void> {
     this.closed = false;
-    this.radio.setStateListener(stateHandler ?? null);
+    // Like the phone client: a later create without a handler (the background task's) keeps the
+    // handler the provider gave, instead of silencing it.
+    if (stateHandler) this.radio.setStateListener(stateHandler);
     stateHandler?.(this.radio.adapterState);
     const restored = this.radio.restore();
     if (restored.length > 0) restoreHandler?.(restored);
