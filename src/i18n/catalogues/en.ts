@@ -211,6 +211,8 @@ export const en = {
   idlingTurnOffUpdated: 'Successfully updated idling turn-off',
   idlingTurnOffFailed: 'Failed to update idling turn-off',
   cannotOpenInAppBrowser: 'Cannot open this page in the app',
+  screenLoadFailed: 'Could not load this screen. Check the connection and try again.',
+  screenLoadRetry: 'Try again',
 };
 
 export type MessageKey = keyof typeof en;

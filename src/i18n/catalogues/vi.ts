@@ -210,4 +210,6 @@ export const vi: Record<MessageKey, string> = {
   idlingTurnOffUpdated: 'Đã cập nhật chế độ tự tắt thành công',
   idlingTurnOffFailed: 'Cập nhật chế độ tự tắt thất bại',
   cannotOpenInAppBrowser: 'Không thể mở trang này trong ứng dụng',
+  screenLoadFailed: 'Không tải được màn hình này. Vui lòng kiểm tra kết nối và thử lại.',
+  screenLoadRetry: 'Thử lại',
 };
