@@ -213,6 +213,7 @@ export const en = {
   cannotOpenInAppBrowser: 'Cannot open this page in the app',
   screenLoadFailed: 'Could not load this screen. Check the connection and try again.',
   screenLoadRetry: 'Try again',
+  firmwareInfoMayBeOld: 'No connection: the firmware information may be old',
 };
 
 export type MessageKey = keyof typeof en;

@@ -212,4 +212,5 @@ export const vi: Record<MessageKey, string> = {
   cannotOpenInAppBrowser: 'Không thể mở trang này trong ứng dụng',
   screenLoadFailed: 'Không tải được màn hình này. Vui lòng kiểm tra kết nối và thử lại.',
   screenLoadRetry: 'Thử lại',
+  firmwareInfoMayBeOld: 'Không có kết nối: thông tin phần mềm có thể đã cũ',
 };
