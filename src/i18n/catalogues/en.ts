@@ -211,6 +211,8 @@ export const en = {
   idlingTurnOffUpdated: 'Successfully updated idling turn-off',
   idlingTurnOffFailed: 'Failed to update idling turn-off',
   cannotOpenInAppBrowser: 'Cannot open this page in the app',
+  backgroundServiceTitle: 'Staying connected to your bike',
+  backgroundServiceText: 'The app reconnects to your bike whenever it is nearby.',
 };
 
 export type MessageKey = keyof typeof en;

@@ -210,4 +210,6 @@ export const vi: Record<MessageKey, string> = {
   idlingTurnOffUpdated: 'Đã cập nhật chế độ tự tắt thành công',
   idlingTurnOffFailed: 'Cập nhật chế độ tự tắt thất bại',
   cannotOpenInAppBrowser: 'Không thể mở trang này trong ứng dụng',
+  backgroundServiceTitle: 'Đang giữ kết nối với xe',
+  backgroundServiceText: 'Ứng dụng tự kết nối lại với xe của bạn khi xe ở gần.',
 };
