@@ -48,6 +48,8 @@ describe('catalogues', () => {
       'cannotOpenInAppBrowser',
       'backgroundServiceTitle',
       'backgroundServiceText',
+      'bluetoothUsageDescription',
+      'locationUsageDescription',
     ];
     expect(Object.keys(en)).toEqual(expected);
     expect(Object.keys(vi)).toEqual(expected);
