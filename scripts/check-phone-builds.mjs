@@ -1,7 +1,8 @@
 // Proves the phone builds without a phone toolchain: exports the Android and iOS bundles (Hermes
 // bytecode) and generates both native projects from the app config in a temporary copy of the
 // project (the work tree never gets android/ or ios/), then checks that the generated manifest,
-// Info.plist and resources declare everything the app uses on a phone.
+// Info.plist and resources declare everything the app uses on a phone. The config plugins, plain
+// JavaScript because the config loader runs them as they are, are type-checked here too.
 import { spawn } from 'node:child_process';
 import {
   cpSync,
@@ -204,7 +205,7 @@ try {
       ['expo', 'export', '--platform', platform, '--output-dir', exportTo(platform)],
       root,
     );
-  const [android, ios, prebuilt, linking] = await Promise.all([
+  const [android, ios, prebuilt, linking, pluginTypes] = await Promise.all([
     exportBundle('android'),
     exportBundle('ios'),
     run(
@@ -219,7 +220,9 @@ try {
       ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
       project,
     ),
+    run('config plugins type check', 'npx', ['tsc', '-p', 'plugins/tsconfig.json'], root),
   ]);
+  check('config plugins type check', pluginTypes.ok);
   check('android export', android.ok);
   check('ios export', ios.ok);
   check('prebuild', prebuilt.ok);
