@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 import nativeNames from '../../../plugins/native-names.json';
+import { createPermissionStandIn } from '../permissions/standIn';
+import type { PermissionStatus } from '../permissions/types';
 import {
   BACKGROUND_ROUND_PAUSE_SECONDS,
   createAndroidBackgroundService,
@@ -42,8 +44,16 @@ function countingJob(runMs = 0, fail = false) {
   return { job, runs };
 }
 
-function serviceWith(job: ServiceJob | null): ForegroundTaskService {
-  const service = createAndroidBackgroundService();
+const CONNECT = 'android.permission.BLUETOOTH_CONNECT';
+
+/** Android 14 with the Bluetooth connect permission granted unless told otherwise. */
+function serviceWith(
+  job: ServiceJob | null,
+  apiLevel = 34,
+  connect: PermissionStatus = 'granted',
+): ForegroundTaskService {
+  const permissions = createPermissionStandIn({ apiLevel, initial: { [CONNECT]: connect } });
+  const service = createAndroidBackgroundService(permissions);
   if (job) service.setJob(job);
   return service;
 }
@@ -143,6 +153,35 @@ describe('Android background service', () => {
     service.startService();
     await elapse(100);
     expect(service.started).toBe(false);
+    expect(phone.phone.calls).toEqual([]);
+  });
+
+  it.each([
+    { name: 'Android 14, connect granted', apiLevel: 34, connect: 'granted', starts: true },
+    { name: 'Android 14, connect denied', apiLevel: 34, connect: 'denied', starts: false },
+    { name: 'Android 12, connect denied', apiLevel: 31, connect: 'denied', starts: false },
+    { name: 'Android 11, no such permission', apiLevel: 30, connect: 'denied', starts: true },
+  ] as const)('on $name starts only where it may', async ({ apiLevel, connect, starts }) => {
+    const { job, runs } = countingJob();
+    const service = serviceWith(job, apiLevel, connect);
+    service.startService();
+    await elapse(ROUND_MS + 1_000);
+    expect(runs).toHaveLength(starts ? 2 : 0);
+    expect(phone.phone.running).toBe(starts);
+    expect(service.started).toBe(starts);
+    service.stopService();
+    await elapse(100);
+    // A service that never started is not stopped either.
+    expect(phone.phone.calls).toEqual(starts ? ['start', 'stop'] : []);
+  });
+
+  it('starts nothing when stopped before the phone answered whether it may', async () => {
+    const { job, runs } = countingJob();
+    const service = serviceWith(job);
+    service.startService();
+    service.stopService();
+    await elapse(2 * ROUND_MS);
+    expect(runs).toEqual([]);
     expect(phone.phone.calls).toEqual([]);
   });
 

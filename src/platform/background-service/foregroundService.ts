@@ -35,11 +35,18 @@ export interface ForegroundServiceSettings {
   /** Drawable resource of the notification's small icon (the config plugin installs it). */
   iconName: string;
   type: ForegroundServiceType;
+  /**
+   * Whether the phone lets the service start now. Android refuses a service of this type (and
+   * ends the app) unless the app holds a permission that the type requires.
+   */
+  canStart: () => Promise<boolean>;
 }
 
 /** One stretch from start to stop: its runs end with it, and its pause can be cut short. */
 class Stretch {
   open = true;
+  /** Whether the native service was asked to start, so that the stop goes to it too. */
+  serviceStarted = false;
   private timer: TimerHandle | undefined;
   private wake: (() => void) | undefined;
 
@@ -90,16 +97,9 @@ export class ForegroundTaskService implements BackgroundServicePort {
   startService(): void {
     // Without a job there is nothing to run, and a notification would promise work not done.
     if (this.stretch !== null || this.job === null) return;
-    const job = this.job;
     const stretch = new Stretch();
     this.stretch = stretch;
-    this.driver.start(holdUntilStopped, this.optionsFor(job.name, job.notification())).catch(() => {
-      // The phone refused the service: without it the script is paused in the background, so
-      // the rounds stop too rather than pretend to run.
-      if (this.stretch === stretch) this.stretch = null;
-      stretch.end();
-    });
-    void this.runRounds(stretch, job);
+    void this.begin(stretch, this.job);
   }
 
   stopService(): void {
@@ -107,7 +107,28 @@ export class ForegroundTaskService implements BackgroundServicePort {
     if (stretch === null) return;
     this.stretch = null;
     stretch.end();
-    this.driver.stop().catch(() => undefined);
+    if (stretch.serviceStarted) this.driver.stop().catch(() => undefined);
+  }
+
+  private async begin(stretch: Stretch, job: ServiceJob): Promise<void> {
+    const allowed = await this.settings.canStart().catch(() => false);
+    if (!stretch.open) return;
+    if (!allowed) {
+      this.abandon(stretch);
+      return;
+    }
+    stretch.serviceStarted = true;
+    this.driver
+      .start(holdUntilStopped, this.optionsFor(job.name, job.notification()))
+      // The phone refused the service: without it the script is paused in the background, so the
+      // rounds stop too rather than pretend to run.
+      .catch(() => this.abandon(stretch));
+    await this.runRounds(stretch, job);
+  }
+
+  private abandon(stretch: Stretch): void {
+    if (this.stretch === stretch) this.stretch = null;
+    stretch.end();
   }
 
   private async runRounds(stretch: Stretch, job: ServiceJob): Promise<void> {

@@ -29,8 +29,9 @@ describe('background service on phones', () => {
       notification: () => ({ title: 'T', text: 'D', color: '#000000' }),
     });
     port.startService();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     port.stopService();
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(phoneForegroundService.phone.calls).toEqual(['start', 'stop']);
   });
 
