@@ -82,8 +82,8 @@ export class ForegroundTaskService implements BackgroundServicePort {
     private readonly settings: ForegroundServiceSettings,
   ) {
     this.description =
-      `Android foreground service (type ${settings.type}) running the background task every ` +
-      `${settings.pauseSeconds} s while the app is in the background`;
+      `Android foreground service (type ${settings.type}) running the background task, then ` +
+      `again ${settings.pauseSeconds} s after each run, while the app is in the background`;
   }
 
   get started(): boolean {
@@ -118,11 +118,16 @@ export class ForegroundTaskService implements BackgroundServicePort {
       return;
     }
     stretch.serviceStarted = true;
-    this.driver
-      .start(holdUntilStopped, this.optionsFor(job.name, job.notification()))
-      // The phone refused the service: without it the script is paused in the background, so the
-      // rounds stop too rather than pretend to run.
-      .catch(() => this.abandon(stretch));
+    // The phone refused the service: without it the script is paused in the background, so the
+    // rounds stop too rather than pretend to run.
+    const refused = () => this.abandon(stretch);
+    try {
+      this.driver
+        .start(holdUntilStopped, this.optionsFor(job.name, job.notification()))
+        .catch(refused);
+    } catch {
+      refused();
+    }
     await this.runRounds(stretch, job);
   }
 
