@@ -139,6 +139,8 @@ async function checkAndroid(project) {
     `found "${types.join('|')}"`,
   );
   check('Android service not exported', service?.$['android:exported'] === 'false');
+  const strings = readFileSync(join(main, 'res', 'values', 'strings.xml'), 'utf8');
+  check('Android app name', strings.includes(`<string name="app_name">${APP}</string>`));
   const icon = join(main, 'res', 'drawable', `${names.notificationIcon}.xml`);
   check(
     'Android notification icon',
@@ -149,6 +151,7 @@ async function checkAndroid(project) {
 
 function checkIos(project) {
   const info = plist.parse(readFileSync(join(project, 'ios', APP, 'Info.plist'), 'utf8'));
+  check('iOS display name', info.CFBundleDisplayName === APP, info.CFBundleDisplayName);
   for (const key of IOS_USAGE_KEYS) {
     check(`iOS usage text ${key}`, typeof info[key] === 'string' && info[key].trim() !== '');
   }

@@ -15,7 +15,7 @@ export {
 export { backgroundNotification } from './notification';
 export { type ServiceAction, serviceActionFor } from './switching';
 
-/** The name the native service runs the task under. */
+/** The task's name in the app registry, and the name of the job the background service runs. */
 export const CONNECT_TASK_NAME = 'Connect';
 
 /** The task the native service runs: the app's client, stored record and passwords. */
