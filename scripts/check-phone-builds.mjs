@@ -104,8 +104,13 @@ function checkBundle(platform, outDir) {
   );
   check(`${platform} bundle exported`, bundles.length === 1, `found ${bundles.length}`);
   for (const file of bundles) {
-    const head = readFileSync(file).subarray(0, HERMES_MAGIC.length);
+    const bytes = readFileSync(file);
+    const head = bytes.subarray(0, HERMES_MAGIC.length);
     check(`${platform} bundle is Hermes bytecode`, head.equals(HERMES_MAGIC), basename(file));
+    if (platform === 'android') {
+      // The phone build of the background service port, not the browser's stand-in.
+      check('android bundle drives the native service', bytes.includes('RNBackgroundActions'));
+    }
   }
 }
 
