@@ -5,7 +5,7 @@
  * network dropped before it was cached), the screen says so and offers to try again instead of
  * taking the whole app down.
  */
-import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Colors, Loading, useText } from '../../ui/kit';
 
@@ -50,10 +50,7 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
     return { error };
   }
 
-  private retry = () => {
-    this.props.onRetry();
-    this.setState({ error: null });
-  };
+  private retry = () => this.props.onRetry();
 
   override render() {
     const { error } = this.state;
@@ -80,10 +77,14 @@ export function lazyScreen<Props extends object>(load: ScreenLoader<Props>): Com
   let Loaded = make();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the registry loads, never while drawing
   function LazyScreen(props: Props) {
+    // A new attempt draws a fresh boundary around a fresh lazy component.
+    const [attempt, setAttempt] = useState(0);
     return (
       <LoadBoundary
+        key={attempt}
         onRetry={() => {
           Loaded = make();
+          setAttempt((count) => count + 1);
         }}
       >
         <Suspense fallback={<ScreenLoading />}>
