@@ -50,6 +50,9 @@ describe('catalogues', () => {
       'backgroundServiceText',
       'bluetoothUsageDescription',
       'locationUsageDescription',
+      'screenLoadFailed',
+      'screenLoadRetry',
+      'firmwareInfoMayBeOld',
     ];
     expect(Object.keys(en)).toEqual(expected);
     expect(Object.keys(vi)).toEqual(expected);
