@@ -166,3 +166,27 @@ test('after one visit the app opens offline; the tools, an upgrade screen and th
     assert.ok(loaded >= 3, `screen code came from the worker offline (${loaded} scripts)`);
     assert.deepEqual(session.pageErrors, []);
   }));
+
+test('a screen whose code cannot be fetched says so, and opens once it can', () =>
+  withSession(async ({ page, pageErrors }) => {
+    await openApp(page, 'en');
+    await waitForApp(page);
+    // The network drops before the help screen's code was ever fetched.
+    let blocked = true;
+    await page.route('**/_expo/static/js/web/*.js', (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.getByRole('button', { name: 'Help, User Manual, contact', exact: true }).click();
+    await page
+      .getByText('Could not load this screen. Check the connection and try again.', { exact: true })
+      .waitFor({ timeout: 15_000 });
+    await screenshot(page, 'web-delivery-load-failed');
+    // The owner can leave, and come back once the network is there again.
+    await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+    await page.getByRole('button', { name: 'Help, User Manual, contact', exact: true }).click();
+    await page.getByRole('button', { name: 'Try again', exact: true }).waitFor();
+    blocked = false;
+    await page.getByRole('button', { name: 'Try again', exact: true }).click();
+    await page.getByText('User Manual', { exact: true }).waitFor({ timeout: 15_000 });
+    assert.deepEqual(pageErrors, []);
+  }));

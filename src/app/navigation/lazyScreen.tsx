@@ -7,7 +7,8 @@
  */
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Colors, Loading, useText } from '../../ui/kit';
+import { Button, Colors, FlatButton, Loading, useText } from '../../ui/kit';
+import { goBack } from './service';
 
 /** The screen's code could not be loaded; told apart from faults of the screen itself. */
 export class ScreenLoadError extends Error {
@@ -33,6 +34,8 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
     <View style={[styles.screen, styles.center]}>
       <Text style={styles.message}>{text('screenLoadFailed')}</Text>
       <Button title={text('screenLoadRetry')} onPress={onRetry} />
+      {/* The failed screen has no header of its own: a way back to where the owner was. */}
+      <FlatButton title={text('cancel')} onPress={goBack} />
     </View>
   );
 }
