@@ -4,6 +4,10 @@ import { Text } from 'react-native';
 import { createTestWorld, TestProviders } from '../../testing';
 import { lazyScreen } from './lazyScreen';
 
+function Broken(): never {
+  throw new Error('screen bug');
+}
+
 function Greeting({ who }: { who: string }) {
   return <Text>{`Hello ${who}`}</Text>;
 }
@@ -74,9 +78,6 @@ describe('lazyScreen', () => {
 
   it('leaves a fault of the screen itself to the boundaries above', async () => {
     const jestConsole = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    function Broken(): never {
-      throw new Error('screen bug');
-    }
     const Screen = lazyScreen(async () => Broken);
     await draw(<Screen />);
     await act(async () => {});
