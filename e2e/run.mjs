@@ -171,7 +171,13 @@ async function main() {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, E2E_WEB_URL: webUrl, E2E_VMS_URL: vmsOrigin, CHROMIUM_PATH: chromium },
+      env: {
+        ...process.env,
+        E2E_WEB_URL: webUrl,
+        E2E_WEB_DIST: join(work, 'dist'),
+        E2E_VMS_URL: vmsOrigin,
+        CHROMIUM_PATH: chromium,
+      },
     },
   );
   return await new Promise((resolve) => runner.once('exit', (code) => resolve(code ?? 1)));

@@ -96,5 +96,9 @@ export async function prepareWebDelivery(distDir) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dist = process.argv[2] ?? join(root, 'dist');
-  await prepareWebDelivery(dist);
+  // No top-level await: journeys load this file through a CommonJS transform.
+  prepareWebDelivery(dist).catch((error) => {
+    console.error(`web-delivery: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
 }
