@@ -74,11 +74,11 @@ const rows: Row[] = [
     frontCount: 1,
   },
   {
-    cause: 'the end message write fails (ignored)',
+    cause: 'the end message write fails: the front board never boots the image',
     setup: (rig) => rig.bike.addFault(frontWrite(1 + FRONT_PACKETS)),
-    notice: { kind: 'info', message: 'Successfully upgraded firmware' },
-    booted: ['main'],
-    frontCount: 0,
+    notice: FAILED,
+    booted: [],
+    frontCount: 1,
   },
   {
     cause: 'the bike is not back within 40 seconds of a start message',
