@@ -267,10 +267,9 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
     const images = new Map<ClassicBoard, Uint8Array>();
     for (const board of CLASSIC_DOWNLOAD_ORDER) {
       if (!this.selection[board]) continue;
-      const url = this.devMode
-        ? this.params.customFirmwareUrl
-        : this.params.boards?.[CLASSIC_CATALOGUE_KEY[board]]?.location;
-      const image = await downloadImage(this.deps.downloadFirmware, url, board);
+      const entry = this.devMode ? null : this.params.boards?.[CLASSIC_CATALOGUE_KEY[board]];
+      const url = this.devMode ? this.params.customFirmwareUrl : entry?.location;
+      const image = await downloadImage(this.deps.downloadFirmware, url, board, entry);
       images.set(board, image);
     }
     return images;
