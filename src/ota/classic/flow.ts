@@ -232,6 +232,7 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
     before: string | undefined,
   ): Promise<void> {
     const boardName = CLASSIC_BOARD_NAMES[board];
+    this.progress.status({ key: 'verifyingFirmware', params: { boardName } });
     const status = await getOtaStatus(
       this.deps.link.client,
       this.id,
