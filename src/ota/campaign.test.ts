@@ -1,6 +1,7 @@
 /**
  * Seeded fault campaign over both upgrade flows: every run upgrades one bike of either family
  * with one fault drawn at a random moment, and is judged by what the bike runs afterwards.
+ * To replay one run: CAMPAIGN_ONLY=<index> CAMPAIGN_DEBUG=1 (CAMPAIGN_RUNS sets how many).
  */
 import { BoardType } from '../common';
 import {
@@ -55,7 +56,8 @@ interface RunResult {
   flow: 'classic' | 'fast';
   family: 'Keltan' | 'Pexar';
   fault: DrawnFault;
-  outcome: OtaOutcome | 'hung';
+  /** 'threw': the run's promise rejected instead of ending with an outcome. */
+  outcome: OtaOutcome | 'hung' | 'threw';
   falseSuccess: boolean;
   recordDiffers: boolean;
   faultFreeFailed: boolean;
@@ -173,8 +175,8 @@ async function oneRun(random: SeededRandom, index: number): Promise<RunResult> {
   let outcome: RunResult['outcome'];
   try {
     outcome = await runOut(flow.start(), RUN_BUDGET_MS);
-  } catch {
-    outcome = 'hung';
+  } catch (error) {
+    outcome = error instanceof RunHung ? 'hung' : 'threw';
   }
   if (process.env.CAMPAIGN_DEBUG) {
     console.log(
@@ -206,6 +208,8 @@ async function oneRun(random: SeededRandom, index: number): Promise<RunResult> {
   };
 }
 
+class RunHung extends Error {}
+
 /**
  * Runs fake time forward in whole seconds until the promise settles; nothing here needs a real
  * turn of the event loop (no sockets), so the steps can be long.
@@ -223,7 +227,7 @@ async function runOut<T>(promise: Promise<T>, limitMs: number): Promise<T> {
   for (let spent = 0; !result && spent < limitMs; spent += 1000) {
     await jest.advanceTimersByTimeAsync(1000);
   }
-  if (!result) throw new Error('The run did not finish in time');
+  if (!result) throw new RunHung('The run did not finish in time');
   if ('error' in result) throw result.error;
   return result.value;
 }
@@ -291,7 +295,7 @@ describe('upgrade fault campaign', () => {
         .filter(test)
         .map(({ index, flow, fault, outcome }) => ({ index, flow, fault, outcome }));
     expect(failing((r) => r.falseSuccess)).toEqual([]);
-    expect(failing((r) => r.outcome === 'hung')).toEqual([]);
+    expect(failing((r) => r.outcome === 'hung' || r.outcome === 'threw')).toEqual([]);
     expect(failing((r) => r.recordDiffers)).toEqual([]);
     expect(failing((r) => r.faultFreeFailed)).toEqual([]);
     expect(unhandled).toEqual([]);
