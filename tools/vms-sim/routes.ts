@@ -9,10 +9,19 @@ import {
   issueIdentity,
   verifyIdentity,
 } from './identity';
-import type { LogStore } from './logStore';
+import { type LogStore, logIdOf } from './logStore';
 import { pageHtml } from './pages';
 import { markerIcon } from './png';
-import { isObject, parseJson, sendBytes, sendJson, sendText } from './respond';
+import {
+  isObject,
+  MAX_JSON_DEPTH,
+  mediaType,
+  nestingDepth,
+  parseJson,
+  sendBytes,
+  sendJson,
+  sendText,
+} from './respond';
 import type { VmsSimSettings } from './settings';
 import { MAX_PAGE, parseCount, type Station, stationPage } from './stations';
 
@@ -102,8 +111,25 @@ function signIn(ctx: RouteContext, deps: RouteDeps): void {
   sendJson(ctx.response, 200, { email, idToken, expiresAt: identity.exp * 1000 });
 }
 
+/** Longest "logId" the intake keeps as a key. */
+export const MAX_LOG_ID_LENGTH = 128;
+
 function intakeLogs(ctx: RouteContext, deps: RouteDeps): void {
   const started = Date.now();
+  // JSON only: a form or a text body is what any web page could send without a preflight.
+  if (mediaType(ctx.request.headers['content-type']) !== 'application/json') {
+    openSearchError(
+      ctx.response,
+      415,
+      'media_type_header_exception',
+      'Content-Type must be application/json',
+    );
+    return;
+  }
+  if (nestingDepth(ctx.body, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
+    openSearchError(ctx.response, 400, 'parse_exception', 'request body is nested too deeply');
+    return;
+  }
   const body = parseJson(ctx.body);
   if (body === undefined) {
     openSearchError(ctx.response, 400, 'parse_exception', 'request body is not valid JSON');
@@ -122,12 +148,33 @@ function intakeLogs(ctx: RouteContext, deps: RouteDeps): void {
     openSearchError(ctx.response, 400, 'mapper_parsing_exception', 'every entry must be an object');
     return;
   }
-  const ids = deps.logs.insertBatch(entries, now());
+  const badId = entries.some(
+    (entry) =>
+      'logId' in entry &&
+      (typeof entry.logId !== 'string' ||
+        entry.logId.length === 0 ||
+        entry.logId.length > MAX_LOG_ID_LENGTH),
+  );
+  if (badId) {
+    openSearchError(
+      ctx.response,
+      400,
+      'mapper_parsing_exception',
+      `"logId" must be a text of 1 to ${MAX_LOG_ID_LENGTH} characters`,
+    );
+    return;
+  }
+  const stored = deps.logs.insertBatch(entries, now());
   sendJson(ctx.response, 200, {
     took: Date.now() - started,
     errors: false,
-    items: ids.map((id) => ({
-      index: { _index: 'bike-logs', _id: String(id), status: 201, result: 'created' },
+    items: stored.map((row, index) => ({
+      index: {
+        _index: 'bike-logs',
+        _id: logIdOf(entries[index]) ?? String(row.id),
+        status: row.created ? 201 : 200,
+        result: row.created ? 'created' : 'noop',
+      },
     })),
   });
 }
