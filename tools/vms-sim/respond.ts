@@ -57,11 +57,12 @@ export function sendText(
 }
 
 /**
- * Deepest nesting of objects and arrays a body may have. Parsing copes with any depth, but
- * writing such a value back out (storing it, echoing it) overflows the stack, so a body nested
- * deeper is refused as a bad request before anything else looks at it.
+ * Deepest nesting of objects and arrays a body may have (the usual limit of JSON readers).
+ * Parsing copes with any depth, but writing a value nested some thousands deep back out (storing
+ * it, echoing it) overflows the stack, so a body nested deeper is refused as a bad request before
+ * anything else looks at it.
  */
-export const MAX_JSON_DEPTH = 64;
+export const MAX_JSON_DEPTH = 1000;
 
 /** How deep the text's brackets nest, outside strings; stops counting past `limit`. */
 export function nestingDepth(text: string, limit = Number.POSITIVE_INFINITY): number {

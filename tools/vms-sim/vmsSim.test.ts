@@ -182,15 +182,20 @@ describe('log intake holds like a real service', () => {
   it.each([
     ['arrays', `{"entries":[{"ts":1,"data":${'['.repeat(30_000)}${']'.repeat(30_000)}}]}`],
     ['objects', `{"entries":[{"ts":1,"data":${'{"a":'.repeat(30_000)}1${'}'.repeat(30_000)}}]}`],
-    ['just past the limit', `{"entries":[{"ts":1,"data":${'['.repeat(63)}${']'.repeat(63)}}]}`],
+    ['just past the limit', `{"entries":[{"ts":1,"data":${'['.repeat(998)}${']'.repeat(998)}}]}`],
   ])('answers an entry nested deeply in %s with 400 and stores nothing', async (_name, body) => {
     const answer = await postLog(body);
     expect(answer.status).toBe(400);
     expect(await answer.json()).toMatchObject({ error: { type: 'parse_exception' } });
     expect(sim.control.storedLogs()).toEqual([]);
-    // Brackets inside texts are not nesting.
-    const inText = await postLog(JSON.stringify({ entries: [{ ts: 1, data: '['.repeat(500) }] }));
+    // At the limit it is stored; brackets inside texts are not nesting.
+    const atLimit = `{"entries":[{"ts":1,"data":${'['.repeat(997)}${']'.repeat(997)}}]}`;
+    expect((await postLog(atLimit)).status).toBe(200);
+    const inText = await postLog(
+      JSON.stringify({ entries: [{ ts: 2, data: '["\\"['.repeat(2000) }] }),
+    );
     expect(inText.status).toBe(200);
+    expect(sim.control.storedLogs()).toHaveLength(2);
   });
 
   it('stores each identifier once, however often and in whatever batches it arrives', async () => {
