@@ -12,8 +12,8 @@ import { startVmsSim } from '../../tools/vms-sim/server';
 import type { BenchRow } from '../runner/types';
 
 const IN_FLIGHT = 32;
-const ROUND_MS = 700;
-const ROUNDS = 3;
+const ROUND_MS = 500;
+const ROUNDS = 5;
 
 interface Call {
   method: 'GET' | 'POST';
@@ -130,11 +130,14 @@ export default async function standInThroughputBench(): Promise<BenchRow[]> {
         standIn.push(await throughput(sim.url, call));
         plain.push(await throughput(bare.url, call));
       }
-      const best = (values: number[]) => Math.max(...values);
+      // Each round pairs the two side by side; the median of the paired ratios steadies the figure.
+      const median = (values: number[]) =>
+        [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
       rows.push({
         name: `stand-in ${name} vs bare HTTP server`,
-        value: best(standIn),
-        baseline: best(plain),
+        value: median(standIn),
+        baseline: median(plain),
+        ratio: median(standIn.map((value, round) => value / plain[round])),
         note: `requests/s, ${IN_FLIGHT} in flight; the nearer 1 the less the stand-in costs`,
       });
     }

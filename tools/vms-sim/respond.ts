@@ -27,8 +27,16 @@ export function readBody(request: IncomingMessage, limit: number): Promise<strin
   });
 }
 
+export function jsonBytes(value: unknown): Buffer {
+  return Buffer.from(JSON.stringify(value));
+}
+
 export function sendJson(response: ServerResponse, status: number, value: unknown): void {
-  const body = Buffer.from(JSON.stringify(value));
+  sendJsonBytes(response, status, jsonBytes(value));
+}
+
+/** Sends JSON already written out (an answer kept because it never changes). */
+export function sendJsonBytes(response: ServerResponse, status: number, body: Buffer): void {
   response.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': body.length,

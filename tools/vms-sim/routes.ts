@@ -14,12 +14,14 @@ import { pageHtml } from './pages';
 import { markerIcon } from './png';
 import {
   isObject,
+  jsonBytes,
   MAX_JSON_DEPTH,
   mediaType,
   nestingDepth,
   parseJson,
   sendBytes,
   sendJson,
+  sendJsonBytes,
   sendText,
 } from './respond';
 import type { VmsSimSettings } from './settings';
@@ -188,7 +190,28 @@ function chargeStations(ctx: RouteContext, deps: RouteDeps): void {
     sendJson(ctx.response, 400, { error: '"limit" and "cursor" must be whole numbers' });
     return;
   }
-  sendJson(ctx.response, 200, stationPage(deps.stations, Math.min(limit, MAX_PAGE), cursor));
+  const page = Math.min(limit, MAX_PAGE);
+  sendJsonBytes(ctx.response, 200, stationPageBytes(deps.stations, page, cursor));
+}
+
+/** Pages already written out: the list is fixed for a server's life, and a page costs most. */
+const pageBytes = new WeakMap<readonly Station[], Map<string, Buffer>>();
+const KEPT_PAGES = 256;
+
+function stationPageBytes(stations: readonly Station[], limit: number, cursor: number): Buffer {
+  let kept = pageBytes.get(stations);
+  if (!kept) {
+    kept = new Map();
+    pageBytes.set(stations, kept);
+  }
+  const key = `${limit}:${cursor}`;
+  let bytes = kept.get(key);
+  if (!bytes) {
+    bytes = jsonBytes(stationPage(stations, limit, cursor));
+    if (kept.size >= KEPT_PAGES) kept.clear();
+    kept.set(key, bytes);
+  }
+  return bytes;
 }
 
 /** The app backend's answer envelope: payload, meta with the request id, status. */
