@@ -28,6 +28,7 @@ export interface DrainQueue {
 /** Where refused entries are kept (the "bike-logs-rejected" cache). */
 export interface LogAside {
   set(key: string, value: StoredValue): Promise<void>;
+  clearAll(): Promise<void>;
 }
 
 export interface DrainDeps {

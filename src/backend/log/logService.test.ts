@@ -233,11 +233,13 @@ describe('log upload against the stand-in', () => {
     expect(await queued(queue)).toHaveLength(1);
   });
 
-  it('clearCachedLogs empties the queue', async () => {
-    const { service, queue } = await rig();
+  it('clearCachedLogs empties the queue and what was set aside', async () => {
+    const { service, queue, aside } = await rig();
     await queueOffline(service, 2);
+    await aside.set('1', '{"ts":1}');
     await service.clearCachedLogs();
     expect(await queued(queue)).toEqual([]);
+    expect(await aside.count()).toBe(0);
   });
 });
 

@@ -115,8 +115,10 @@ export class LogService {
     return this.running;
   }
 
-  clearCachedLogs(): Promise<void> {
-    return this.deps.queue.clearAll();
+  /** Removes every queued entry, and the entries set aside with them (the bike is gone). */
+  async clearCachedLogs(): Promise<void> {
+    await this.deps.queue.clearAll();
+    await this.deps.aside.clearAll();
   }
 
   private async run(): Promise<void> {
