@@ -202,6 +202,30 @@ describe('Cache', () => {
     }
   });
 
+  it('finishes a removal the store failed once, in the same instance', async () => {
+    const raw = createMemoryAsyncStore();
+    let failNext = false;
+    const store: AsyncStore = {
+      ...raw,
+      multiRemove: async (keys) => {
+        if (failNext) {
+          failNext = false;
+          throw new Error('store busy');
+        }
+        await raw.multiRemove(keys);
+      },
+    };
+    const cache = new Cache<string>({ namespace: 'f', maxEntries: 10, ttlSeconds: 0, store });
+    for (const key of ['a', 'b', 'c']) await cache.set(key, key);
+    failNext = true;
+    await expect(cache.removeMany(['a'])).rejects.toThrow('store busy');
+    await expect(cache.getOldest(10)).resolves.toEqual([
+      { key: 'b', value: 'b' },
+      { key: 'c', value: 'c' },
+    ]);
+    await expect(cache.count()).resolves.toBe(2);
+  });
+
   it('keeps concurrent sets from losing entries', async () => {
     const cache = new Cache<number>({
       namespace: 'c',

@@ -283,9 +283,15 @@ export class Cache<T extends StoredValue = StoredValue> {
     }
     const nextMeta: Meta = { ...meta, count: Math.max(0, meta.count - found.length) };
     await this.store.setItem(this.metaKey(), JSON.stringify({ ...nextMeta, pending: keys }));
-    this.meta = nextMeta;
-    await this.store.multiRemove(keys);
-    await this.store.setItem(this.metaKey(), JSON.stringify(nextMeta));
+    try {
+      await this.store.multiRemove(keys);
+      await this.store.setItem(this.metaKey(), JSON.stringify(nextMeta));
+      this.meta = nextMeta;
+    } catch (error) {
+      // The next operation reads the stored bookkeeping again and finishes the removal.
+      this.meta = undefined;
+      throw error;
+    }
   }
 
   /**
