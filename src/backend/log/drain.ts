@@ -9,7 +9,7 @@
  * queue that cannot be an entry at all (damaged in the store) is set aside without being sent.
  */
 import type { StoredValue } from '../../storage/Storage';
-import { judgeAnswer, type Verdict } from './intake';
+import { type IntakeAnswer, judgeAnswer, type Verdict } from './intake';
 import { sendableEntry } from './logId';
 
 export const LOG_BATCH_SIZE = 5;
@@ -100,10 +100,10 @@ export async function drainQueue(deps: DrainDeps): Promise<void> {
 }
 
 /** The verdict of one post; a post that fails (no answer) is unconfirmed. */
-export async function verdictOf(post: () => Promise<Parameters<typeof judgeAnswer>[0]>) {
+export async function verdictOf(post: () => Promise<IntakeAnswer>): Promise<Verdict> {
   try {
     return judgeAnswer(await post());
   } catch {
-    return 'unconfirmed' as const;
+    return 'unconfirmed';
   }
 }
