@@ -7,6 +7,7 @@ export {
 export {
   downloadImage,
   FirmwareDownloadError,
+  FirmwareImageError,
   fileNameOf,
   type OtaBoardEntry,
   type OtaBoards,
@@ -26,6 +27,7 @@ export {
   FAST_OTA_WINDOW_BITS,
   type SliceOptions,
 } from './compress';
+export * from './confirm';
 export * from './deps';
 export * from './endpoints';
 export {
