@@ -36,6 +36,7 @@ const config: ExpoConfig = {
       { isBackgroundEnabled: true, modes: ['central', 'peripheral'], neverForLocation: false },
     ],
     'expo-secure-store',
+    'expo-sharing',
     'expo-apple-authentication',
     ['expo-splash-screen', { backgroundColor: '#000000' }],
   ],
