@@ -35,21 +35,21 @@ export const READING_FIELDS: readonly ReadingField[] = [
 /** What the Dashboard hands over: its decoded record, whose readings may already be null. */
 export type DashboardReadings = { [Field in ReadingField]: number | null | undefined };
 
-const valueOf = (value: number | null | undefined): number | null =>
+const finiteOrNull = (value: number | null | undefined): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 /** The reading of a decoded dashboard record taken at `at`; anything not a finite number is null. */
 export function toRideReading(data: DashboardReadings, at: number): RideReading {
   return {
     at,
-    speed: valueOf(data.speed),
-    current: valueOf(data.current),
-    voltage: valueOf(data.voltage),
-    percent: valueOf(data.percent),
-    kmLeft: valueOf(data.kmLeft),
-    motorTemp: valueOf(data.motorTemp),
-    ecuTemp: valueOf(data.ecuTemp),
-    bmsTemp: valueOf(data.bmsTemp),
-    odo: valueOf(data.odo),
+    speed: finiteOrNull(data.speed),
+    current: finiteOrNull(data.current),
+    voltage: finiteOrNull(data.voltage),
+    percent: finiteOrNull(data.percent),
+    kmLeft: finiteOrNull(data.kmLeft),
+    motorTemp: finiteOrNull(data.motorTemp),
+    ecuTemp: finiteOrNull(data.ecuTemp),
+    bmsTemp: finiteOrNull(data.bmsTemp),
+    odo: finiteOrNull(data.odo),
   };
 }
