@@ -1,0 +1,171 @@
+/**
+ * One line chart of one reading over a span of time: value axis on the left, clock times below,
+ * the reading's alarm bounds as dashed limit lines, and the latest value marked and written out.
+ * Missing readings break the line instead of dropping it to 0.
+ */
+import { scaleLinear, scaleTime } from 'd3-scale';
+import { line } from 'd3-shape';
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
+import type { RideReading } from '../../rides';
+import { Colors, Size } from '../../ui/kit';
+import { fixed } from './format';
+import { type ChartSeries, seriesStats } from './series';
+
+const MARGIN = { top: 8, right: 14, bottom: 20, left: 42 };
+const AXIS_TEXT = 10;
+const GRID = 'rgba(255,255,255,0.18)';
+const LIMIT = '#ff4d4d';
+
+export interface TrendChartProps {
+  series: ChartSeries;
+  title: string;
+  readings: readonly RideReading[];
+  from: number;
+  to: number;
+  width: number;
+  height: number;
+  /** What a screen reader says: latest, lowest and highest, or that there is nothing yet. */
+  summary: string;
+  latestLabel: string;
+}
+
+function TrendChartView({
+  series,
+  title,
+  readings,
+  from,
+  to,
+  width,
+  height,
+  summary,
+  latestLabel,
+}: TrendChartProps) {
+  const { field, limits, decimals, unit } = series;
+  const stats = useMemo(() => seriesStats(readings, field), [readings, field]);
+  const drawing = useMemo(() => {
+    const plotWidth = Math.max(10, width - MARGIN.left - MARGIN.right);
+    const plotHeight = Math.max(10, height - MARGIN.top - MARGIN.bottom);
+    const low = Math.min(stats?.min ?? 0, ...limits);
+    const high = Math.max(stats?.max ?? 1, ...limits);
+    const y = scaleLinear()
+      .domain(low === high ? [low - 1, high + 1] : [low, high])
+      .range([plotHeight, 0])
+      .nice(4);
+    const x = scaleTime()
+      .domain([new Date(from), new Date(to)])
+      .range([0, plotWidth]);
+    const path = line<RideReading>()
+      .defined((reading) => reading[field] !== null)
+      .x((reading) => x(new Date(reading.at)))
+      .y((reading) => y(reading[field] ?? 0))(readings as RideReading[]);
+    const last = [...readings].reverse().find((reading) => reading[field] !== null);
+    return {
+      plotWidth,
+      plotHeight,
+      path,
+      yTicks: y.ticks(4).map((value) => ({ value, at: y(value), text: y.tickFormat(4)(value) })),
+      xTicks: x.ticks(4).map((time) => ({ at: x(time), text: x.tickFormat()(time) })),
+      limitLines: limits.map((value) => ({ value, at: y(value) })),
+      last: last ? { x: x(new Date(last.at)), y: y(last[field] ?? 0) } : null,
+    };
+  }, [readings, field, limits, from, to, width, height, stats]);
+
+  return (
+    <View
+      style={[styles.chart, { width }]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={summary}
+      testID={`chart-${field}`}
+    >
+      <View style={styles.heading}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title} ({unit})
+        </Text>
+        <Text style={styles.latest} testID={`latest-${field}`}>
+          {stats ? `${latestLabel} ${fixed(stats.latest, decimals)} ${unit}` : ''}
+        </Text>
+      </View>
+      <Svg width={width} height={height}>
+        <G x={MARGIN.left} y={MARGIN.top}>
+          {drawing.yTicks.map((tick) => (
+            <G key={`y${tick.value}`}>
+              <Line x1={0} x2={drawing.plotWidth} y1={tick.at} y2={tick.at} stroke={GRID} />
+              <SvgText
+                x={-6}
+                y={tick.at + AXIS_TEXT / 3}
+                fontSize={AXIS_TEXT}
+                fill={Colors.WHITE}
+                textAnchor="end"
+              >
+                {tick.text}
+              </SvgText>
+            </G>
+          ))}
+          <Line
+            x1={0}
+            x2={drawing.plotWidth}
+            y1={drawing.plotHeight}
+            y2={drawing.plotHeight}
+            stroke={Colors.WHITE}
+          />
+          {drawing.xTicks.map((tick) => (
+            <SvgText
+              key={`x${tick.at}`}
+              x={tick.at}
+              y={drawing.plotHeight + AXIS_TEXT + 4}
+              fontSize={AXIS_TEXT}
+              fill={Colors.WHITE}
+              textAnchor="middle"
+            >
+              {tick.text}
+            </SvgText>
+          ))}
+          {drawing.limitLines.map((limit) => (
+            <G key={`limit${limit.value}`} testID={`limit-${field}-${limit.value}`}>
+              <Line
+                x1={0}
+                x2={drawing.plotWidth}
+                y1={limit.at}
+                y2={limit.at}
+                stroke={LIMIT}
+                strokeDasharray="5,4"
+              />
+              <SvgText
+                x={drawing.plotWidth}
+                y={limit.at - 3}
+                fontSize={AXIS_TEXT}
+                fill={LIMIT}
+                textAnchor="end"
+              >
+                {limit.value}
+              </SvgText>
+            </G>
+          ))}
+          {drawing.path ? (
+            <Path d={drawing.path} stroke={Colors.PRIMARY} strokeWidth={2} fill="none" />
+          ) : null}
+          {drawing.last ? (
+            <Circle cx={drawing.last.x} cy={drawing.last.y} r={3.5} fill={Colors.PRIMARY} />
+          ) : null}
+        </G>
+      </Svg>
+    </View>
+  );
+}
+
+export const TrendChart = memo(TrendChartView);
+
+const styles = StyleSheet.create({
+  chart: { marginBottom: Size.verticalScale(10) },
+  heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
+  title: {
+    color: Colors.WHITE,
+    fontSize: Size.moderateScale(14),
+    fontWeight: '600',
+    flexShrink: 1,
+  },
+  latest: { color: Colors.PRIMARY, fontSize: Size.moderateScale(14), fontWeight: '600' },
+});
