@@ -135,7 +135,7 @@ function TrendChartView({
               />
               <SvgText
                 x={drawing.plotWidth}
-                y={limit.at - 3}
+                y={limit.at < AXIS_TEXT + 2 ? limit.at + AXIS_TEXT + 1 : limit.at - 3}
                 fontSize={AXIS_TEXT}
                 fill={LIMIT}
                 textAnchor="end"
