@@ -83,6 +83,7 @@ describe('the ride log over a ridden simulated bike', () => {
     const { radio, bike, recorder, stop } = await ridingSetUp();
     bike.setRiding(true);
     await elapse(60_000);
+    recorder.linkChanged(true);
     radio.dropLink(bike);
     recorder.linkChanged(false);
     expect(recorder.history.size).toBe(0);

@@ -20,6 +20,7 @@ export class RideRecorder {
   private readonly detector: RideDetector;
   private readonly listeners = new Set<Listener>();
   private saving: Promise<void> = Promise.resolve();
+  private connected = false;
 
   constructor(
     readonly store: RideStore,
@@ -39,7 +40,8 @@ export class RideRecorder {
 
   /** The link to the bike came up or went down: the history belongs to one connection. */
   linkChanged(connected: boolean): void {
-    if (!connected) this.history.clear();
+    if (this.connected && !connected) this.history.clear();
+    this.connected = connected;
   }
 
   /** Lets the detector end a ride that has gone silent. Called every few seconds. */
