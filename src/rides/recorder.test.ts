@@ -5,6 +5,7 @@
 import { DASHBOARD_REFRESH_INTERVAL, getDashboardData } from '../ble';
 import { createMemoryAsyncStore } from '../platform/async-store';
 import { DashboardPoller } from '../screens/dashboard/poller';
+import { answerDashboard } from '../screens/dashboard/testing/dashboardValue';
 import { connectAuthenticated, SimRadio } from '../sim';
 import { RideRecorder } from './recorder';
 import { RideStore } from './store';
@@ -96,5 +97,23 @@ describe('the ride log over a ridden simulated bike', () => {
     const [ride] = await recorder.store.list();
     expect(ride?.figures.durationMs).toBeGreaterThan(50_000);
     expect(ride?.figures.durationMs).toBeLessThanOrEqual(60_000);
+  });
+
+  it('takes the readings the Dashboard refuses as no reading, never as 0', async () => {
+    const { bike, recorder, stop } = await ridingSetUp();
+    answerDashboard(bike, [
+      { speed: 20, odo: 100 },
+      { speed: Number.NaN, voltage: 500, odo: -3, bmsTemp: Number.POSITIVE_INFINITY },
+      'fail',
+      { speed: 22, odo: 100.01 },
+    ]);
+    await elapse(4 * 700);
+    stop();
+    const readings = recorder.history.window(60_000, Date.now());
+    expect(readings.map((r) => [r.speed, r.voltage, r.odo, r.bmsTemp])).toEqual([
+      [20, 80, 100, 30],
+      [null, null, null, null],
+      [expect.closeTo(22, 4), 80, expect.closeTo(100.01, 4), 30],
+    ]);
   });
 });

@@ -1,7 +1,9 @@
 /** How ride figures are written on screen. */
 import type { LanguageCode } from '../../storage';
+import { NO_READING } from '../../ui/kit';
 
-export const NO_VALUE = '--';
+/** Written where a figure is missing, as the Dashboard writes a missing reading. */
+export const NO_VALUE = NO_READING;
 
 export const fixed = (value: number | null, decimals: number): string =>
   value === null ? NO_VALUE : value.toFixed(decimals);
