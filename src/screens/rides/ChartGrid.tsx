@@ -4,7 +4,7 @@ import { useLanguageProvider } from '../../i18n';
 import type { RideReading } from '../../rides';
 import { Size } from '../../ui/kit';
 import { fixed } from './format';
-import { CHART_SERIES, type ChartSeries, seriesStats } from './series';
+import { CHART_SERIES, type ChartSeries, type SeriesStats, seriesStats } from './series';
 import { TrendChart } from './TrendChart';
 
 export interface ChartGridProps {
@@ -23,9 +23,8 @@ export function ChartGrid({ readings, from, to, width, landscape }: ChartGridPro
   const columns = landscape ? 2 : 1;
   const chartWidth = (width - GAP * (columns - 1)) / columns;
   const chartHeight = landscape ? 130 : 150;
-  const summary = (series: ChartSeries) => {
+  const summary = (series: ChartSeries, stats: SeriesStats | null) => {
     const name = strings(series.title);
-    const stats = seriesStats(readings, series.field);
     if (!stats) return strings('trendNoReadings', { name });
     return strings('trendSummary', {
       name,
@@ -37,20 +36,24 @@ export function ChartGrid({ readings, from, to, width, landscape }: ChartGridPro
   };
   return (
     <View style={[styles.grid, { width }]}>
-      {CHART_SERIES.map((series) => (
-        <TrendChart
-          key={series.field}
-          series={series}
-          title={strings(series.title)}
-          readings={readings}
-          from={from}
-          to={to}
-          width={chartWidth}
-          height={chartHeight}
-          summary={summary(series)}
-          latestLabel={strings('trendLatest')}
-        />
-      ))}
+      {CHART_SERIES.map((series) => {
+        const stats = seriesStats(readings, series.field);
+        return (
+          <TrendChart
+            key={series.field}
+            series={series}
+            title={strings(series.title)}
+            readings={readings}
+            stats={stats}
+            from={from}
+            to={to}
+            width={chartWidth}
+            height={chartHeight}
+            summary={summary(series, stats)}
+            latestLabel={strings('trendLatest')}
+          />
+        );
+      })}
     </View>
   );
 }

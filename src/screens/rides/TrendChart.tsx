@@ -7,21 +7,22 @@ import { scaleLinear, scaleTime } from 'd3-scale';
 import { line } from 'd3-shape';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, G, Path } from 'react-native-svg';
 import type { RideReading } from '../../rides';
 import { Colors, Size } from '../../ui/kit';
+import { LimitLines, TimeAxis, ValueAxis } from './chartLayers';
 import { fixed } from './format';
-import { type ChartSeries, seriesStats } from './series';
+import type { ChartSeries, SeriesStats } from './series';
+import { thinForWidth } from './thinForWidth';
 
 const MARGIN = { top: 8, right: 14, bottom: 20, left: 42 };
-const AXIS_TEXT = 10;
-const GRID = 'rgba(255,255,255,0.18)';
-const LIMIT = '#ff4d4d';
 
 export interface TrendChartProps {
   series: ChartSeries;
   title: string;
   readings: readonly RideReading[];
+  /** Latest, lowest and highest of the readings of this series; null when there are none. */
+  stats: SeriesStats | null;
   from: number;
   to: number;
   width: number;
@@ -35,6 +36,7 @@ function TrendChartView({
   series,
   title,
   readings,
+  stats,
   from,
   to,
   width,
@@ -43,7 +45,6 @@ function TrendChartView({
   latestLabel,
 }: TrendChartProps) {
   const { field, limits, decimals, unit } = series;
-  const stats = useMemo(() => seriesStats(readings, field), [readings, field]);
   const drawing = useMemo(() => {
     const plotWidth = Math.max(10, width - MARGIN.left - MARGIN.right);
     const plotHeight = Math.max(10, height - MARGIN.top - MARGIN.bottom);
@@ -59,7 +60,9 @@ function TrendChartView({
     const path = line<RideReading>()
       .defined((reading) => reading[field] !== null)
       .x((reading) => x(new Date(reading.at)))
-      .y((reading) => y(reading[field] ?? 0))(readings as RideReading[]);
+      .y((reading) => y(reading[field] ?? 0))(
+      thinForWidth(readings, field, from, to, Math.ceil(plotWidth)) as RideReading[],
+    );
     const last = [...readings].reverse().find((reading) => reading[field] !== null);
     return {
       plotWidth,
@@ -90,60 +93,13 @@ function TrendChartView({
       </View>
       <Svg width={width} height={height}>
         <G x={MARGIN.left} y={MARGIN.top}>
-          {drawing.yTicks.map((tick) => (
-            <G key={`y${tick.value}`}>
-              <Line x1={0} x2={drawing.plotWidth} y1={tick.at} y2={tick.at} stroke={GRID} />
-              <SvgText
-                x={-6}
-                y={tick.at + AXIS_TEXT / 3}
-                fontSize={AXIS_TEXT}
-                fill={Colors.WHITE}
-                textAnchor="end"
-              >
-                {tick.text}
-              </SvgText>
-            </G>
-          ))}
-          <Line
-            x1={0}
-            x2={drawing.plotWidth}
-            y1={drawing.plotHeight}
-            y2={drawing.plotHeight}
-            stroke={Colors.WHITE}
+          <ValueAxis ticks={drawing.yTicks} plotWidth={drawing.plotWidth} />
+          <TimeAxis
+            ticks={drawing.xTicks}
+            plotWidth={drawing.plotWidth}
+            plotHeight={drawing.plotHeight}
           />
-          {drawing.xTicks.map((tick) => (
-            <SvgText
-              key={`x${tick.at}`}
-              x={tick.at}
-              y={drawing.plotHeight + AXIS_TEXT + 4}
-              fontSize={AXIS_TEXT}
-              fill={Colors.WHITE}
-              textAnchor="middle"
-            >
-              {tick.text}
-            </SvgText>
-          ))}
-          {drawing.limitLines.map((limit) => (
-            <G key={`limit${limit.value}`} testID={`limit-${field}-${limit.value}`}>
-              <Line
-                x1={0}
-                x2={drawing.plotWidth}
-                y1={limit.at}
-                y2={limit.at}
-                stroke={LIMIT}
-                strokeDasharray="5,4"
-              />
-              <SvgText
-                x={drawing.plotWidth}
-                y={limit.at < AXIS_TEXT + 2 ? limit.at + AXIS_TEXT + 1 : limit.at - 3}
-                fontSize={AXIS_TEXT}
-                fill={LIMIT}
-                textAnchor="end"
-              >
-                {limit.value}
-              </SvgText>
-            </G>
-          ))}
+          <LimitLines field={field} limits={drawing.limitLines} plotWidth={drawing.plotWidth} />
           {drawing.path ? (
             <Path d={drawing.path} stroke={Colors.PRIMARY} strokeWidth={2} fill="none" />
           ) : null}

@@ -71,13 +71,15 @@ export function seriesStats(
   readings: ReadonlyArray<{ [Field in ReadingField]: number | null }>,
   field: ReadingField,
 ): SeriesStats | null {
-  let stats: SeriesStats | null = null;
+  let latest: number | null = null;
+  let min = Number.POSITIVE_INFINITY;
+  let max = Number.NEGATIVE_INFINITY;
   for (const reading of readings) {
     const value = reading[field];
     if (value === null) continue;
-    stats = stats
-      ? { latest: value, min: Math.min(stats.min, value), max: Math.max(stats.max, value) }
-      : { latest: value, min: value, max: value };
+    latest = value;
+    if (value < min) min = value;
+    if (value > max) max = value;
   }
-  return stats;
+  return latest === null ? null : { latest, min, max };
 }
