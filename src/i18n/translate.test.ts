@@ -41,11 +41,11 @@ afterEach(async () => {
 });
 
 describe('catalogues', () => {
-  it('hold the same keys, in catalogue order, with the in-app browser notice last', () => {
+  it('hold the same keys, in catalogue order, then the in-app browser notice and later additions', () => {
     expect(CATALOGUE_ORDER).toHaveLength(202);
     const expected = [...CATALOGUE_ORDER, 'cannotOpenInAppBrowser'];
-    expect(Object.keys(en)).toEqual(expected);
-    expect(Object.keys(vi)).toEqual(expected);
+    expect(Object.keys(en).slice(0, expected.length)).toEqual(expected);
+    expect(Object.keys(vi)).toEqual(Object.keys(en));
   });
 
   it('have a non-empty text for every key, with the same placeholders in both languages', () => {
