@@ -1,4 +1,4 @@
-import { createMemoryAsyncStore } from '../platform/async-store';
+import { type AsyncStore, createMemoryAsyncStore } from '../platform/async-store';
 import { rideCsv, rideFileName } from './csv';
 import { RideDetector } from './detector';
 import type { Ride } from './ride';
@@ -15,6 +15,11 @@ function rideAt(from: number, seconds = 30): Ride {
   detector.finish();
   if (!ride) throw new Error('no ride');
   return ride;
+}
+
+async function charactersIn(store: AsyncStore): Promise<number> {
+  const entries = await store.multiGet(await store.getAllKeys());
+  return entries.reduce((sum, [, text]) => sum + (text?.length ?? 0), 0);
 }
 
 describe('stored rides', () => {
@@ -89,6 +94,33 @@ describe('stored rides', () => {
     await phone.setItem('RIDE_POINTS:ride-1', '{"v":1}');
     expect(await new RideStore(phone).list()).toEqual([]);
     expect(await phone.getAllKeys()).toEqual([]);
+  });
+
+  it('make room for a new ride by dropping the oldest when the phone’s store is full', async () => {
+    const probe = createMemoryAsyncStore();
+    await new RideStore(probe).save(rideAt(0));
+    const oneRide = await charactersIn(probe);
+    // A store that refuses a write once it would hold more than about three rides.
+    const memory = createMemoryAsyncStore();
+    const full: typeof memory = {
+      ...memory,
+      multiSet: async (pairs) => {
+        const adding = pairs.reduce((sum, [, text]) => sum + text.length, 0);
+        if ((await charactersIn(memory)) + adding > oneRide * 3.5)
+          throw new Error('database or disk is full');
+        await memory.multiSet(pairs);
+      },
+    };
+    const store = new RideStore(full);
+    const rides = [0, 1, 2, 3, 4].map((i) => rideAt(i * 600_000));
+    for (const ride of rides) await store.save(ride);
+    const kept = (await store.list()).map((ride) => ride.id);
+    expect(kept[0]).toBe(rides[4]?.id);
+    expect(kept.length).toBeGreaterThanOrEqual(2);
+    expect(kept).not.toContain(rides[0]?.id);
+    expect((await store.get(rides[4]?.id ?? ''))?.points).toHaveLength(
+      rides[4]?.points.length ?? 0,
+    );
   });
 
   it('removes a ride with its readings', async () => {

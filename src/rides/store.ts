@@ -9,6 +9,9 @@ import type { Ride } from './ride';
 
 export const MAX_STORED_RIDES = 200;
 
+/** Writes of one ride, each after making room, before it is given up. */
+const SAVE_ATTEMPTS = 4;
+
 const FIGURES_PREFIX = 'RIDE_FIGURES:';
 const POINTS_PREFIX = 'RIDE_POINTS:';
 
@@ -65,12 +68,29 @@ export class RideStore {
     return { id, figures: decoded.figures, points };
   }
 
-  /** Keeps the ride, then drops the oldest rides beyond the bound. */
+  /**
+   * Keeps the ride, then drops the oldest rides beyond the bound. When the phone's store is full,
+   * the oldest rides make room for the new one, as the bound would drop them in time anyway.
+   */
   async save(ride: Ride): Promise<void> {
-    await this.store.multiSet([
+    const entries: Array<[string, string]> = [
       [pointsKey(ride.id), encodePoints(ride.points)],
       [figuresKey(ride.id), encodeFigures(ride)],
-    ]);
+    ];
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await this.store.multiSet(entries);
+        break;
+      } catch (error) {
+        const older = (await this.list()).filter((kept) => kept.id !== ride.id);
+        if (attempt >= SAVE_ATTEMPTS || older.length === 0) {
+          await this.removeAll([ride.id]);
+          throw error;
+        }
+        const room = older.slice(-Math.ceil(older.length / 10)).map((kept) => kept.id);
+        await this.removeAll(room);
+      }
+    }
     const rides = await this.list();
     const beyond = rides.slice(this.limit).map((summary) => summary.id);
     if (beyond.length > 0) await this.removeAll(beyond);
