@@ -27,8 +27,9 @@ export function thinForWidth(
         if ((reading[field] ?? 0) < (low[field] ?? 0)) low = reading;
         if ((reading[field] ?? 0) > (high[field] ?? 0)) high = reading;
       }
-      const picks = new Set([low, high]);
-      for (const reading of bucket) if (picks.has(reading)) kept.push(reading);
+      if (low === high) kept.push(low);
+      else if (low.at < high.at) kept.push(low, high);
+      else kept.push(high, low);
     }
     bucket = [];
   };
