@@ -32,7 +32,11 @@ export function RidesProvider({ children, recorder: given }: RidesProviderProps)
 
   useEffect(() => {
     const timer = setRepeating(() => recorder.check(), CHECK_EVERY_MS);
-    return () => clearRepeating(timer);
+    return () => {
+      clearRepeating(timer);
+      // The root view is going away: a ride under way is kept as far as it got.
+      recorder.finishRide();
+    };
   }, [recorder]);
 
   return (
