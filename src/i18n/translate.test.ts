@@ -41,9 +41,17 @@ afterEach(async () => {
 });
 
 describe('catalogues', () => {
-  it('hold the same keys, in catalogue order, then the in-app browser notice and later additions', () => {
+  it("hold the same keys, in catalogue order, then the app's own notices and later additions", () => {
     expect(CATALOGUE_ORDER).toHaveLength(202);
-    const expected = [...CATALOGUE_ORDER, 'cannotOpenInAppBrowser'];
+    const expected = [
+      ...CATALOGUE_ORDER,
+      'cannotOpenInAppBrowser',
+      'backgroundServiceTitle',
+      'backgroundServiceText',
+      'bluetoothUsageDescription',
+      'locationUsageDescription',
+    ];
+    // Keys added later follow these, in both catalogues alike.
     expect(Object.keys(en).slice(0, expected.length)).toEqual(expected);
     expect(Object.keys(vi)).toEqual(Object.keys(en));
   });
