@@ -12,6 +12,8 @@ import type * as Ble from '../../src/ble';
 import type * as Rides from '../../src/rides';
 import type * as DashboardModule from '../../src/screens/dashboard';
 import type * as RideScreens from '../../src/screens/rides';
+import type * as Drawing from '../../src/screens/rides/chartDrawing';
+import type * as Series from '../../src/screens/rides/series';
 import type * as Sim from '../../src/sim/SimRadio';
 import { medianMs } from '../runner/measure';
 import type { BenchRow } from '../runner/types';
@@ -25,6 +27,8 @@ function load() {
     rides: require('../../src/rides') as typeof Rides,
     dashboard: require('../../src/screens/dashboard') as typeof DashboardModule,
     screens: require('../../src/screens/rides') as typeof RideScreens,
+    drawing: require('../../src/screens/rides/chartDrawing') as typeof Drawing,
+    series: require('../../src/screens/rides/series') as typeof Series,
     sim: require('../../src/sim/SimRadio') as typeof Sim,
   };
 }
@@ -121,8 +125,40 @@ function heldBytes(polls: number, gc: () => void): { bytes: number; kept: number
   return { bytes, kept: history.size };
 }
 
+/** The charts' own work for one poll, no React: scales, thinning and the seven paths. */
+async function drawingCost(): Promise<number> {
+  const { rides, drawing, series } = load();
+  const history = new rides.ReadingHistory();
+  let at = Date.now() - FIFTEEN_MINUTES;
+  let i = 0;
+  for (; i * PERIOD_MS < FIFTEEN_MINUTES; i += 1) history.push(reading(at + i * PERIOD_MS, i));
+  at += i * PERIOD_MS;
+  return medianMs(
+    () => {
+      at += PERIOD_MS;
+      i += 1;
+      history.push(reading(at, i));
+      const readings = history.window(FIFTEEN_MINUTES, at);
+      for (const chart of series.CHART_SERIES) {
+        drawing.chartDrawing({
+          readings,
+          field: chart.field,
+          stats: series.seriesStats(readings, chart.field),
+          limits: chart.limits,
+          from: at - FIFTEEN_MINUTES,
+          to: at,
+          width: 358,
+          height: 150,
+        });
+      }
+    },
+    { warmup: 10, runs: 60 },
+  );
+}
+
 export default async function trendsBench(): Promise<BenchRow[]> {
   const full = await pollCost(FIFTEEN_MINUTES);
+  const charts = await drawingCost();
   const empty = await pollCost(0);
   const gc = collector();
   const { HISTORY_CAPACITY } = load().rides;
@@ -146,6 +182,12 @@ export default async function trendsBench(): Promise<BenchRow[]> {
       value: full,
       baseline: empty,
       note: 'ms vs ms: what the charts add',
+    },
+    {
+      name: 'the seven charts’ scales and paths for one poll, 15 min, vs the period',
+      value: charts,
+      baseline: PERIOD_MS,
+      note: 'ms; the part of the poll that is the charts’ own, without React',
     },
     {
       name: 'history readings kept after one hour of polls vs its bound',

@@ -3,19 +3,15 @@
  * the reading's alarm bounds as dashed limit lines, and the latest value marked and written out.
  * Missing readings break the line instead of dropping it to 0.
  */
-import { scaleLinear, scaleTime } from 'd3-scale';
-import { line } from 'd3-shape';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, G, Path } from 'react-native-svg';
 import type { RideReading } from '../../rides';
 import { Colors, Size } from '../../ui/kit';
+import { chartDrawing, MARGIN } from './chartDrawing';
 import { LimitLines, TimeAxis, ValueAxis } from './chartLayers';
 import { fixed } from './format';
 import type { ChartSeries, SeriesStats } from './series';
-import { thinForWidth } from './thinForWidth';
-
-const MARGIN = { top: 8, right: 14, bottom: 20, left: 42 };
 
 export interface TrendChartProps {
   series: ChartSeries;
@@ -45,35 +41,10 @@ function TrendChartView({
   latestLabel,
 }: TrendChartProps) {
   const { field, limits, decimals, unit } = series;
-  const drawing = useMemo(() => {
-    const plotWidth = Math.max(10, width - MARGIN.left - MARGIN.right);
-    const plotHeight = Math.max(10, height - MARGIN.top - MARGIN.bottom);
-    const low = Math.min(stats?.min ?? 0, ...limits);
-    const high = Math.max(stats?.max ?? 1, ...limits);
-    const y = scaleLinear()
-      .domain(low === high ? [low - 1, high + 1] : [low, high])
-      .range([plotHeight, 0])
-      .nice(4);
-    const x = scaleTime()
-      .domain([new Date(from), new Date(to)])
-      .range([0, plotWidth]);
-    const path = line<RideReading>()
-      .defined((reading) => reading[field] !== null)
-      .x((reading) => x(new Date(reading.at)))
-      .y((reading) => y(reading[field] ?? 0))(
-      thinForWidth(readings, field, from, to, Math.ceil(plotWidth)) as RideReading[],
-    );
-    const last = [...readings].reverse().find((reading) => reading[field] !== null);
-    return {
-      plotWidth,
-      plotHeight,
-      path,
-      yTicks: y.ticks(4).map((value) => ({ value, at: y(value), text: y.tickFormat(4)(value) })),
-      xTicks: x.ticks(4).map((time) => ({ at: x(time), text: x.tickFormat()(time) })),
-      limitLines: limits.map((value) => ({ value, at: y(value) })),
-      last: last ? { x: x(new Date(last.at)), y: y(last[field] ?? 0) } : null,
-    };
-  }, [readings, field, limits, from, to, width, height, stats]);
+  const drawing = useMemo(
+    () => chartDrawing({ readings, field, stats, limits, from, to, width, height }),
+    [readings, field, stats, limits, from, to, width, height],
+  );
 
   return (
     <View
