@@ -93,4 +93,11 @@ describe('ride detection on recorded sequences', () => {
     expect(ride?.figures.distanceKm).toBeCloseTo(108, 6);
     expect(ride?.figures.movingMs).toBe(3 * 3600_000);
   });
+
+  it('ends the ride under way when the phone’s clock is set back, and goes on from there', () => {
+    const before = cruise(3_600_000, 61);
+    const after = cruise(0, 61, { odo: 1001 });
+    const rides = detect([...before, ...after], 120_000);
+    expect(rides.map((ride) => ride.figures.startedAt - T0)).toEqual([3_600_000, 0]);
+  });
 });

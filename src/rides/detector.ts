@@ -39,6 +39,8 @@ export class RideDetector {
 
   accept(reading: RideReading): void {
     this.check(reading.at);
+    // The phone's clock was set back: the ride so far ends rather than waiting for time to catch up.
+    if (this.active && this.active.totals.last.at - reading.at >= SILENT_END_MS) this.finish();
     const active = this.active;
     if (!active) {
       if (isMoving(reading)) this.begin(reading);

@@ -8,6 +8,9 @@ import type { RideReading } from './reading';
 /** 15 minutes at one reading per 700 ms is 1286 readings; the rest covers faster polling. */
 export const HISTORY_CAPACITY = 1600;
 
+/** A reading this far behind the latest means the phone's clock was set back. */
+const CLOCK_SET_BACK_MS = 60_000;
+
 type Listener = () => void;
 
 export class ReadingHistory {
@@ -32,8 +35,12 @@ export class ReadingHistory {
 
   push(reading: RideReading): void {
     const latest = this.latest;
-    // Out-of-order readings would make the charts draw backwards in time.
-    if (latest && reading.at <= latest.at) return;
+    // Out-of-order readings would make the charts draw backwards in time; a clock set back by
+    // more than a moment starts the history afresh instead.
+    if (latest && reading.at <= latest.at) {
+      if (latest.at - reading.at < CLOCK_SET_BACK_MS) return;
+      this.readings = [];
+    }
     this.readings.push(reading);
     // Trimmed in batches, so most pushes do not move the whole array.
     if (this.readings.length > this.capacity + Math.ceil(this.capacity / 8)) {
