@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { closeBrowser, screenshot, withSession } from '../support/browser';
 import { openRoute } from '../support/navigation';
 import { pairBike } from '../support/pairing';
 import { notice } from '../support/screen';
-import { onSimBike } from '../support/sim';
 import { openApp } from '../support/start';
 import { asyncStoredText, type StoredRidePoints } from './stored-rides';
 
@@ -14,6 +14,15 @@ after(closeBrowser);
 const BIKE = 'Varnok Pexar S2';
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
+
+/** Rides the bike, or stops it and leaves it on, with the simulator panel's own control. */
+async function fromSimPanel(page: Page, choice: 'ride' | 'turn on'): Promise<void> {
+  await page.getByRole('button', { name: 'Open simulator panel' }).click();
+  const controls = page.getByRole('button', { name: `Show controls of ${BIKE}` });
+  if (await controls.isVisible()) await controls.click();
+  await page.getByLabel(`${BIKE} ${choice}`, { exact: true }).click();
+  await page.getByRole('button', { name: 'Close simulator panel' }).first().click();
+}
 
 test('a ride on the simulated bike fills the Trends view, lands in the ride log, exports and goes', () =>
   withSession(async (session) => {
@@ -24,7 +33,7 @@ test('a ride on the simulated bike fills the Trends view, lands in the ride log,
     await pairBike(page, BIKE);
     await openRoute(page, 'Dashboard', page.getByRole('button', { name: /^LCD/ }));
     await page.getByTestId('dashboard-portrait').waitFor({ timeout: 10_000 });
-    await onSimBike(page, BIKE, { riding: true });
+    await fromSimPanel(page, 'ride');
 
     await page.getByTestId('open-trends').click();
     await page.getByText('Trends', { exact: true }).waitFor();
@@ -49,7 +58,7 @@ test('a ride on the simulated bike fills the Trends view, lands in the ride log,
     await page.setViewportSize(PORTRAIT);
 
     // The rider stops; once the bike reads still, two minutes later the ride is over.
-    await onSimBike(page, BIKE, { riding: false });
+    await fromSimPanel(page, 'turn on');
     await page.waitForFunction(
       () => document.querySelector('[data-testid="latest-speed"]')?.textContent?.includes(' 0 '),
       null,
