@@ -1,59 +1,53 @@
 /** Every chart of a span of readings: one column in portrait, two side by side in landscape. */
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLanguageProvider } from '../../i18n';
-import type { RideReading } from '../../rides';
 import { Size } from '../../ui/kit';
-import { fixed } from './format';
-import { CHART_SERIES, type ChartSeries, type SeriesStats, seriesStats } from './series';
+import { ChartModel, type ChartSource } from './chartModel';
+import { CHART_SERIES } from './series';
 import { TrendChart } from './TrendChart';
 
+const GAP = 16;
+
+/** The size of one chart in a grid of this width. */
+export function chartSize(width: number, landscape: boolean): { width: number; height: number } {
+  const columns = landscape ? 2 : 1;
+  return { width: (width - GAP * (columns - 1)) / columns, height: landscape ? 130 : 150 };
+}
+
+/** The shared view of the charts of one source at one size, kept while those stay the same. */
+export function useChartModel(source: ChartSource, width: number, landscape: boolean): ChartModel {
+  const { strings } = useLanguageProvider();
+  const { width: chartWidth, height } = chartSize(width, landscape);
+  return useMemo(
+    () => new ChartModel(source, { width: chartWidth, height }, strings),
+    [source, chartWidth, height, strings],
+  );
+}
+
 export interface ChartGridProps {
-  readings: readonly RideReading[];
-  from: number;
-  to: number;
+  model: ChartModel;
   /** Width available to the grid. */
   width: number;
   landscape: boolean;
 }
 
-const GAP = 16;
-
-export function ChartGrid({ readings, from, to, width, landscape }: ChartGridProps) {
+export function ChartGrid({ model, width, landscape }: ChartGridProps) {
   const { strings } = useLanguageProvider();
-  const columns = landscape ? 2 : 1;
-  const chartWidth = (width - GAP * (columns - 1)) / columns;
-  const chartHeight = landscape ? 130 : 150;
-  const summary = (series: ChartSeries, stats: SeriesStats | null) => {
-    const name = strings(series.title);
-    if (!stats) return strings('trendNoReadings', { name });
-    return strings('trendSummary', {
-      name,
-      unit: series.unit,
-      latest: fixed(stats.latest, series.decimals),
-      min: fixed(stats.min, series.decimals),
-      max: fixed(stats.max, series.decimals),
-    });
-  };
+  const size = chartSize(width, landscape);
   return (
     <View style={[styles.grid, { width }]}>
-      {CHART_SERIES.map((series) => {
-        const stats = seriesStats(readings, series.field);
-        return (
-          <TrendChart
-            key={series.field}
-            series={series}
-            title={strings(series.title)}
-            readings={readings}
-            stats={stats}
-            from={from}
-            to={to}
-            width={chartWidth}
-            height={chartHeight}
-            summary={summary(series, stats)}
-            latestLabel={strings('trendLatest')}
-          />
-        );
-      })}
+      {CHART_SERIES.map((series) => (
+        <TrendChart
+          key={series.field}
+          model={model}
+          field={series.field}
+          title={strings(series.title)}
+          unit={series.unit}
+          width={size.width}
+          height={size.height}
+        />
+      ))}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 /** One stored ride: its figures, its charts, and exporting or deleting it. */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { goBack } from '../../app/navigation/service';
@@ -15,7 +15,8 @@ import {
   useRides,
 } from '../../rides';
 import { Button, Colors, Dialog, FlatButton, Header, Screen, Size } from '../../ui/kit';
-import { ChartGrid } from './ChartGrid';
+import { ChartGrid, useChartModel } from './ChartGrid';
+import { fixedSource } from './chartModel';
 import { durationText } from './durationText';
 import { figureRows } from './figureRows';
 
@@ -59,6 +60,28 @@ function Figures({ ride }: { ride: RideRecord }) {
       ))}
     </View>
   );
+}
+
+function RideCharts({
+  ride,
+  width,
+  landscape,
+}: {
+  ride: RideRecord;
+  width: number;
+  landscape: boolean;
+}) {
+  const source = useMemo(
+    () =>
+      fixedSource({
+        readings: ride.points,
+        from: ride.figures.startedAt,
+        to: ride.figures.endedAt,
+      }),
+    [ride],
+  );
+  const model = useChartModel(source, width, landscape);
+  return <ChartGrid model={model} width={width} landscape={landscape} />;
 }
 
 export function Ride({ route }: RideProps) {
@@ -109,13 +132,7 @@ export function Ride({ route }: RideProps) {
               />
             </View>
           </View>
-          <ChartGrid
-            readings={loaded.ride.points}
-            from={loaded.ride.figures.startedAt}
-            to={loaded.ride.figures.endedAt}
-            width={inner}
-            landscape={landscape}
-          />
+          <RideCharts ride={loaded.ride} width={inner} landscape={landscape} />
         </ScrollView>
       ) : null}
       <Dialog

@@ -3,49 +3,99 @@
  * the reading's alarm bounds as dashed limit lines, and the latest value marked and written out.
  * Missing readings break the line instead of dropping it to 0.
  */
-import { memo, useMemo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, G, Path } from 'react-native-svg';
-import type { RideReading } from '../../rides';
+import type { ReadingField } from '../../rides';
 import { Colors, Size } from '../../ui/kit';
-import { chartDrawing, MARGIN } from './chartDrawing';
+import { MARGIN } from './chartDrawing';
 import { LimitLines, TimeAxis, ValueAxis } from './chartLayers';
-import { fixed } from './format';
-import type { ChartSeries, SeriesStats } from './series';
+import type { ChartModel, SeriesView } from './chartModel';
 
-export interface TrendChartProps {
-  series: ChartSeries;
-  title: string;
-  readings: readonly RideReading[];
-  /** Latest, lowest and highest of the readings of this series; null when there are none. */
-  stats: SeriesStats | null;
-  from: number;
-  to: number;
-  width: number;
-  height: number;
-  /** What a screen reader says: latest, lowest and highest, or that there is nothing yet. */
-  summary: string;
-  latestLabel: string;
+interface PieceProps {
+  model: ChartModel;
+  field: ReadingField;
 }
 
-function TrendChartView({
-  series,
-  title,
-  readings,
-  stats,
-  from,
-  to,
-  width,
-  height,
-  summary,
-  latestLabel,
-}: TrendChartProps) {
-  const { field, limits, decimals, unit } = series;
-  const drawing = useMemo(
-    () => chartDrawing({ readings, field, stats, limits, from, to, width, height }),
-    [readings, field, stats, limits, from, to, width, height],
-  );
+/** One text or number of a series' view; the piece redraws when that value changes. */
+function useSeriesValue<T extends string | number | boolean>(
+  { model, field }: PieceProps,
+  pick: (view: SeriesView) => T,
+): T {
+  return useSyncExternalStore(model.subscribe, () => pick(model.current().series[field]));
+}
 
+const current = ({ model, field }: PieceProps): SeriesView => model.current().series[field];
+
+const Latest = memo(function Latest(props: PieceProps) {
+  const latest = useSeriesValue(props, (view) => view.latest);
+  return (
+    <Text style={styles.latest} testID={`latest-${props.field}`}>
+      {latest}
+    </Text>
+  );
+});
+
+const Frame = memo(function Frame(props: PieceProps) {
+  useSeriesValue(props, (view) => view.frameKey);
+  const { drawing } = current(props);
+  return (
+    <>
+      <ValueAxis ticks={drawing.yTicks} plotWidth={drawing.plotWidth} />
+      <LimitLines field={props.field} limits={drawing.limitLines} plotWidth={drawing.plotWidth} />
+    </>
+  );
+});
+
+const Times = memo(function Times(props: PieceProps) {
+  useSeriesValue(props, (view) => view.timeKey);
+  const { drawing } = current(props);
+  return (
+    <TimeAxis
+      ticks={drawing.xTicks}
+      plotWidth={drawing.plotWidth}
+      plotHeight={drawing.plotHeight}
+    />
+  );
+});
+
+const Line = memo(function Line(props: PieceProps) {
+  const path = useSeriesValue(props, (view) => view.drawing.path ?? '');
+  useSeriesValue(props, (view) => view.lastKey);
+  const { last } = current(props).drawing;
+  return (
+    <>
+      {path ? <Path d={path} stroke={Colors.PRIMARY} strokeWidth={2} fill="none" /> : null}
+      {last ? <Circle cx={last.x} cy={last.y} r={3.5} fill={Colors.PRIMARY} /> : null}
+    </>
+  );
+});
+
+const Plot = memo(function Plot({ width, height, ...piece }: PieceProps & ChartSize) {
+  return (
+    <Svg width={width} height={height}>
+      <G x={MARGIN.left} y={MARGIN.top}>
+        <Frame {...piece} />
+        <Times {...piece} />
+        <Line {...piece} />
+      </G>
+    </Svg>
+  );
+});
+
+interface ChartSize {
+  width: number;
+  height: number;
+}
+
+export interface TrendChartProps extends PieceProps, ChartSize {
+  title: string;
+  unit: string;
+}
+
+function TrendChartView({ model, field, title, unit, width, height }: TrendChartProps) {
+  // What a screen reader says: latest, lowest and highest, or that there is nothing yet.
+  const summary = useSeriesValue({ model, field }, (view) => view.summary);
   return (
     <View
       style={[styles.chart, { width }]}
@@ -58,27 +108,9 @@ function TrendChartView({
         <Text style={styles.title} numberOfLines={1}>
           {title} ({unit})
         </Text>
-        <Text style={styles.latest} testID={`latest-${field}`}>
-          {stats ? `${latestLabel} ${fixed(stats.latest, decimals)} ${unit}` : ''}
-        </Text>
+        <Latest model={model} field={field} />
       </View>
-      <Svg width={width} height={height}>
-        <G x={MARGIN.left} y={MARGIN.top}>
-          <ValueAxis ticks={drawing.yTicks} plotWidth={drawing.plotWidth} />
-          <TimeAxis
-            ticks={drawing.xTicks}
-            plotWidth={drawing.plotWidth}
-            plotHeight={drawing.plotHeight}
-          />
-          <LimitLines field={field} limits={drawing.limitLines} plotWidth={drawing.plotWidth} />
-          {drawing.path ? (
-            <Path d={drawing.path} stroke={Colors.PRIMARY} strokeWidth={2} fill="none" />
-          ) : null}
-          {drawing.last ? (
-            <Circle cx={drawing.last.x} cy={drawing.last.y} r={3.5} fill={Colors.PRIMARY} />
-          ) : null}
-        </G>
-      </Svg>
+      <Plot model={model} field={field} width={width} height={height} />
     </View>
   );
 }

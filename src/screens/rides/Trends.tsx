@@ -2,22 +2,16 @@
  * The last minutes of the Dashboard's readings as charts. Opened from the Dashboard, which keeps
  * polling underneath, so the charts move with every reading.
  */
-import { useState, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { goBack } from '../../app/navigation/service';
 import { now } from '../../common/clock';
 import { useLanguageProvider } from '../../i18n';
 import { type ReadingHistory, useRides } from '../../rides';
 import { BaseButton, Colors, Header, Screen, Size } from '../../ui/kit';
-import { ChartGrid } from './ChartGrid';
+import { ChartGrid, useChartModel } from './ChartGrid';
+import { historySource } from './chartModel';
 import { TREND_WINDOWS, type TrendWindow } from './series';
-
-function useHistoryVersion(history: ReadingHistory): number {
-  return useSyncExternalStore(
-    (listener) => history.subscribe(listener),
-    () => history.version,
-  );
-}
 
 function WindowChoice({
   selected,
@@ -55,28 +49,38 @@ export interface TrendsViewProps {
   onMinutes: (minutes: TrendWindow) => void;
   width: number;
   height: number;
-  at: number;
+  /** The clock the window ends at (the app's by default). */
+  clock?: () => number;
 }
 
-export function TrendsView({ history, minutes, onMinutes, width, height, at }: TrendsViewProps) {
+/**
+ * The view does not redraw as a whole at each reading: the pieces of the charts follow the
+ * history themselves.
+ */
+export function TrendsView({
+  history,
+  minutes,
+  onMinutes,
+  width,
+  height,
+  clock = now,
+}: TrendsViewProps) {
   const { strings } = useLanguageProvider();
-  const span = minutes * 60_000;
-  const readings = history.window(span, at);
   const landscape = width > height;
   const inner = width - Size.MEDIUM_HORIZONTAL * 2;
+  const source = useMemo(
+    () => historySource(history, minutes * 60_000, clock),
+    [history, minutes, clock],
+  );
+  const model = useChartModel(source, inner, landscape);
+  const empty = useSyncExternalStore(model.subscribe, () => model.current().empty);
   return (
     <Screen>
       <Header title={strings('trendsTitle')} goBack={goBack} />
       <WindowChoice selected={minutes} onSelect={onMinutes} />
-      {readings.length === 0 ? <Text style={styles.empty}>{strings('trendsEmpty')}</Text> : null}
+      {empty ? <Text style={styles.empty}>{strings('trendsEmpty')}</Text> : null}
       <ScrollView contentContainerStyle={styles.body} testID="trends">
-        <ChartGrid
-          readings={readings}
-          from={at - span}
-          to={at}
-          width={inner}
-          landscape={landscape}
-        />
+        <ChartGrid model={model} width={inner} landscape={landscape} />
       </ScrollView>
     </Screen>
   );
@@ -85,7 +89,6 @@ export function TrendsView({ history, minutes, onMinutes, width, height, at }: T
 /** The Trends route. */
 export function Trends() {
   const { history } = useRides();
-  useHistoryVersion(history);
   const { width, height } = useWindowDimensions();
   const [minutes, setMinutes] = useState<TrendWindow>(5);
   return (
@@ -95,7 +98,6 @@ export function Trends() {
       onMinutes={setMinutes}
       width={width}
       height={height}
-      at={now()}
     />
   );
 }

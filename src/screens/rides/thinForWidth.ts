@@ -16,36 +16,41 @@ export function thinForWidth(
   const kept: RideReading[] = [];
   const perColumn = (to - from) / columns;
   let column = Number.NaN;
-  let bucket: RideReading[] = [];
+  // The column's lowest and highest readings so far, with their values.
+  let low: RideReading | null = null;
+  let high: RideReading | null = null;
+  let lowValue = 0;
+  let highValue = 0;
   const flush = () => {
-    if (bucket.length <= 2) {
-      kept.push(...bucket);
-    } else {
-      let low = bucket[0] as RideReading;
-      let high = low;
-      for (const reading of bucket) {
-        if ((reading[field] ?? 0) < (low[field] ?? 0)) low = reading;
-        if ((reading[field] ?? 0) > (high[field] ?? 0)) high = reading;
-      }
+    if (low && high) {
       if (low === high) kept.push(low);
       else if (low.at < high.at) kept.push(low, high);
       else kept.push(high, low);
     }
-    bucket = [];
+    low = null;
+    high = null;
   };
   for (const reading of readings) {
+    const value = reading[field];
     const at = Math.floor((reading.at - from) / perColumn);
     if (at !== column) {
       flush();
       column = at;
     }
     // A gap in the readings must stay a gap in the line.
-    if (reading[field] === null) {
+    if (value === null) {
       flush();
       kept.push(reading);
       continue;
     }
-    bucket.push(reading);
+    if (!low || value < lowValue) {
+      low = reading;
+      lowValue = value;
+    }
+    if (!high || value > highValue) {
+      high = reading;
+      highValue = value;
+    }
   }
   flush();
   return kept;
