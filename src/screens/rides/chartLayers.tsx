@@ -60,10 +60,10 @@ export const TimeAxis = memo(
     return (
       <G>
         <Line x1={0} x2={plotWidth} y1={plotHeight} y2={plotHeight} stroke={Colors.WHITE} />
-        {ticks.map((tick, i) => (
+        {ticks.map((tick) => (
           <SvgText
-            // Times repeat their short form (":30") across minutes; the place in the row is unique.
-            key={`x${i}`}
+            // Times repeat their short form (":30") across minutes; their places never do.
+            key={`x${tick.at}`}
             x={tick.at}
             y={plotHeight + AXIS_TEXT + 4}
             fontSize={AXIS_TEXT}
