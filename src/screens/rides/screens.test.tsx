@@ -89,6 +89,26 @@ describe('the Trends view', () => {
     expect(paths.map((d) => d.split('M').length - 1).sort()).toEqual([1, 1, 1, 1, 1, 1, 2]);
   });
 
+  it('follows the history as readings arrive, without redrawing the screen', async () => {
+    const recorder = recorderWith();
+    jest.setSystemTime(T0);
+    await renderScreens({ screens: { Trends }, rides: recorder, stack: [{ name: 'Trends' }] });
+    expect(summary('speed')).toBe('Speed: no readings yet');
+    for (const [i, speed] of [12, 30, 18].entries()) {
+      await act(async () => {
+        jest.setSystemTime(T0 + (i + 1) * 700);
+        recorder.history.push({ ...QUIET, at: T0 + (i + 1) * 700, speed });
+      });
+    }
+    expect(summary('speed')).toBe('Speed: latest 18 Km/h, lowest 12, highest 30');
+    expect(screen.getByTestId('latest-speed').props.children).toBe('Latest 18 Km/h');
+    expect(screen.queryByText(/^Readings appear here/)).toBeNull();
+    // The link drops: the history empties and so do the charts.
+    await act(async () => recorder.linkChanged(true));
+    await act(async () => recorder.linkChanged(false));
+    expect(summary('speed')).toBe('Speed: no readings yet');
+  });
+
   it('says there is nothing yet rather than drawing zeros', async () => {
     await openTrends([]);
     expect(summary('current')).toBe('Current: no readings yet');
