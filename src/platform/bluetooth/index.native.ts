@@ -4,10 +4,10 @@ import { BlePlxClient } from './bleplxClient.native';
 import type { DeviceChooser } from './chooser';
 import type { BluetoothClient, GetBluetoothClient } from './types';
 
-export type * from './types';
 export type { BrowserRadioAbilities, ChosenDevice, DeviceChooser } from './chooser';
 export { ChooserCancelledError } from './chooser';
 export type { RadioKind } from './radioChoice';
+export type * from './types';
 
 let client: BluetoothClient | null = null;
 

@@ -11,10 +11,10 @@ import type { GetBluetoothClient } from './types';
 import { WebBluetoothClient } from './webBluetooth/WebBluetoothClient';
 import { browserBluetooth } from './webBluetooth/webBluetoothApi';
 
-export type * from './types';
 export type { BrowserRadioAbilities, ChosenDevice, DeviceChooser } from './chooser';
 export { ChooserCancelledError } from './chooser';
 export type { RadioKind } from './radioChoice';
+export type * from './types';
 
 let kind: RadioKind | null = null;
 let browserClient: WebBluetoothClient | null = null;

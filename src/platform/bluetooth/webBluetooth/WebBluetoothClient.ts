@@ -24,7 +24,6 @@ import * as P from '../../../ble/profile';
 import { AdvertisementScan } from './advertisementScan';
 import { type BrowserRadioAbilities, CHOOSER_OPTIONS, type ChosenDevice } from './chooser';
 import { DeviceQueue } from './deviceQueue';
-import { LinkCache } from './linkCache';
 import {
   ChooserCancelledError,
   DeviceNotChosenError,
@@ -32,9 +31,9 @@ import {
   toBleError,
   UnsupportedInBrowserError,
 } from './errors';
+import { LinkCache } from './linkCache';
 import type {
   AvailabilityEvent,
-  RequestDeviceOptions,
   WebBluetooth,
   WebBluetoothCharacteristic,
   WebBluetoothDevice,
@@ -66,7 +65,8 @@ export class WebBluetoothClient implements BluetoothClient {
       ?.prototype;
     return {
       rememberedDevices: remembered,
-      advertisementWatch: remembered && prototype !== undefined && 'watchAdvertisements' in prototype,
+      advertisementWatch:
+        remembered && prototype !== undefined && 'watchAdvertisements' in prototype,
     };
   }
 
@@ -229,7 +229,9 @@ export class WebBluetoothClient implements BluetoothClient {
 
   async readRSSI(id: string): Promise<{ rssi: number }> {
     this.connectedServer(id);
-    throw new UnsupportedInBrowserError('The browser does not report the signal of a connected bike');
+    throw new UnsupportedInBrowserError(
+      'The browser does not report the signal of a connected bike',
+    );
   }
 
   async write(
@@ -346,7 +348,8 @@ export class WebBluetoothClient implements BluetoothClient {
     this.links.delete(id);
     const error = this.closing.delete(id) ? null : new BleError(`Device ${id} was disconnected`);
     const bleDevice = this.bleDevice(device, null);
-    for (const listener of [...(this.disconnectListeners.get(id) ?? [])]) listener(error, bleDevice);
+    for (const listener of [...(this.disconnectListeners.get(id) ?? [])])
+      listener(error, bleDevice);
   }
 
   /** Runs one operation on a characteristic, after the device's previous one has settled. */

@@ -60,7 +60,9 @@ export class AdvertisementScan {
       const heard = event as unknown as WebBluetoothAdvertisement;
       this.report(device, {
         rssi: typeof heard.rssi === 'number' ? heard.rssi : null,
-        manufacturerData: heard.manufacturerData ? manufacturerDataText(heard.manufacturerData) : null,
+        manufacturerData: heard.manufacturerData
+          ? manufacturerDataText(heard.manufacturerData)
+          : null,
       });
     };
     device.addEventListener('advertisementreceived', listener);

@@ -53,7 +53,10 @@ const domNameOf = (error: unknown): string | null => {
 export function toBleError(error: unknown): BleError {
   if (error instanceof BleError) return error;
   const message = error instanceof Error ? error.message : String(error);
-  return new WebBluetoothError(message || 'Bluetooth operation failed', domNameOf(error) ?? 'Error');
+  return new WebBluetoothError(
+    message || 'Bluetooth operation failed',
+    domNameOf(error) ?? 'Error',
+  );
 }
 
 /** Whether the browser's failure says the chooser was closed with nothing chosen. */

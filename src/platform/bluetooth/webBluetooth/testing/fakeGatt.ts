@@ -27,21 +27,20 @@ export interface ServerHost {
   linkEnded(): void;
 }
 
-export class FakeGattServer {
+export class FakeGattServer<Device extends ServerHost = ServerHost> {
   connected = false;
   private busy = false;
   private epoch = 0;
-  private connecting: Promise<FakeGattServer> | null = null;
-  private lostLink: { promise: Promise<never>; reject(error: DOMException): void } | null = null;
+  private connecting: Promise<FakeGattServer<Device>> | null = null;
 
-  constructor(private readonly host: ServerHost) {}
+  constructor(private readonly host: Device) {}
 
   /** The device this server belongs to. */
-  get device(): ServerHost {
+  get device(): Device {
     return this.host;
   }
 
-  connect(): Promise<FakeGattServer> {
+  connect(): Promise<FakeGattServer<Device>> {
     if (this.connected) return Promise.resolve(this);
     if (this.connecting) return this.connecting;
     const epoch = this.epoch;
@@ -63,12 +62,6 @@ export class FakeGattServer {
         throw domError('AbortError', 'Connection attempt was aborted by disconnect().');
       }
       this.connected = true;
-      let reject: (error: DOMException) => void = () => undefined;
-      const promise = new Promise<never>((_, fail) => {
-        reject = fail;
-      });
-      promise.catch(() => undefined);
-      this.lostLink = { promise, reject };
       return this;
     })();
     this.connecting = attempt;
@@ -78,8 +71,8 @@ export class FakeGattServer {
   disconnect(): void {
     this.epoch += 1;
     if (!this.connected) return;
-    void this.host.peripherals.disconnect(this.host.id).catch(() => undefined);
     this.end();
+    void this.host.peripherals.disconnect(this.host.id).catch(() => undefined);
   }
 
   /** The device ended the link from its side. */
@@ -91,8 +84,6 @@ export class FakeGattServer {
     this.connected = false;
     this.busy = false;
     this.epoch += 1;
-    this.lostLink?.reject(disconnectedError('perform GATT operations'));
-    this.lostLink = null;
     this.host.linkEnded();
   }
 
@@ -118,20 +109,26 @@ export class FakeGattServer {
     return allowed.map((service) => new FakeGattService(this, service));
   }
 
-  /** A lookup: needs the link, and fails if the link goes while it runs. */
+  /** A lookup: needs the link. */
   async discover<T>(run: () => Promise<T>): Promise<T> {
     if (!this.connected) throw disconnectedError('retrieve services');
-    return this.whileLinked(run());
+    const result = await run();
+    if (!this.connected) throw disconnectedError('retrieve services');
+    return result;
   }
 
-  /** A read or write: needs the link and a free device, and fails if the link goes meanwhile. */
+  /**
+   * A read or write: needs the link and a free device. Whether it got through a link that went
+   * meanwhile is the device's to say (an answer that came back before the drop still counts, as
+   * on the air), so the backend's outcome stands.
+   */
   async operate<T>(run: () => Promise<T>): Promise<T> {
     if (!this.connected) throw disconnectedError('perform GATT operations');
     if (this.busy) throw domError('NetworkError', 'GATT operation already in progress.');
     this.busy = true;
     const epoch = this.epoch;
     try {
-      return await this.whileLinked(run());
+      return await run();
     } catch (error) {
       if (error instanceof DOMException) throw error;
       // The device refused (an ATT error): the browser reports it without the device's words.
@@ -139,14 +136,6 @@ export class FakeGattServer {
     } finally {
       if (epoch === this.epoch) this.busy = false;
     }
-  }
-
-  private async whileLinked<T>(work: Promise<T>): Promise<T> {
-    const lost = this.lostLink?.promise;
-    work.catch(() => undefined);
-    const result = await (lost ? Promise.race([work, lost]) : work);
-    if (!this.connected) throw disconnectedError('perform GATT operations');
-    return result;
   }
 
   get peripherals(): FakePeripherals {
@@ -158,7 +147,8 @@ export class FakeGattServer {
   }
 }
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
 
 export class FakeGattService {
   constructor(
@@ -181,11 +171,13 @@ export class FakeGattService {
   }
 }
 
-const toBytes = (value: BufferSource): Uint8Array => {
-  if (value instanceof ArrayBuffer) return new Uint8Array(value.slice(0));
-  const view = value as ArrayBufferView;
-  return new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice();
-};
+/** A value as the page handed it: a typed array or a plain buffer. */
+type WrittenValue = ArrayBufferView | ArrayBuffer;
+
+const toBytes = (value: WrittenValue): Uint8Array =>
+  value instanceof ArrayBuffer
+    ? new Uint8Array(value.slice(0))
+    : new Uint8Array(value.buffer, value.byteOffset, value.byteLength).slice();
 
 export class FakeGattCharacteristic {
   constructor(
@@ -202,21 +194,27 @@ export class FakeGattCharacteristic {
     return new DataView(copy.buffer);
   }
 
-  writeValueWithResponse(value: BufferSource): Promise<void> {
+  writeValueWithResponse(value: WrittenValue): Promise<void> {
     return this.send(value, true);
   }
 
-  writeValueWithoutResponse(value: BufferSource): Promise<void> {
+  writeValueWithoutResponse(value: WrittenValue): Promise<void> {
     return this.send(value, false);
   }
 
-  private async send(value: BufferSource, withResponse: boolean): Promise<void> {
+  private async send(value: WrittenValue, withResponse: boolean): Promise<void> {
     const bytes = toBytes(value);
     if (bytes.length > MAX_VALUE_BYTES) {
       throw domError('InvalidModificationError', "Value can't exceed 512 bytes.");
     }
     await this.server.operate(() =>
-      this.server.peripherals.write(this.server.id, this.serviceUuid, this.uuid, bytes, withResponse),
+      this.server.peripherals.write(
+        this.server.id,
+        this.serviceUuid,
+        this.uuid,
+        bytes,
+        withResponse,
+      ),
     );
   }
 }

@@ -50,7 +50,7 @@ function matches(peripheral: FakePeripheral, filter: ChooserFilter): boolean {
 }
 
 export class FakeBluetoothDevice extends EventTarget implements ServerHost {
-  readonly gatt: FakeGattServer;
+  readonly gatt: FakeGattServer<FakeBluetoothDevice>;
   private readonly allowedServices = new Set<string>();
 
   constructor(
@@ -59,7 +59,7 @@ export class FakeBluetoothDevice extends EventTarget implements ServerHost {
     readonly peripherals: FakePeripherals,
   ) {
     super();
-    this.gatt = new FakeGattServer(this);
+    this.gatt = new FakeGattServer<FakeBluetoothDevice>(this);
   }
 
   allow(services: readonly string[]): void {
@@ -155,7 +155,10 @@ export class FakeWebBluetooth extends EventTarget {
 
   async requestDevice(options: ChooserOptions): Promise<FakeBluetoothDevice> {
     if (!this.options.hasUserGesture()) {
-      throw domError('SecurityError', 'Must be handling a user gesture to show a permission request.');
+      throw domError(
+        'SecurityError',
+        'Must be handling a user gesture to show a permission request.',
+      );
     }
     const filters = options?.filters;
     if (options?.acceptAllDevices === true ? filters !== undefined : !filters?.length) {
