@@ -41,9 +41,20 @@ afterEach(async () => {
 });
 
 describe('catalogues', () => {
-  it('hold the same keys, in catalogue order, with the in-app browser notice last', () => {
+  it('hold the same keys, in catalogue order, with the later notices after them', () => {
     expect(CATALOGUE_ORDER).toHaveLength(202);
-    const expected = [...CATALOGUE_ORDER, 'cannotOpenInAppBrowser'];
+    const expected = [
+      ...CATALOGUE_ORDER,
+      'cannotOpenInAppBrowser',
+      // The browser radio's chooser and find-bike texts.
+      'chooseBike',
+      'chooseBikeHint',
+      'chooseBikeAgain',
+      'noBikeChosen',
+      'chooseBikeFailed',
+      'browserBluetoothUnsupported',
+      'findBikeNeedsConnection',
+    ];
     expect(Object.keys(en)).toEqual(expected);
     expect(Object.keys(vi)).toEqual(expected);
   });

@@ -211,6 +211,14 @@ export const en = {
   idlingTurnOffUpdated: 'Successfully updated idling turn-off',
   idlingTurnOffFailed: 'Failed to update idling turn-off',
   cannotOpenInAppBrowser: 'Cannot open this page in the app',
+  chooseBike: 'Choose bike',
+  chooseBikeHint: "Press Choose bike and pick your bike in the browser's list",
+  chooseBikeAgain: 'This browser cannot show bikes chosen before: choose your bike again',
+  noBikeChosen: 'No bike was chosen',
+  chooseBikeFailed: "Could not open the browser's list of bikes",
+  browserBluetoothUnsupported: 'This browser has no Bluetooth: open the app in Chrome or Edge',
+  findBikeNeedsConnection:
+    'This browser cannot find the bike by its signal: connect to the bike, then find it',
 };
 
 export type MessageKey = keyof typeof en;

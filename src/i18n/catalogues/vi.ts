@@ -210,4 +210,14 @@ export const vi: Record<MessageKey, string> = {
   idlingTurnOffUpdated: 'Đã cập nhật chế độ tự tắt thành công',
   idlingTurnOffFailed: 'Cập nhật chế độ tự tắt thất bại',
   cannotOpenInAppBrowser: 'Không thể mở trang này trong ứng dụng',
+  chooseBike: 'Chọn xe',
+  chooseBikeHint: 'Nhấn Chọn xe rồi chọn xe của bạn trong danh sách của trình duyệt',
+  chooseBikeAgain:
+    'Trình duyệt này không hiển thị được các xe đã chọn trước đó: hãy chọn lại xe của bạn',
+  noBikeChosen: 'Chưa chọn xe nào',
+  chooseBikeFailed: 'Không mở được danh sách xe của trình duyệt',
+  browserBluetoothUnsupported:
+    'Trình duyệt này không có Bluetooth: hãy mở ứng dụng bằng Chrome hoặc Edge',
+  findBikeNeedsConnection:
+    'Trình duyệt này không tìm được xe bằng tín hiệu: hãy kết nối với xe rồi tìm xe',
 };

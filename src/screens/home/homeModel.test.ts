@@ -34,6 +34,8 @@ interface Options {
   /** Authenticate the bike before the screen opens. */
   connect?: boolean;
   record?: Partial<ConnectedBike>;
+  /** False: a radio that cannot advertise (a browser). */
+  canAdvertise?: boolean;
 }
 
 /**
@@ -46,6 +48,7 @@ async function homeFixture({
   record,
   catalogue = async () => ({}),
   logs = { start: () => undefined, clearCachedLogs: async () => undefined },
+  canAdvertise,
 }: Options = {}) {
   const fixture = await linkFixture({
     bike: { model: BikeModel.PEXAR_S2, ...bikeOptions },
@@ -79,6 +82,7 @@ async function homeFixture({
       setConnectedBike: state.setConnectedBike,
       removeConnectedBike: state.removeConnectedBike,
       advertiser: createBleAdService(createSimAdvertiser(() => radio)),
+      canAdvertise,
       logs,
       getMetadata: catalogue,
       vmsApi: 'http://vms.test',
@@ -240,6 +244,28 @@ describe('the find modes', () => {
     expect(home.state.current()?.connected).toBe(false);
     expect(home.view()).toMatchObject({ finding: false, beepLoopActive: false });
     expect(home.bike.beepCount).toBe(1);
+  });
+
+  it('on a radio that cannot advertise, finds by beeps over the link and says so without one', async () => {
+    const away = await homeFixture({
+      connect: false,
+      canAdvertise: false,
+      record: { beepScanUuid: beepId },
+    });
+    await away.model.handleFindBike();
+    expect(away.errors).toEqual(['findBikeNeedsConnection']);
+    expect(away.view().finding).toBe(false);
+    expect(away.radio.currentAdvertisement).toBeNull();
+
+    const near = await homeFixture({ canAdvertise: false, bike: { state: BikeState.OFF } });
+    await near.model.handleFindBike();
+    await elapse(100);
+    expect(near.view()).toMatchObject({ finding: true, beepLoopActive: true });
+    expect(near.bike.beepCount).toBe(1);
+    expect(near.errors).toEqual([]);
+    await near.model.handleFindBike();
+    await elapse(6000);
+    expect(near.view().finding).toBe(false);
   });
 
   it('stops advertising and finding when the screen closes', async () => {

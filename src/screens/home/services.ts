@@ -8,6 +8,7 @@ import { showError, showInfo } from '../../common';
 import { config } from '../../common/config';
 import { translate } from '../../i18n';
 import { currentAppState, onAppStateChange } from '../../platform/app-state';
+import { radioCanAdvertise } from '../../platform/bluetooth';
 import { getDeviceFacts } from '../../platform/device';
 import { hideSplash } from '../../platform/splash';
 import type { HomeDeps } from './homeModel';
@@ -15,6 +16,7 @@ import type { HomeDeps } from './homeModel';
 export type HomeServices = Pick<
   HomeDeps,
   | 'advertiser'
+  | 'canAdvertise'
   | 'logs'
   | 'getMetadata'
   | 'vmsApi'
@@ -37,6 +39,7 @@ function navigateTo(route: RouteSpec): void {
 
 export const defaultHomeServices: HomeServices = {
   advertiser,
+  canAdvertise: radioCanAdvertise(),
   logs: logService,
   getMetadata,
   vmsApi: config.VMS_API,
