@@ -17,6 +17,7 @@ test('over Web Bluetooth an owner chooses a Pexar, pairs, locks and unlocks, rid
   withSession(async (session) => {
     const { page } = session;
     const bikes = await withBrowserBikes(page, BIKES);
+    const pexar = bikes.bike(PEXAR);
     await openApp(page, 'en');
     await openScan(page);
     // Nothing chosen before: the screen says how to find the bike.
@@ -28,7 +29,7 @@ test('over Web Bluetooth an owner chooses a Pexar, pairs, locks and unlocks, rid
     await chooseAndPair(page, bikes, PEXAR);
     await waitForConnectedBike(page);
     assert.equal(bikes.chooserOpened, 1);
-    assert.equal(bikes.bike(PEXAR).password, OWNER_PASSWORD);
+    assert.equal(pexar.password, OWNER_PASSWORD);
     await page.getByText(PEXAR, { exact: true }).first().waitFor({ timeout: 15_000 });
     await control(page, 'Disconnect').waitFor();
     assert.ok(await page.getByText(/^ZQ4C2/).count());
@@ -37,27 +38,27 @@ test('over Web Bluetooth an owner chooses a Pexar, pairs, locks and unlocks, rid
     await notice(page, 'Locked your bike successfully');
     await control(page, 'Unlock bike').waitFor();
     await settled(page);
-    assert.equal(bikes.bike(PEXAR).state, LOCKED);
+    assert.equal(pexar.state, LOCKED);
     await noticeGone(page);
     await screenshot(page, 'web-bluetooth-home-locked');
     await control(page, 'Unlock bike').click();
     await notice(page, 'Unlocked your bike successfully');
     await control(page, 'Lock bike').waitFor();
-    assert.equal(bikes.bike(PEXAR).state, OFF);
+    assert.equal(pexar.state, OFF);
     await settled(page);
 
     // Connected and off: found by its beeps over the link.
-    const beeps = bikes.bike(PEXAR).beepCount;
+    const beeps = pexar.beepCount;
     await control(page, 'Find bike').click();
     await control(page, 'Stop finding').waitFor();
     await page.waitForFunction(() => true, null, { timeout: 1000 });
     await control(page, 'Stop finding').click();
     await control(page, 'Find bike').waitFor();
-    assert.ok(bikes.bike(PEXAR).beepCount > beeps, 'the bike beeped over the link');
+    assert.ok(pexar.beepCount > beeps, 'the bike beeped over the link');
 
     await control(page, /^LCD, Display/).click();
     await page.getByTestId('speed').waitFor();
-    bikes.bike(PEXAR).setRiding(true);
+    pexar.setRiding(true);
     const speeds = new Set<string>();
     for (let i = 0; i < 40 && speeds.size < 3; i += 1) {
       speeds.add((await page.getByTestId('speed').textContent()) ?? '');
@@ -65,7 +66,7 @@ test('over Web Bluetooth an owner chooses a Pexar, pairs, locks and unlocks, rid
     }
     assert.ok(speeds.size >= 3, `the speed changed: ${[...speeds].join(', ')}`);
     await screenshot(page, 'web-bluetooth-dashboard');
-    bikes.bike(PEXAR).setRiding(false);
+    pexar.setRiding(false);
     await page.getByRole('button', { name: 'Display' }).click();
     await control(page, 'Disconnect').waitFor();
 
@@ -76,7 +77,7 @@ test('over Web Bluetooth an owner chooses a Pexar, pairs, locks and unlocks, rid
     await field.fill(newName);
     await page.getByRole('button', { name: 'Change name' }).click();
     await page.getByText(newName, { exact: true }).first().waitFor({ timeout: 15_000 });
-    assert.equal(bikes.bike(PEXAR).name, newName);
+    assert.equal(pexar.name, newName);
     assert.equal((await storedBike(page))?.name, newName);
 
     // Disconnected, the browser cannot advertise the find signal: the owner is told to connect.
