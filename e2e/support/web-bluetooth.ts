@@ -73,7 +73,12 @@ export async function withBrowserBikes(
       peripherals.write(id, service, c, new Uint8Array(data), withResponse),
     advertisement: async (id: string) => {
       const heard = await peripherals.advertisement(id);
-      return heard && { rssi: heard.rssi, manufacturerData: heard.manufacturerData && Array.from(heard.manufacturerData) };
+      return (
+        heard && {
+          rssi: heard.rssi,
+          manufacturerData: heard.manufacturerData && Array.from(heard.manufacturerData),
+        }
+      );
     },
     choose: async (candidates: Array<{ id: string; name: string | null }>) => {
       opened += 1;

@@ -52,9 +52,7 @@ async function startUpgrade(page: Page, bikes: BrowserBikes, name: string, title
   const upgradeNow = page.getByRole('button', { name: 'UPGRADE NOW' });
   await upgradeNow.and(enabled(page)).waitFor({ timeout: 30_000 });
   await upgradeNow.click();
-  await page
-    .getByText(/^Transfer packets of .+\.\. \(.+ left\)/)
-    .waitFor({ timeout: 60_000 });
+  await page.getByText(/^Transfer packets of .+\.\. \(.+ left\)/).waitFor({ timeout: 60_000 });
 }
 
 for (const run of [
@@ -102,12 +100,21 @@ test('the bike dropping the link in the data phase ends the fast upgrade with th
       action: 'drop',
       times: 1,
     });
-    await page.getByText(/^Failed to upgrade firmware/).first().waitFor({ timeout: 60_000 });
+    await page
+      .getByText(/^Failed to upgrade firmware/)
+      .first()
+      .waitFor({ timeout: 60_000 });
     await screenshot(page, 'web-bluetooth-upgrade-link-drop');
     const notices = await recordedNotices(page);
     assert.equal(notices.length, 1);
     assert.match(notices[0], /^Failed to upgrade firmware/);
     // Nothing half-sent was taken for an upgrade.
     assert.equal(bike.hashParts().bms, '0d1e2f3');
+    // The page hears the bike again and the link comes back by itself, as on the phone.
+    const upgradeNow = page.getByRole('button', { name: 'UPGRADE NOW' });
+    await upgradeNow.and(page.locator('[aria-disabled="true"]')).waitFor({ timeout: 30_000 });
+    await waitForConnectedBike(page);
+    await upgradeNow.and(enabled(page)).waitFor({ timeout: 30_000 });
+    await screenshot(page, 'web-bluetooth-upgrade-after-drop');
     assert.deepEqual(session.pageErrors, []);
   }));
