@@ -114,3 +114,35 @@ test('a closed chooser leaves the owner on Scan with a note, and no bike is touc
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
   }));
+
+test('after a reload in a browser that forgets, Connect opens the chooser and the bike is back', () =>
+  withSession(async (session) => {
+    const { page } = session;
+    const bikes = await withBrowserBikes(page, BIKES, {
+      getDevices: false,
+      watchAdvertisements: false,
+    });
+    await openApp(page, 'en');
+    await openScan(page);
+    // This browser cannot hear bikes chosen before: the screen says to choose again.
+    await page
+      .getByText('This browser cannot show bikes chosen before: choose your bike again', {
+        exact: true,
+      })
+      .waitFor();
+    await screenshot(page, 'web-bluetooth-scan-forgetful');
+    await chooseAndPair(page, bikes, PEXAR);
+    await waitForConnectedBike(page);
+
+    await page.reload();
+    await control(page, 'Connect').waitFor({ timeout: 15_000 });
+    assert.equal(bikes.bike(PEXAR).connected, false);
+    bikes.choose(PEXAR);
+    await control(page, 'Connect').click();
+    await control(page, 'Disconnect').waitFor({ timeout: 30_000 });
+    assert.equal(bikes.chooserOpened, 2);
+    assert.equal(bikes.bike(PEXAR).connected, true);
+    await screenshot(page, 'web-bluetooth-home-after-reload');
+    assert.deepEqual(session.pageErrors, []);
+    assert.deepEqual(session.consoleErrors, []);
+  }));

@@ -79,22 +79,43 @@ describe('the browser chooser', () => {
     expect(browser.radio.bike('bike-1')?.connected).toBe(false);
   });
 
-  it('a browser that remembers offers the bike again after a reload; one that forgets asks for it', async () => {
-    for (const remembers of [true, false]) {
-      const browser = fakeBrowser([PEXAR], { getDevices: remembers });
+  it('a browser that remembers offers the bike again after a reload', async () => {
+    const browser = fakeBrowser([PEXAR], { getDevices: true });
+    await browser.client.create();
+    await browser.client.chooseDevice();
+    const reloaded = browser.reload();
+    await reloaded.create();
+    browser.gesture.active = false;
+    await connectAuthenticated(reloaded, 'bike-1', 'secret');
+    expect(reloaded.abilities.rememberedDevices).toBe(true);
+    expect(browser.bluetooth.chooserOpened).toBe(1);
+  });
+
+  it.each([
+    ['reconnects by itself (no press)', false, 'bike-1', 'unknown', 1],
+    ['presses Connect and picks the bike', true, 'bike-1', 'connected', 2],
+    ['presses Connect and closes the chooser', true, null, 'unknown', 2],
+  ] as const)(
+    'after a reload in a browser that forgets, when the app %s',
+    async (_, press, pick, outcome, opened) => {
+      const browser = fakeBrowser([PEXAR], { getDevices: false });
       await browser.client.create();
       await browser.client.chooseDevice();
       const reloaded = browser.reload();
       await reloaded.create();
-      if (remembers) {
+      expect(reloaded.abilities.rememberedDevices).toBe(false);
+      browser.gesture.active = press;
+      browser.choice.id = pick;
+      if (outcome === 'connected') {
         await connectAuthenticated(reloaded, 'bike-1', 'secret');
-        expect(await reloaded.isConnected('bike-1')).toBe(true);
       } else {
         await expect(reloaded.connect('bike-1')).rejects.toBeInstanceOf(DeviceNotChosenError);
+        // The connect's own retry does not open the chooser a second time.
+        await expect(reloaded.connect('bike-1')).rejects.toBeInstanceOf(DeviceNotChosenError);
       }
-      expect(reloaded.abilities.rememberedDevices).toBe(remembers);
-    }
-  });
+      expect(browser.bluetooth.chooserOpened).toBe(opened);
+    },
+  );
 });
 
 describe('operations on the link', () => {

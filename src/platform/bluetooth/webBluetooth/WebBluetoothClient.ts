@@ -12,26 +12,20 @@ import {
   BleError,
   type BleService,
   type BluetoothClient,
-  type DisconnectCallback,
   type RestoreHandler,
   type ScanCallback,
   type StateHandler,
-  type Subscription,
   type WriteData,
 } from '../../../ble/BluetoothClient';
 import { toWireBytes } from '../../../ble/bytes';
 import * as P from '../../../ble/profile';
 import { AdvertisementScan } from './advertisementScan';
-import { type BrowserRadioAbilities, CHOOSER_OPTIONS, type ChosenDevice } from './chooser';
+import type { BrowserRadioAbilities, ChosenDevice } from './chooser';
+import { DeviceBook } from './deviceBook';
 import { DeviceQueue } from './deviceQueue';
-import {
-  ChooserCancelledError,
-  DeviceNotChosenError,
-  isChooserCancel,
-  toBleError,
-  UnsupportedInBrowserError,
-} from './errors';
+import { toBleError, UnsupportedInBrowserError } from './errors';
 import { LinkCache } from './linkCache';
+import { LinkLossListeners } from './linkLossListeners';
 import type {
   AvailabilityEvent,
   WebBluetooth,
@@ -43,10 +37,9 @@ import type {
 const powerOff = () => new BleError('BluetoothLE is powered off');
 
 export class WebBluetoothClient implements BluetoothClient {
-  private readonly devices = new Map<string, WebBluetoothDevice>();
-  private readonly watched = new WeakSet<WebBluetoothDevice>();
+  private readonly devices: DeviceBook;
   private readonly links = new Map<string, LinkCache>();
-  private readonly disconnectListeners = new Map<string, Set<DisconnectCallback>>();
+  private readonly linkLoss = new LinkLossListeners();
   /** Devices whose link this app is closing: their callbacks get no error. */
   private readonly closing = new Set<string>();
   private readonly queue = new DeviceQueue();
@@ -56,7 +49,9 @@ export class WebBluetoothClient implements BluetoothClient {
   private scanning: AdvertisementScan | null = null;
   private closed = false;
 
-  constructor(private readonly bluetooth: WebBluetooth | null) {}
+  constructor(private readonly bluetooth: WebBluetooth | null) {
+    this.devices = new DeviceBook(bluetooth, (device) => this.onLinkLost(device));
+  }
 
   /** Which of the optional parts of the interface this browser has. */
   get abilities(): BrowserRadioAbilities {
@@ -112,7 +107,7 @@ export class WebBluetoothClient implements BluetoothClient {
       return;
     }
     const scan = new AdvertisementScan({
-      devices: await this.rememberedDevices(),
+      devices: await this.devices.remembered(),
       allowDuplicates,
       callback,
       toBleDevice: (device, heard) => this.bleDevice(device, heard),
@@ -130,23 +125,15 @@ export class WebBluetoothClient implements BluetoothClient {
   /** Opens the browser's chooser; must run from the owner's press. */
   async chooseDevice(): Promise<ChosenDevice> {
     this.requireOpen();
-    const bluetooth = this.bluetooth;
-    if (!bluetooth) throw new UnsupportedInBrowserError('This browser has no Web Bluetooth');
-    let device: WebBluetoothDevice;
-    try {
-      device = await bluetooth.requestDevice(CHOOSER_OPTIONS);
-    } catch (error) {
-      if (isChooserCancel(error)) throw new ChooserCancelledError();
-      throw toBleError(error);
-    }
-    this.remember(device);
+    if (!this.bluetooth) throw new UnsupportedInBrowserError('This browser has no Web Bluetooth');
+    const device = await this.devices.choose();
     return { id: device.id, name: device.name };
   }
 
   async connect(id: string): Promise<BleDevice> {
     this.requireOpen();
     if (this.state !== 'PoweredOn') throw powerOff();
-    const device = await this.deviceFor(id);
+    const device = await this.devices.reach(id);
     const server = this.serverOf(device);
     if (server.connected) throw new BleError(`Device ${id} is already connected`);
     await this.queue.run(id, async () => {
@@ -176,7 +163,8 @@ export class WebBluetoothClient implements BluetoothClient {
 
   async getConnectedDevices(): Promise<BleDevice[]> {
     this.requireOpen();
-    return [...this.devices.values()]
+    return this.devices
+      .all()
       .filter((device) => device.gatt?.connected === true)
       .map((device) => this.bleDevice(device, null));
   }
@@ -269,9 +257,9 @@ export class WebBluetoothClient implements BluetoothClient {
     if (this.closed) return;
     this.scanning?.stop();
     this.scanning = null;
-    for (const [id, device] of this.devices) {
+    for (const device of this.devices.all()) {
       if (device.gatt?.connected) {
-        this.closing.add(id);
+        this.closing.add(device.id);
         device.gatt.disconnect();
       }
     }
@@ -304,33 +292,6 @@ export class WebBluetoothClient implements BluetoothClient {
     if (this.closed) throw new BleError('BleManager was destroyed');
   }
 
-  private remember(device: WebBluetoothDevice): void {
-    this.devices.set(device.id, device);
-    if (this.watched.has(device)) return;
-    this.watched.add(device);
-    device.addEventListener('gattserverdisconnected', () => this.onLinkLost(device));
-  }
-
-  private async rememberedDevices(): Promise<WebBluetoothDevice[]> {
-    const bluetooth = this.bluetooth;
-    if (typeof bluetooth?.getDevices !== 'function') return [...this.devices.values()];
-    try {
-      for (const device of await bluetooth.getDevices()) this.remember(device);
-    } catch {
-      // The remembered list is a help, not a need: what this page chose is still known.
-    }
-    return [...this.devices.values()];
-  }
-
-  private async deviceFor(id: string): Promise<WebBluetoothDevice> {
-    const known = this.devices.get(id);
-    if (known) return known;
-    await this.rememberedDevices();
-    const found = this.devices.get(id);
-    if (!found) throw new DeviceNotChosenError(id);
-    return found;
-  }
-
   private serverOf(device: WebBluetoothDevice): WebBluetoothServer {
     if (!device.gatt) throw new BleError(`Device ${device.id} has no GATT server`);
     return device.gatt;
@@ -348,8 +309,7 @@ export class WebBluetoothClient implements BluetoothClient {
     this.links.delete(id);
     const error = this.closing.delete(id) ? null : new BleError(`Device ${id} was disconnected`);
     const bleDevice = this.bleDevice(device, null);
-    for (const listener of [...(this.disconnectListeners.get(id) ?? [])])
-      listener(error, bleDevice);
+    this.linkLoss.tell(id, error, bleDevice);
   }
 
   /** Runs one operation on a characteristic, after the device's previous one has settled. */
@@ -384,18 +344,7 @@ export class WebBluetoothClient implements BluetoothClient {
       name: device.name ?? null,
       rssi: heard?.rssi ?? null,
       manufacturerData: heard?.manufacturerData ?? null,
-      onDisconnected: (callback) => this.onDisconnected(device.id, callback),
+      onDisconnected: (callback) => this.linkLoss.add(device.id, callback),
     };
-  }
-
-  private onDisconnected(id: string, callback: DisconnectCallback): Subscription {
-    let listeners = this.disconnectListeners.get(id);
-    if (!listeners) {
-      listeners = new Set();
-      this.disconnectListeners.set(id, listeners);
-    }
-    const set = listeners;
-    set.add(callback);
-    return { remove: () => set.delete(callback) };
   }
 }
