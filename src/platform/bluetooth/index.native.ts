@@ -2,6 +2,7 @@
 import { Platform } from 'react-native';
 import { BlePlxClient } from './bleplxClient.native';
 import type { DeviceChooser } from './chooser';
+import type { RadioKind } from './radioChoice';
 import type { BluetoothClient, GetBluetoothClient } from './types';
 
 export type { BrowserRadioAbilities, ChosenDevice, DeviceChooser } from './chooser';
@@ -16,11 +17,19 @@ export const getBluetoothClient: GetBluetoothClient = () => {
   return client;
 };
 
+export function getRadioKind(): RadioKind {
+  return 'phone';
+}
+
 /** Phones scan freely: there is no chooser. */
 export function getDeviceChooser(): DeviceChooser | null {
   return null;
 }
 
 export function radioCanAdvertise(): boolean {
+  return true;
+}
+
+export function radioReadsLinkSignal(): boolean {
   return true;
 }

@@ -44,3 +44,8 @@ export function getDeviceChooser(): DeviceChooser | null {
 export function radioCanAdvertise(): boolean {
   return getRadioKind() !== 'browser';
 }
+
+/** Whether this radio reads the signal of a connected bike (a browser does not). */
+export function radioReadsLinkSignal(): boolean {
+  return getRadioKind() !== 'browser';
+}

@@ -36,6 +36,8 @@ interface Options {
   record?: Partial<ConnectedBike>;
   /** False: a radio that cannot advertise (a browser). */
   canAdvertise?: boolean;
+  /** False: a radio that cannot read a link's signal (a browser). */
+  readsSignal?: boolean;
 }
 
 /**
@@ -49,6 +51,7 @@ async function homeFixture({
   catalogue = async () => ({}),
   logs = { start: () => undefined, clearCachedLogs: async () => undefined },
   canAdvertise,
+  readsSignal,
 }: Options = {}) {
   const fixture = await linkFixture({
     bike: { model: BikeModel.PEXAR_S2, ...bikeOptions },
@@ -83,6 +86,7 @@ async function homeFixture({
       removeConnectedBike: state.removeConnectedBike,
       advertiser: createBleAdService(createSimAdvertiser(() => radio)),
       canAdvertise,
+      readsSignal,
       logs,
       getMetadata: catalogue,
       vmsApi: 'http://vms.test',
@@ -342,5 +346,16 @@ describe('at first show and on resume', () => {
     expect(home.view().signal?.rssi).toBeLessThan(0);
     expect(start).toHaveBeenCalledTimes(1);
     logs.stop();
+  });
+
+  it('shows no signal where the radio cannot read it, and still starts the log upload', async () => {
+    const started: string[] = [];
+    const home = await homeFixture({
+      readsSignal: false,
+      logs: { start: () => started.push('start'), clearCachedLogs: async () => undefined },
+    });
+    expect(home.state.current()?.connected).toBe(true);
+    expect(home.view().signal).toBeNull();
+    expect(started.length).toBeGreaterThan(0);
   });
 });

@@ -8,7 +8,7 @@ import { showError, showInfo } from '../../common';
 import { config } from '../../common/config';
 import { translate } from '../../i18n';
 import { currentAppState, onAppStateChange } from '../../platform/app-state';
-import { radioCanAdvertise } from '../../platform/bluetooth';
+import { radioCanAdvertise, radioReadsLinkSignal } from '../../platform/bluetooth';
 import { getDeviceFacts } from '../../platform/device';
 import { hideSplash } from '../../platform/splash';
 import type { HomeDeps } from './homeModel';
@@ -17,6 +17,7 @@ export type HomeServices = Pick<
   HomeDeps,
   | 'advertiser'
   | 'canAdvertise'
+  | 'readsSignal'
   | 'logs'
   | 'getMetadata'
   | 'vmsApi'
@@ -40,6 +41,7 @@ function navigateTo(route: RouteSpec): void {
 export const defaultHomeServices: HomeServices = {
   advertiser,
   canAdvertise: radioCanAdvertise(),
+  readsSignal: radioReadsLinkSignal(),
   logs: logService,
   getMetadata,
   vmsApi: config.VMS_API,
