@@ -41,11 +41,15 @@ afterEach(async () => {
 });
 
 describe('catalogues', () => {
-  it('hold the same keys, in catalogue order, with the later notices after them', () => {
+  it("hold the same keys, in catalogue order, then the app's own notices", () => {
     expect(CATALOGUE_ORDER).toHaveLength(202);
     const expected = [
       ...CATALOGUE_ORDER,
       'cannotOpenInAppBrowser',
+      'backgroundServiceTitle',
+      'backgroundServiceText',
+      'bluetoothUsageDescription',
+      'locationUsageDescription',
       // The browser radio's chooser and find-bike texts.
       'chooseBike',
       'chooseBikeHint',

@@ -35,9 +35,12 @@ function shift(value: number, places: number): number {
   return Number(`${mantissa}e${Number(exponent) + places}`);
 }
 
-/** Two decimal places, halves upwards; a value that is not finite is left for JSON (null). */
-export function toHundredths(value: number): number {
-  if (!Number.isFinite(value)) return value;
+/**
+ * Two decimal places, halves upwards; no reading (null) and a value that is not finite are left
+ * for JSON (null).
+ */
+export function toHundredths(value: number | null): number | null {
+  if (value === null || !Number.isFinite(value)) return value;
   return shift(Math.round(shift(value, 2)), -2);
 }
 
@@ -125,7 +128,7 @@ export function assembledRecord(
       voltage: toHundredths(dashboard.voltage),
       current: toHundredths(dashboard.current),
       NTCs: [toHundredths(dashboard.bmsTemp)],
-      soc: { soc: toHundredths(dashboard.percent / 100) },
+      soc: { soc: dashboard.percent === null ? null : toHundredths(dashboard.percent / 100) },
     },
     memory: memoryObject(memory),
   });
