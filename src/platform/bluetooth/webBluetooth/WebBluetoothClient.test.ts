@@ -377,4 +377,18 @@ describe('finding chosen bikes again', () => {
       }
     },
   );
+
+  it('a scan stopped while the browser is still asked reports nothing', async () => {
+    const browser = fakeBrowser([PEXAR]);
+    await browser.client.create();
+    await browser.client.chooseDevice();
+    const found: string[] = [];
+    const scanning = browser.client.scan(true, (_error, device) => {
+      if (device) found.push(device.id);
+    });
+    await browser.client.stop();
+    await scanning;
+    await tick(40);
+    expect(found).toEqual([]);
+  });
 });

@@ -47,6 +47,7 @@ export class WebBluetoothClient implements BluetoothClient {
   private stateHandler: StateHandler | null = null;
   private listeningToAvailability = false;
   private scanning: AdvertisementScan | null = null;
+  private scanGeneration = 0;
   private closed = false;
 
   constructor(private readonly bluetooth: WebBluetooth | null) {
@@ -100,14 +101,17 @@ export class WebBluetoothClient implements BluetoothClient {
 
   async scan(allowDuplicates: boolean, callback: ScanCallback): Promise<void> {
     this.requireOpen();
-    this.scanning?.stop();
-    this.scanning = null;
+    this.endScan();
+    const generation = this.scanGeneration;
     if (this.state !== 'PoweredOn') {
       callback(powerOff(), null);
       return;
     }
+    const devices = await this.devices.remembered();
+    // A stop (or a newer scan) while the browser was asked stands.
+    if (generation !== this.scanGeneration) return;
     const scan = new AdvertisementScan({
-      devices: await this.devices.remembered(),
+      devices,
       allowDuplicates,
       callback,
       toBleDevice: (device, heard) => this.bleDevice(device, heard),
@@ -118,6 +122,11 @@ export class WebBluetoothClient implements BluetoothClient {
 
   async stop(): Promise<void> {
     this.requireOpen();
+    this.endScan();
+  }
+
+  private endScan(): void {
+    this.scanGeneration += 1;
     this.scanning?.stop();
     this.scanning = null;
   }
@@ -255,8 +264,7 @@ export class WebBluetoothClient implements BluetoothClient {
 
   async close(): Promise<void> {
     if (this.closed) return;
-    this.scanning?.stop();
-    this.scanning = null;
+    this.endScan();
     for (const device of this.devices.all()) {
       if (device.gatt?.connected) {
         this.closing.add(device.id);
@@ -281,10 +289,7 @@ export class WebBluetoothClient implements BluetoothClient {
   private setState(state: AdapterState, always: boolean): void {
     if (!always && state === this.state) return;
     this.state = state;
-    if (state !== 'PoweredOn') {
-      this.scanning?.stop();
-      this.scanning = null;
-    }
+    if (state !== 'PoweredOn') this.endScan();
     this.stateHandler?.(state);
   }
 
