@@ -58,6 +58,7 @@ describe('catalogues', () => {
       'chooseBikeFailed',
       'browserBluetoothUnsupported',
       'findBikeNeedsConnection',
+      'browserBluetoothNeedsSecurePage',
     ];
     expect(Object.keys(en)).toEqual(expected);
     expect(Object.keys(vi)).toEqual(expected);

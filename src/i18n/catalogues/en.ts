@@ -224,6 +224,8 @@ export const en = {
   browserBluetoothUnsupported: 'This browser has no Bluetooth: open the app in Chrome or Edge',
   findBikeNeedsConnection:
     'This browser cannot find the bike by its signal: connect to the bike, then find it',
+  browserBluetoothNeedsSecurePage:
+    'Bluetooth needs a secure address: open the app over https, or on this device at localhost',
 };
 
 export type MessageKey = keyof typeof en;

@@ -225,4 +225,6 @@ export const vi: Record<MessageKey, string> = {
     'Trình duyệt này không có Bluetooth: hãy mở ứng dụng bằng Chrome hoặc Edge',
   findBikeNeedsConnection:
     'Trình duyệt này không tìm được xe bằng tín hiệu: hãy kết nối với xe rồi tìm xe',
+  browserBluetoothNeedsSecurePage:
+    'Bluetooth cần một địa chỉ an toàn: hãy mở ứng dụng qua https, hoặc trên chính thiết bị này tại localhost',
 };

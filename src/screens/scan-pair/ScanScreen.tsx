@@ -33,6 +33,9 @@ const toRow = (bike: NearbyBike): BikeScanData => ({
 
 const keyOf = (row: BikeScanData): string => row.id;
 
+const isSecurePage = (): boolean =>
+  (globalThis as { isSecureContext?: boolean }).isSecureContext !== false;
+
 /** Nearby bikes, strongest signal first; the owner picks the one to pair. */
 export function Scan() {
   const { strings } = useLanguageProvider();
@@ -92,7 +95,9 @@ export function Scan() {
         keyExtractor={keyOf}
         renderItem={({ item }) => <BikeScanItem data={item} onPress={openPair} />}
         ListEmptyComponent={
-          <Unavailable message={strings(emptyListMessage(bluetoothState, chooser))} />
+          <Unavailable
+            message={strings(emptyListMessage(bluetoothState, chooser, isSecurePage()))}
+          />
         }
       />
       {adapterOn && chooser ? (

@@ -36,17 +36,18 @@ describe('choosing in the browser', () => {
   });
 
   it.each([
-    ['PoweredOn', true, 'chooseBikeHint'],
-    ['PoweredOff', true, 'bluetoothOff'],
-    ['Unsupported', true, 'browserBluetoothUnsupported'],
-    ['PoweredOn', false, 'noBikeNearby'],
-    ['Unsupported', false, 'bluetoothOff'],
-    [null, false, 'bluetoothOff'],
+    ['PoweredOn', true, true, 'chooseBikeHint'],
+    ['PoweredOff', true, true, 'bluetoothOff'],
+    ['Unsupported', true, true, 'browserBluetoothUnsupported'],
+    ['Unsupported', true, false, 'browserBluetoothNeedsSecurePage'],
+    ['PoweredOn', false, true, 'noBikeNearby'],
+    ['Unsupported', false, true, 'bluetoothOff'],
+    [null, false, true, 'bluetoothOff'],
   ] as const)(
-    'an empty list with the adapter %s (chooser %s) says %s',
-    (state, hasChooser, key) => {
+    'an empty list with the adapter %s (chooser %s, secure page %s) says %s',
+    (state, hasChooser, secure, key) => {
       const chooser = hasChooser ? chooserThat(async () => ({ id: 'x', name: null })) : null;
-      expect(emptyListMessage(state, chooser)).toBe(key);
+      expect(emptyListMessage(state, chooser, secure)).toBe(key);
     },
   );
 });

@@ -27,8 +27,12 @@ export async function chooseInBrowser(deps: BrowserChoiceDeps): Promise<void> {
 export function emptyListMessage(
   adapterState: string | null | undefined,
   chooser: DeviceChooser | null,
+  securePage = true,
 ): MessageKey {
-  if (chooser && adapterState === 'Unsupported') return 'browserBluetoothUnsupported';
+  if (chooser && adapterState === 'Unsupported') {
+    // Browsers hide Web Bluetooth from pages not served securely: the address is the cause.
+    return securePage ? 'browserBluetoothUnsupported' : 'browserBluetoothNeedsSecurePage';
+  }
   if (adapterState !== 'PoweredOn') return 'bluetoothOff';
   return chooser ? 'chooseBikeHint' : 'noBikeNearby';
 }
