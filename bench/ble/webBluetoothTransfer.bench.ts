@@ -135,6 +135,9 @@ async function dataPhase(radioKind: Radio): Promise<Run> {
 }
 
 export default async function webBluetoothTransferBench() {
+  // One round of each first, so neither pays the engine's warm-up in the host-time row.
+  await dataPhase('simulated');
+  await dataPhase('browser');
   const simulated = await dataPhase('simulated');
   const browser = await dataPhase('browser');
   const outcome = (run: Run) => (run.booted ? 'booted' : 'REJECTED');
