@@ -12,6 +12,15 @@ import { BIKES, chooseAndPair, KELTAN, openScan } from './steps';
 
 after(closeBrowser);
 
+/** Polls a condition on the test's side of the radio. */
+async function waitUntil(condition: () => boolean, ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`not so within ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 const enabled = (page: Page) => page.locator(':not([aria-disabled="true"])');
 const FAST_PEXAR = 'Varnok Pexar';
 
@@ -92,6 +101,10 @@ test('the bike dropping the link in the data phase ends the fast upgrade with th
     // The battery board's data is under way (the first board this bike needs): a few packets
     // on, the bike drops the link.
     await page.getByText(/^Transfer packets of BMS/).waitFor();
+    let drops = 0;
+    bikes.radio.onDisconnected(bike.id, (error) => {
+      if (error) drops += 1;
+    });
     bike.addFault({
       kind: 'writeWithoutResponse',
       service: FAST_OTA_SERVICE_UUID,
@@ -110,11 +123,14 @@ test('the bike dropping the link in the data phase ends the fast upgrade with th
     assert.match(notices[0], /^Failed to upgrade firmware/);
     // Nothing half-sent was taken for an upgrade.
     assert.equal(bike.hashParts().bms, '0d1e2f3');
+    assert.ok(drops > 0, 'the bike dropped the link');
     // The page hears the bike again and the link comes back by itself, as on the phone.
-    const upgradeNow = page.getByRole('button', { name: 'UPGRADE NOW' });
-    await upgradeNow.and(page.locator('[aria-disabled="true"]')).waitFor({ timeout: 30_000 });
+    await waitUntil(() => bike.connected, 30_000);
     await waitForConnectedBike(page);
-    await upgradeNow.and(enabled(page)).waitFor({ timeout: 30_000 });
+    await page
+      .getByRole('button', { name: 'UPGRADE NOW' })
+      .and(enabled(page))
+      .waitFor({ timeout: 30_000 });
     await screenshot(page, 'web-bluetooth-upgrade-after-drop');
     assert.deepEqual(session.pageErrors, []);
   }));
