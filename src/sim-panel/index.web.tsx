@@ -6,12 +6,14 @@
 import { lazy, Suspense } from 'react';
 import { Platform } from 'react-native';
 import { config } from '../common/config';
+import { getRadioKind } from '../platform/bluetooth';
 import { getDefaultRadio } from '../sim';
 
 const Panel = lazy(() => import('./WebPanel').then((m) => ({ default: m.WebPanel })));
 
 export function SimPanelHost() {
-  if (!config.SIMULATOR || Platform.OS !== 'web') return null;
+  // With the browser radio the simulated bikes are not the ones the app talks to.
+  if (!config.SIMULATOR || Platform.OS !== 'web' || getRadioKind() !== 'simulator') return null;
   return (
     <Suspense fallback={null}>
       <Panel radio={getDefaultRadio()} />

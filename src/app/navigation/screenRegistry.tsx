@@ -40,4 +40,7 @@ export const screenRegistry: ScreenRegistry = {
   BetaProgramAgreement: lazyScreen(() =>
     import('../../screens/support').then((m) => m.BetaProgramAgreement),
   ),
+  Trends: lazyScreen(() => import('../../screens/rides').then((m) => m.Trends)),
+  Rides: lazyScreen(() => import('../../screens/rides').then((m) => m.Rides)),
+  Ride: lazyScreen(() => import('../../screens/rides').then((m) => m.Ride)),
 };
