@@ -9,14 +9,19 @@ import { config } from '../common/config';
 import { getRadioKind } from '../platform/bluetooth';
 import { getDefaultRadio } from '../sim';
 
-const Panel = lazy(() => import('./WebPanel').then((m) => ({ default: m.WebPanel })));
+// The radio is asked for once the panel's code is in, so its bikes are not made for the first screen.
+const Panel = lazy(() =>
+  import('./WebPanel').then(({ WebPanel }) => ({
+    default: () => <WebPanel radio={getDefaultRadio()} />,
+  })),
+);
 
 export function SimPanelHost() {
   // With the browser radio the simulated bikes are not the ones the app talks to.
   if (!config.SIMULATOR || Platform.OS !== 'web' || getRadioKind() !== 'simulator') return null;
   return (
     <Suspense fallback={null}>
-      <Panel radio={getDefaultRadio()} />
+      <Panel />
     </Suspense>
   );
 }

@@ -81,10 +81,14 @@ export class LogService {
   /** Bumped by `stop`, so a run still going reads nothing more from the bike. */
   private generation = 0;
   private lastKey = 0;
-  private readonly metadata: string;
+  private metadataText: string | null = null;
 
-  constructor(private readonly deps: LogServiceDeps) {
-    this.metadata = phoneMetadata(deps.device);
+  constructor(private readonly deps: LogServiceDeps) {}
+
+  /** Made at the first record: reading the phone's facts costs the browser a parse at start. */
+  private get metadata(): string {
+    this.metadataText ??= phoneMetadata(this.deps.device);
+    return this.metadataText;
   }
 
   /** Runs `log` every period; the first run comes one period from now. */

@@ -4,9 +4,9 @@
  * want a radio of their own make a `SimRadio` and use its client directly.
  */
 import type { BluetoothClient } from '../../ble/BluetoothClient';
-import { getDefaultRadio } from '../../sim';
 import type { DeviceChooser } from './chooser';
 import { pickRadio, type RadioKind } from './radioChoice';
+import { simulatedClient } from './simulatedClient';
 import type { GetBluetoothClient } from './types';
 import { WebBluetoothClient } from './webBluetooth/WebBluetoothClient';
 import { browserBluetooth } from './webBluetooth/webBluetoothApi';
@@ -31,7 +31,7 @@ function webClient(): WebBluetoothClient {
 }
 
 export const getBluetoothClient: GetBluetoothClient = (): BluetoothClient =>
-  getRadioKind() === 'browser' ? webClient() : getDefaultRadio().client;
+  getRadioKind() === 'browser' ? webClient() : simulatedClient();
 
 /** The browser's chooser when the browser radio is in use; null where the radio scans freely. */
 export function getDeviceChooser(): DeviceChooser | null {
