@@ -3,7 +3,7 @@
  * field reads that field as 0, and where a reading would be meaningless the decoder says so
  * with null (or an empty record) instead of inventing a number.
  */
-import { readFloatFromBuffer, readUIntFromBuffer } from '../common';
+import { type BikeState, isBikeState, readFloatFromBuffer, readUIntFromBuffer } from '../common';
 import { utf8Decode } from './bytes';
 import {
   AUTH_VALUE_SIZE,
@@ -62,6 +62,12 @@ export function decodeText(bytes: Uint8Array): string {
 /** 16-bit unsigned value, or null when the value is too short to hold one. */
 export function decodeUint16(bytes: Uint8Array): number | null {
   return bytes.length >= UINT16_VALUE_SIZE ? readUIntFromBuffer(bytes, 0, UINT16_VALUE_SIZE) : null;
+}
+
+/** The 16-bit bike state; null when too short or a value no bike state has. */
+export function decodeBikeState(bytes: Uint8Array): BikeState | null {
+  const value = decodeUint16(bytes);
+  return isBikeState(value) ? value : null;
 }
 
 /** 8-bit unsigned value, or null when the value is empty. */
