@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { currentText, speedText, wholeText } from '../screens/dashboard/readings';
 import { vescReadingLines } from '../screens/internal/vescText';
 import { FigureCounter, propertyRuns } from '../testing/propertyFigures';
+import { bytesToBase64 } from './bytes';
 import {
   checkedReading,
   decodeBikeState,
@@ -25,6 +26,7 @@ import {
   type VescData,
 } from './profile';
 import { correctDashboardForFirmware } from './reads';
+import { toNearbyBike } from './scan/nearbyList';
 
 const READINGS = Object.keys(DASHBOARD_BOUNDS) as DashboardReading[];
 
@@ -194,6 +196,28 @@ describe('the small values, whatever the bike sends', () => {
         }
       }),
       propertyRuns(1000),
+    );
+  });
+});
+
+describe('advertisements, whatever they carry', () => {
+  it('give a frame-number text from any manufacturer data, base64 or not', () => {
+    const manufacturerData = fc.option(
+      fc.oneof(fc.uint8Array({ maxLength: 31 }).map(bytesToBase64), fc.string()),
+      { nil: null },
+    );
+    fc.assert(
+      fc.property(manufacturerData, (data) => {
+        const bike = toNearbyBike({
+          id: 'C4:DE:E2:00:00:01',
+          name: null,
+          rssi: -60,
+          manufacturerData: data,
+          onDisconnected: () => ({ remove: () => undefined }),
+        });
+        expect(typeof bike.frameNumber).toBe('string');
+      }),
+      propertyRuns(500),
     );
   });
 });
