@@ -45,10 +45,13 @@ export function checkedReading(value: number, bounds: ReadingBounds): number | n
   return value;
 }
 
-/** The dashboard record from its wire values: each damaged reading becomes null. */
-export function checkDashboard(values: DashboardValues): DashboardData {
-  const checked: DashboardData = { ...values };
-  for (const field of Object.keys(DASHBOARD_BOUNDS) as DashboardReading[]) {
+const CHECKED_READINGS = Object.keys(DASHBOARD_BOUNDS) as DashboardReading[];
+
+/** The dashboard record from fresh wire values: each damaged reading becomes null. */
+function checkDashboard(values: DashboardValues): DashboardData {
+  // The wire record is fresh from the decoder, so its readings are checked in place.
+  const checked: DashboardData = values;
+  for (const field of CHECKED_READINGS) {
     checked[field] = checkedReading(values[field], DASHBOARD_BOUNDS[field]);
   }
   return checked;
