@@ -65,7 +65,7 @@ export function compareVersion(a: string, b: string): Order {
 
 type Text = string | null | undefined;
 
-/** A present, non-empty text; anything else (damaged stored values among them) is absent. */
+/** The value when it is a text, else "": a value of another type (damage) counts as absent. */
 const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
