@@ -1,5 +1,16 @@
 import fc from 'fast-check';
-import { correctDashboardForFirmware } from '../ble/reads';
+import {
+  DISTANCE_CHARACTERISTIC_UUID,
+  FIRMWARE_CHARACTERISTIC_UUID,
+  FRAME_CHARACTERISTIC_UUID,
+  HASH_CHAR_UUID,
+  IDLING_TURN_OFF_UUID,
+  LOCK_BIKE_UUID,
+  MODEL_CHARACTERISTIC_UUID,
+  NAME_CHARACTERISTIC_UUID,
+} from '../ble/profile';
+import { correctDashboardForFirmware, getBikeInfo } from '../ble/reads';
+import { linkedBike, settle } from '../ble/testBike';
 import {
   BoardType,
   checkUpdate,
@@ -12,7 +23,12 @@ import {
 import { classicToken, fastToken } from '../ota/tokens';
 import { createMemorySyncStore } from '../platform/sync-store';
 import { FigureCounter, propertyRuns } from '../testing/propertyFigures';
-import { type ConnectedBike, readConnectedBike, recordAtLoad } from './connectedBike';
+import {
+  type ConnectedBike,
+  readConnectedBike,
+  recordAtLoad,
+  writeConnectedBike,
+} from './connectedBike';
 import { STORAGE_KEY } from './keys';
 import { Storage } from './Storage';
 
@@ -179,5 +195,38 @@ describe('the stored bike record, whatever the store holds', () => {
       }),
       propertyRuns(300),
     );
+  });
+
+  it('keeps everything the bike-info read gives, whatever the bike answers', async () => {
+    jest.useFakeTimers();
+    const INFO = [
+      NAME_CHARACTERISTIC_UUID,
+      MODEL_CHARACTERISTIC_UUID,
+      FRAME_CHARACTERISTIC_UUID,
+      DISTANCE_CHARACTERISTIC_UUID,
+      FIRMWARE_CHARACTERISTIC_UUID,
+      HASH_CHAR_UUID,
+      LOCK_BIKE_UUID,
+      IDLING_TURN_OFF_UUID,
+    ];
+    const answers = fc.tuple(...INFO.map(() => fc.option(fc.uint8Array({ maxLength: 24 }))));
+    try {
+      await fc.assert(
+        fc.asyncProperty(answers, async (values) => {
+          const { client, id, bike } = await linkedBike();
+          INFO.forEach((characteristic, index) => {
+            const value = values[index];
+            if (value) bike.addFault({ kind: 'read', characteristic, action: { value } });
+          });
+          const info = await settle(getBikeInfo(client, id));
+          const storage = new Storage(createMemorySyncStore());
+          writeConnectedBike(storage, { ...info, connected: true });
+          expect(readConnectedBike(storage)).toEqual({ ...info, connected: true });
+        }),
+        propertyRuns(100),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
