@@ -41,9 +41,16 @@ afterEach(async () => {
 });
 
 describe('catalogues', () => {
-  it('hold the same keys, in catalogue order, with the in-app browser notice last', () => {
+  it("hold the same keys, in catalogue order, then the app's own notices", () => {
     expect(CATALOGUE_ORDER).toHaveLength(202);
-    const expected = [...CATALOGUE_ORDER, 'cannotOpenInAppBrowser'];
+    const expected = [
+      ...CATALOGUE_ORDER,
+      'cannotOpenInAppBrowser',
+      'backgroundServiceTitle',
+      'backgroundServiceText',
+      'bluetoothUsageDescription',
+      'locationUsageDescription',
+    ];
     expect(Object.keys(en)).toEqual(expected);
     expect(Object.keys(vi)).toEqual(expected);
   });
