@@ -134,9 +134,9 @@ export function assembledRecord(
   });
 }
 
-/** A queued entry: capture time, the record and the phone's metadata. */
-export function entryText(ts: number, record: string, metadata: string): string {
-  return `{"ts":${ts},"data":${stripUnsafeCharacters(record)},"metadata":${metadata}}`;
+/** A queued entry: capture time, the record, the phone's metadata and the entry's identifier. */
+export function entryText(ts: number, record: string, metadata: string, logId: string): string {
+  return `{"ts":${ts},"data":${stripUnsafeCharacters(record)},"metadata":${metadata},"logId":${JSON.stringify(logId)}}`;
 }
 
 /** The upload body: the queued entry texts as they stand. */
