@@ -47,6 +47,11 @@ function catalogueProblems(document: FirmwareCatalogue): string[] {
     const entry = document.firmwares?.[board];
     if (entry && (!isTextOrAbsent(entry.location) || !isTextOrAbsent(entry.hash)))
       problems.push(board);
+    const size = entry?.size;
+    if (size !== undefined && !(Number.isSafeInteger(size) && size >= 0))
+      problems.push(`${board} size`);
+    const sha256 = entry?.sha256;
+    if (sha256 !== undefined && !/^[0-9a-f]{64}$/.test(sha256)) problems.push(`${board} sha256`);
   }
   return problems;
 }
@@ -86,7 +91,25 @@ describe('service answers, whatever the service sends', () => {
   });
 
   it('the catalogue gives a document of texts that Home and the update check take', async () => {
-    const entry = fc.oneof(anyJson, fc.record({ location: anyJson, hash: anyJson }));
+    const digest = fc
+      .uint8Array({ minLength: 32, maxLength: 32 })
+      .map((bytes) => Buffer.from(bytes).toString('hex'));
+    const entry = fc.oneof(
+      anyJson,
+      fc.record(
+        {
+          location: anyJson,
+          hash: anyJson,
+          size: fc.oneof(fc.nat(), fc.double(), anyJson),
+          sha256: fc.oneof(
+            digest,
+            digest.map((hex) => hex.toUpperCase()),
+            anyJson,
+          ),
+        },
+        { requiredKeys: [] },
+      ),
+    );
     const firmwares = fc.oneof(
       anyJson,
       fc.dictionary(fc.constantFrom(...CATALOGUE_BOARDS), entry, { maxKeys: 5 }),
