@@ -4,6 +4,7 @@
  * whether it struck, so a run it never reached counts as fault-free.
  */
 import {
+  AUTHENTICATION_CHARACTERISTIC_UUID,
   BMS_FIRMWARE_CHARACTERISTIC_UUID,
   CONTROLLER_FIRMWARE_CHARACTERISTIC_UUID,
   FAST_OTA_SERVICE_UUID,
@@ -83,9 +84,9 @@ export function writeFault(
 }
 
 /**
- * The link drops at the n-th operation of the upgrade (its writes, status reads and the reads of
- * version and hash), before or after the bike acted on it. The link's own authentication
- * exchange is left alone: how the provider recovers from a drop there is its own matter.
+ * The link drops at the n-th operation of the upgrade (its writes, status reads, the reads of
+ * version and hash, and the challenge and answer of each authentication after a restart),
+ * before or after the bike acted on it.
  */
 export function linkDrop(bike: SimBike, fault: DrawnFault, index: number, after: boolean): void {
   let seen = 0;
@@ -93,7 +94,8 @@ export function linkDrop(bike: SimBike, fault: DrawnFault, index: number, after:
     if (op.kind === 'connect' || fault.struck) return undefined;
     const upgradeStep =
       isOta(op.service, op.characteristic) ||
-      op.characteristic?.toLowerCase() === HASH_CHAR_UUID.toLowerCase();
+      op.characteristic?.toLowerCase() === HASH_CHAR_UUID.toLowerCase() ||
+      op.characteristic?.toLowerCase() === AUTHENTICATION_CHARACTERISTIC_UUID.toLowerCase();
     if (!upgradeStep || seen++ !== index) return undefined;
     fault.struck = true;
     return { drop: after ? 'after' : 'before' };
