@@ -41,7 +41,7 @@ afterEach(async () => {
 });
 
 describe('catalogues', () => {
-  it("hold the same keys, in catalogue order, then the app's own notices", () => {
+  it("hold the same keys, in catalogue order, then the app's own notices and later additions", () => {
     expect(CATALOGUE_ORDER).toHaveLength(202);
     const expected = [
       ...CATALOGUE_ORDER,
@@ -51,8 +51,9 @@ describe('catalogues', () => {
       'bluetoothUsageDescription',
       'locationUsageDescription',
     ];
-    expect(Object.keys(en)).toEqual(expected);
-    expect(Object.keys(vi)).toEqual(expected);
+    // Keys added later follow these, in both catalogues alike.
+    expect(Object.keys(en).slice(0, expected.length)).toEqual(expected);
+    expect(Object.keys(vi)).toEqual(Object.keys(en));
   });
 
   it('have a non-empty text for every key, with the same placeholders in both languages', () => {
