@@ -50,6 +50,15 @@ describe('catalogues', () => {
       'backgroundServiceText',
       'bluetoothUsageDescription',
       'locationUsageDescription',
+      // The browser radio's chooser and find-bike texts.
+      'chooseBike',
+      'chooseBikeHint',
+      'chooseBikeAgain',
+      'noBikeChosen',
+      'chooseBikeFailed',
+      'browserBluetoothUnsupported',
+      'findBikeNeedsConnection',
+      'browserBluetoothNeedsSecurePage',
     ];
     // Keys added later follow these, in both catalogues alike.
     expect(Object.keys(en).slice(0, expected.length)).toEqual(expected);

@@ -216,6 +216,16 @@ export const en = {
   bluetoothUsageDescription:
     'The app uses Bluetooth to connect to, lock, unlock and find your bike, also in the background.',
   locationUsageDescription: 'The app uses your location to show charging stations near you.',
+  chooseBike: 'Choose bike',
+  chooseBikeHint: "Press Choose bike and pick your bike in the browser's list",
+  chooseBikeAgain: 'This browser cannot show bikes chosen before: choose your bike again',
+  noBikeChosen: 'No bike was chosen',
+  chooseBikeFailed: "Could not open the browser's list of bikes",
+  browserBluetoothUnsupported: 'This browser has no Bluetooth: open the app in Chrome or Edge',
+  findBikeNeedsConnection:
+    'This browser cannot find the bike by its signal: connect to the bike, then find it',
+  browserBluetoothNeedsSecurePage:
+    'Bluetooth needs a secure address: open the app over https, or on this device at localhost',
   ridesTitle: 'Rides',
   ridesSubtitle: 'Ride log',
   ridesEmpty: 'No rides yet. Rides are recorded while the Display is open.',

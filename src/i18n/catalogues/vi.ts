@@ -215,6 +215,18 @@ export const vi: Record<MessageKey, string> = {
   bluetoothUsageDescription:
     'Ứng dụng dùng Bluetooth để kết nối, khóa, mở khóa và tìm xe của bạn, kể cả khi chạy nền.',
   locationUsageDescription: 'Ứng dụng dùng vị trí của bạn để hiển thị các trạm sạc ở gần.',
+  chooseBike: 'Chọn xe',
+  chooseBikeHint: 'Nhấn Chọn xe rồi chọn xe của bạn trong danh sách của trình duyệt',
+  chooseBikeAgain:
+    'Trình duyệt này không hiển thị được các xe đã chọn trước đó: hãy chọn lại xe của bạn',
+  noBikeChosen: 'Chưa chọn xe nào',
+  chooseBikeFailed: 'Không mở được danh sách xe của trình duyệt',
+  browserBluetoothUnsupported:
+    'Trình duyệt này không có Bluetooth: hãy mở ứng dụng bằng Chrome hoặc Edge',
+  findBikeNeedsConnection:
+    'Trình duyệt này không tìm được xe bằng tín hiệu: hãy kết nối với xe rồi tìm xe',
+  browserBluetoothNeedsSecurePage:
+    'Bluetooth cần một địa chỉ an toàn: hãy mở ứng dụng qua https, hoặc trên chính thiết bị này tại localhost',
   ridesTitle: 'Chuyến đi',
   ridesSubtitle: 'Nhật ký chuyến đi',
   ridesEmpty: 'Chưa có chuyến đi nào. Chuyến đi được ghi lại khi màn hình Hiển thị đang mở.',
