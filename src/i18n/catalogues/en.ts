@@ -265,6 +265,9 @@ export const en = {
   rideNotFound: 'This ride is no longer stored',
   rideHours: '{{hours}} h {{minutes}} min',
   rideMinutes: '{{minutes}} min {{seconds}} s',
+  screenLoadFailed: 'Could not load this screen. Check the connection and try again.',
+  screenLoadRetry: 'Try again',
+  firmwareInfoMayBeOld: 'No connection: the firmware information may be old',
 };
 
 export type MessageKey = keyof typeof en;

@@ -266,4 +266,7 @@ export const vi: Record<MessageKey, string> = {
   rideNotFound: 'Chuyến đi này không còn được lưu',
   rideHours: '{{hours}} giờ {{minutes}} phút',
   rideMinutes: '{{minutes}} phút {{seconds}} giây',
+  screenLoadFailed: 'Không tải được màn hình này. Vui lòng kiểm tra kết nối và thử lại.',
+  screenLoadRetry: 'Thử lại',
+  firmwareInfoMayBeOld: 'Không có kết nối: thông tin phần mềm có thể đã cũ',
 };
