@@ -64,7 +64,7 @@ function wrongMembers(bike: ConnectedBike): string[] {
 }
 
 /** Everything start-up, Home, the upgrade flows and the log run do with the stored record. */
-function useRecord(bike: ConnectedBike): void {
+function exerciseRecord(bike: ConnectedBike): void {
   const loaded = recordAtLoad(bike);
   formatFrameNumber(loaded.frameNumber);
   isFrameNumber(loaded.frameNumber);
@@ -146,7 +146,7 @@ describe('the stored bike record, whatever the store holds', () => {
         let bike: ConnectedBike | null = null;
         try {
           bike = readConnectedBike(storage);
-          if (bike) useRecord(bike);
+          if (bike) exerciseRecord(bike);
         } catch (error) {
           figures.add('crashed');
           throw error;
