@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -5,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import { i18n } from '../i18n';
 import { AppUpdateHost } from '../platform/app-update';
 import { GestureRoot } from '../platform/gestures';
+import { initialWindowMetrics } from '../platform/window-metrics';
 import { SimPanelHost } from '../sim-panel';
 import { PortalProvider } from '../ui/kit/portal';
 import { SheetHost } from '../ui/kit/SheetHost';
@@ -17,10 +19,11 @@ import { AppProviders } from './providers';
  * host (drawn last by the portal provider, so overlays cover every screen).
  */
 export function App() {
+  const [metrics] = useState(initialWindowMetrics);
   return (
     <AppUpdateHost>
       <GestureRoot style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={metrics}>
           <I18nextProvider i18n={i18n}>
             <SheetHost>
               <PortalProvider>
