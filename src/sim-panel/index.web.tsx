@@ -1,9 +1,9 @@
 /**
  * The simulator panel in the web build: shown only when the build enables it
- * (EXPO_PUBLIC_SIMULATOR contains "panel"), over the run's one simulated radio. Its code loads
- * after the first screen, in a file of its own.
+ * (EXPO_PUBLIC_SIMULATOR contains "panel"), over the run's one simulated radio. Its code is in a
+ * file of its own, asked for only once the first screen has been put in the page.
  */
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { config } from '../common/config';
 import { getRadioKind } from '../platform/bluetooth';
@@ -17,6 +17,13 @@ const Panel = lazy(() =>
 );
 
 export function SimPanelHost() {
+  const [mounted, setMounted] = useState(false);
+  // A task later: an update made in the mount's own effects would still render in that task.
+  useEffect(() => {
+    const timer = setTimeout(() => setMounted(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!mounted) return null;
   // With the browser radio the simulated bikes are not the ones the app talks to.
   if (!config.SIMULATOR || Platform.OS !== 'web' || getRadioKind() !== 'simulator') return null;
   return (
