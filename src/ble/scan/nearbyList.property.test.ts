@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { FigureCounter, propertyRuns } from '../../testing/propertyFigures';
 import { bytesToBase64 } from '../bytes';
-import { ADVERTISED_RSSI_MAX, ADVERTISED_RSSI_MIN } from './advertisedSignal';
+import { RADIO_RSSI_MAX, RADIO_RSSI_MIN } from '../signalStrength';
 import { type NearbyBike, toNearbyBike, updateNearbyList } from './nearbyList';
 
 /** Anything a radio or a bridge may hand over as a signal: readings, iOS's 127, junk. */
 const anySignal: fc.Arbitrary<number | null> = fc.oneof(
-  fc.integer({ min: ADVERTISED_RSSI_MIN, max: ADVERTISED_RSSI_MAX }),
+  fc.integer({ min: RADIO_RSSI_MIN, max: RADIO_RSSI_MAX }),
   fc.constantFrom(127, 0, -0, -128, 21, Number.NaN, Infinity, -Infinity),
   fc.double(),
   fc.integer(),
@@ -31,8 +31,8 @@ const isReading = (rssi: number | null): rssi is number =>
   typeof rssi === 'number' &&
   Number.isInteger(rssi) &&
   !Object.is(rssi, -0) &&
-  rssi >= ADVERTISED_RSSI_MIN &&
-  rssi <= ADVERTISED_RSSI_MAX;
+  rssi >= RADIO_RSSI_MIN &&
+  rssi <= RADIO_RSSI_MAX;
 
 describe('the nearby list under any advertised signal', () => {
   const figures = new FigureCounter('nearby list', ['reading', 'unknown', 'lists']);

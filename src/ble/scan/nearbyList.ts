@@ -2,7 +2,7 @@
 import { now } from '../../common/clock';
 import type { BleDevice } from '..';
 import { base64ToBytes, SCAN_TIMEOUT, utf8Decode } from '..';
-import { ADVERTISED_RSSI_MIN, advertisedRssi } from './advertisedSignal';
+import { RADIO_RSSI_MIN, radioRssi } from '../signalStrength';
 
 export interface NearbyBike {
   id: string;
@@ -25,15 +25,15 @@ export function toNearbyBike(device: BleDevice): NearbyBike {
       // Data that is not base64 carries no frame number.
     }
   }
-  return { id: device.id, name: device.name, frameNumber, rssi: advertisedRssi(device.rssi) };
+  return { id: device.id, name: device.name, frameNumber, rssi: radioRssi(device.rssi) };
 }
 
 // Unknown sorts below every reading. A finite floor keeps every comparison a number: NaN from a
 // damaged reading (or infinity minus infinity) counts as "equal to all", and the order is no
 // longer an order.
-const UNKNOWN_SIGNAL_RANK = ADVERTISED_RSSI_MIN - 1;
+const UNKNOWN_SIGNAL_RANK = RADIO_RSSI_MIN - 1;
 
-const signal = (bike: NearbyBike): number => advertisedRssi(bike.rssi) ?? UNKNOWN_SIGNAL_RANK;
+const signal = (bike: NearbyBike): number => radioRssi(bike.rssi) ?? UNKNOWN_SIGNAL_RANK;
 
 /**
  * One entry per id: an entry seen again takes the new signal strength, a new one is appended.
@@ -43,10 +43,8 @@ export function updateNearbyList(list: readonly NearbyBike[], bike: NearbyBike):
   const index = list.findIndex((entry) => entry.id === bike.id);
   const next =
     index === -1
-      ? [...list, { ...bike, rssi: advertisedRssi(bike.rssi) }]
-      : list.map((entry, at) =>
-          at === index ? { ...entry, rssi: advertisedRssi(bike.rssi) } : entry,
-        );
+      ? [...list, { ...bike, rssi: radioRssi(bike.rssi) }]
+      : list.map((entry, at) => (at === index ? { ...entry, rssi: radioRssi(bike.rssi) } : entry));
   return next.reverse().sort((a, b) => signal(b) - signal(a));
 }
 
