@@ -166,6 +166,11 @@ describe('reads without a link', () => {
     expect(rssi).toBeLessThan(-40);
     expect(rssi).toBeGreaterThan(-80);
   });
+
+  it('a reading no radio can give counts as none, not as a full signal', async () => {
+    const { client, id } = await linkedBike({ distance: 1, txPower: 150 });
+    expect(await settle(getCurrentRssi(client, id))).toBe(-100);
+  });
 });
 
 describe('getDashboardData with firmware corrections', () => {

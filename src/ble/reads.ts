@@ -32,6 +32,7 @@ import {
   NAME_CHARACTERISTIC_UUID,
   RSSI_UNKNOWN,
 } from './profile';
+import { radioRssi } from './signalStrength';
 
 /** Reads one info-service characteristic and decodes it; any failure gives `fallback`. */
 async function readInfo<T, F>(
@@ -95,11 +96,14 @@ export async function getDeviceError(client: BluetoothClient, id: string): Promi
 export const getMemoryInfo = (client: BluetoothClient, id: string): Promise<MemoryInfo | null> =>
   readInfo(client, id, MEMORY_INFO_UUID, decodeMemoryInfo, null);
 
-/** Signal strength of the link in dBm, or -100 when it cannot be read. */
+/**
+ * Signal strength of the link in dBm, or -100 when it cannot be read or what the radio gave is
+ * no reading (iOS's 127, a value out of range).
+ */
 export async function getCurrentRssi(client: BluetoothClient, id: string): Promise<number> {
   try {
     const { rssi } = await client.readRSSI(id);
-    return Number.isFinite(rssi) ? rssi : RSSI_UNKNOWN;
+    return radioRssi(rssi) ?? RSSI_UNKNOWN;
   } catch {
     return RSSI_UNKNOWN;
   }

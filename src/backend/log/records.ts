@@ -41,7 +41,11 @@ function shift(value: number, places: number): number {
  */
 export function toHundredths(value: number | null): number | null {
   if (value === null || !Number.isFinite(value)) return value;
-  return shift(Math.round(shift(value, 2)), -2);
+  const scaled = shift(value, 2);
+  // Near the top of the double range the scaled value overflows; a number that large has no
+  // hundredths to round anyway.
+  if (!Number.isFinite(scaled)) return value;
+  return shift(Math.round(scaled), -2);
 }
 
 /** The phone's facts as the intake wants them: os, osVersion, deviceModel, appVersion. */
@@ -65,22 +69,33 @@ function memoryObject(memory: MemoryInfo | null) {
       };
 }
 
-function isJson(text: string): boolean {
+/** Whether every number in a parsed JSON value is finite ("1e400" parses to Infinity). */
+function holdsFiniteNumbersOnly(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(holdsFiniteNumbersOnly);
+  if (value !== null && typeof value === 'object') {
+    return Object.values(value).every(holdsFiniteNumbersOnly);
+  }
+  return true;
+}
+
+/** JSON whose numbers all fit a double; nesting too deep to walk counts as not fitting. */
+function isSoundJson(text: string): boolean {
   try {
-    JSON.parse(text);
-    return true;
+    return holdsFiniteNumbersOnly(JSON.parse(text));
   } catch {
     return false;
   }
 }
 
 /**
- * A bike log text goes in as the JSON value it is meant to be; one that does not parse would
- * make every upload body holding it invalid, so it goes in as a JSON string instead.
+ * A bike log text goes in as the JSON value it is meant to be. One that does not parse would
+ * make every upload body holding it invalid, and one with a number past the double range would
+ * reach the intake as infinity; either goes in as a JSON string instead, the bike's text intact.
  */
 function logValue(text: string): string {
   const clean = stripUnsafeCharacters(text);
-  return isJson(clean) ? clean : JSON.stringify(clean);
+  return isSoundJson(clean) ? clean : JSON.stringify(clean);
 }
 
 /** The record when the bike offers its own log texts. */

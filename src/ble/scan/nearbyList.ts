@@ -2,12 +2,14 @@
 import { now } from '../../common/clock';
 import type { BleDevice } from '..';
 import { base64ToBytes, SCAN_TIMEOUT, utf8Decode } from '..';
+import { RADIO_RSSI_MIN, radioRssi } from '../signalStrength';
 
 export interface NearbyBike {
   id: string;
   name: string | null;
   /** The advertisement's manufacturer data as text; empty when it carries none. */
   frameNumber: string;
+  /** Whole dBm, or null when the radio gave no usable reading. */
   rssi: number | null;
 }
 
@@ -23,10 +25,15 @@ export function toNearbyBike(device: BleDevice): NearbyBike {
       // Data that is not base64 carries no frame number.
     }
   }
-  return { id: device.id, name: device.name, frameNumber, rssi: device.rssi };
+  return { id: device.id, name: device.name, frameNumber, rssi: radioRssi(device.rssi) };
 }
 
-const signal = (bike: NearbyBike): number => bike.rssi ?? Number.NEGATIVE_INFINITY;
+// Unknown sorts below every reading. A finite floor keeps every comparison a number: NaN from a
+// damaged reading (or infinity minus infinity) counts as "equal to all", and the order is no
+// longer an order.
+const UNKNOWN_SIGNAL_RANK = RADIO_RSSI_MIN - 1;
+
+const signal = (bike: NearbyBike): number => radioRssi(bike.rssi) ?? UNKNOWN_SIGNAL_RANK;
 
 /**
  * One entry per id: an entry seen again takes the new signal strength, a new one is appended.
@@ -36,8 +43,8 @@ export function updateNearbyList(list: readonly NearbyBike[], bike: NearbyBike):
   const index = list.findIndex((entry) => entry.id === bike.id);
   const next =
     index === -1
-      ? [...list, bike]
-      : list.map((entry, at) => (at === index ? { ...entry, rssi: bike.rssi } : entry));
+      ? [...list, { ...bike, rssi: radioRssi(bike.rssi) }]
+      : list.map((entry, at) => (at === index ? { ...entry, rssi: radioRssi(bike.rssi) } : entry));
   return next.reverse().sort((a, b) => signal(b) - signal(a));
 }
 

@@ -27,8 +27,7 @@ const toRow = (bike: NearbyBike): BikeScanData => ({
   id: bike.id,
   name: bike.name ?? '',
   frameNumber: bike.frameNumber,
-  // A reading the radio did not give shows as no signal at all.
-  rssi: bike.rssi ?? -1000,
+  rssi: bike.rssi,
 });
 
 const keyOf = (row: BikeScanData): string => row.id;

@@ -35,3 +35,16 @@ it('a new reading between two quick taps does not let the second one through', (
   expect(screen.getByText('-70 dBm')).toBeTruthy();
   jest.useRealTimers();
 });
+
+it.each([
+  { rssi: -62, shown: '-62 dBm', solid: 3 },
+  { rssi: null, shown: null, solid: 0 },
+])('a signal of $rssi dBm shows as $shown', ({ rssi, shown, solid }) => {
+  const data = { id: 'bike-1', name: 'Varnok Pexar', frameNumber: 'a1234', rssi };
+  render(<BikeScanItem data={data} />);
+  expect(screen.queryByText(/dBm/)?.props.children ?? null).toBe(shown);
+  expect(screen.getByRole('button').props.accessibilityLabel).toBe(
+    shown ? `Varnok Pexar, ZQ4C1FNLSACCB1234, ${shown}` : 'Varnok Pexar, ZQ4C1FNLSACCB1234',
+  );
+  expect(screen.queryAllByTestId('rssi-bar-solid')).toHaveLength(solid);
+});

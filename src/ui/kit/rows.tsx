@@ -90,8 +90,12 @@ export interface BikeScanData {
   id: string;
   name: string;
   frameNumber?: string | null;
-  rssi: number;
+  /** dBm; null when the radio gave no usable reading. */
+  rssi: number | null;
 }
+
+// Draws no bar; shown without its figure, as there is no reading to show.
+const NO_SIGNAL = -1000;
 
 export interface BikeScanItemProps {
   data: BikeScanData;
@@ -106,14 +110,17 @@ function BikeScanRow({ data, onPress }: BikeScanItemProps) {
   const handlePress = useCallback(() => onPress?.(latest.current), [onPress]);
   const valid = isFrameNumber(data.frameNumber ?? undefined);
   const frame = formatFrameNumber(data.frameNumber ?? undefined);
+  const reading = data.rssi;
+  const label =
+    reading == null ? `${data.name}, ${frame}` : `${data.name}, ${frame}, ${reading} dBm`;
   return (
     <BaseButton
       style={styles.scanRow}
       onPress={onPress ? handlePress : undefined}
-      accessibilityLabel={`${data.name}, ${frame}, ${data.rssi} dBm`}
+      accessibilityLabel={label}
     >
       <View style={styles.scanSignal}>
-        <RSSI rssi={data.rssi} inverted />
+        <RSSI rssi={reading ?? NO_SIGNAL} iconOnly={reading == null} inverted />
       </View>
       <View style={styles.scanTexts}>
         <Text style={styles.scanName}>{data.name}</Text>
