@@ -47,9 +47,9 @@ export function VKSwitch({ value, onValueChange, accessibilityLabel }: VKSwitchP
     <Switch
       value={value}
       onValueChange={onValueChange}
-      trackColor={{ true: Colors.PRIMARY, false: Colors.COLOR_DARK_OPACITY }}
+      trackColor={{ true: Colors.PRIMARY, false: Colors.SWITCH_TRACK_OFF }}
       thumbColor={Colors.WHITE}
-      ios_backgroundColor={Colors.COLOR_DARK_OPACITY}
+      ios_backgroundColor={Colors.SWITCH_TRACK_OFF}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       aria-checked={value}
