@@ -36,14 +36,27 @@ lockBikeFailed unlockBikeFailed cannotExecuteCommand findBike stopFindBike findB
 findBikeFailed findBikeBluetoothOff removeBike pairNewBike turnOff idlingTurnOffTitle
 idlingTurnOffHelp idlingTurnOffUpdated idlingTurnOffFailed`.split(/\s+/);
 
+// Keys the app added after the in-app browser notice, in the order they were added.
+const ADDED_KEYS = [
+  'homeTitle',
+  'leftTurnSignal',
+  'rightTurnSignal',
+  'parkingIndicator',
+  'bluetoothIndicator',
+  'indicatorOn',
+  'indicatorOff',
+  'mapTilesNotConfigured',
+  'chargeStationCluster',
+];
+
 afterEach(async () => {
   await i18n.changeLanguage(LANGUAGE.VI);
 });
 
 describe('catalogues', () => {
-  it('hold the same keys, in catalogue order, with the in-app browser notice last', () => {
+  it("hold the same keys, in catalogue order, with the app's own additions after them", () => {
     expect(CATALOGUE_ORDER).toHaveLength(202);
-    const expected = [...CATALOGUE_ORDER, 'cannotOpenInAppBrowser'];
+    const expected = [...CATALOGUE_ORDER, 'cannotOpenInAppBrowser', ...ADDED_KEYS];
     expect(Object.keys(en)).toEqual(expected);
     expect(Object.keys(vi)).toEqual(expected);
   });

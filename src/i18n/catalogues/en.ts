@@ -211,6 +211,15 @@ export const en = {
   idlingTurnOffUpdated: 'Successfully updated idling turn-off',
   idlingTurnOffFailed: 'Failed to update idling turn-off',
   cannotOpenInAppBrowser: 'Cannot open this page in the app',
+  homeTitle: 'Home',
+  leftTurnSignal: 'Left turn signal',
+  rightTurnSignal: 'Right turn signal',
+  parkingIndicator: 'Parking',
+  bluetoothIndicator: 'Bluetooth',
+  indicatorOn: 'on',
+  indicatorOff: 'off',
+  mapTilesNotConfigured: 'Map tiles not configured',
+  chargeStationCluster: '{{count}} charging stations',
 };
 
 export type MessageKey = keyof typeof en;

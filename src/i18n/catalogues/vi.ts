@@ -210,4 +210,13 @@ export const vi: Record<MessageKey, string> = {
   idlingTurnOffUpdated: 'Đã cập nhật chế độ tự tắt thành công',
   idlingTurnOffFailed: 'Cập nhật chế độ tự tắt thất bại',
   cannotOpenInAppBrowser: 'Không thể mở trang này trong ứng dụng',
+  homeTitle: 'Trang chủ',
+  leftTurnSignal: 'Đèn xi nhan trái',
+  rightTurnSignal: 'Đèn xi nhan phải',
+  parkingIndicator: 'Đèn đỗ xe',
+  bluetoothIndicator: 'Bluetooth',
+  indicatorOn: 'bật',
+  indicatorOff: 'tắt',
+  mapTilesNotConfigured: 'Chưa cấu hình nền bản đồ',
+  chargeStationCluster: '{{count}} trạm sạc',
 };

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { goBack } from '../../app/navigation/service';
+import { BLUETOOTH_ON } from '../../ble';
 import { useBluetoothProvider } from '../../ble/provider';
 import { ICON_SIZE } from '../../common';
 import { useLanguageProvider } from '../../i18n';
@@ -16,6 +17,7 @@ import {
   Temperature,
   Voltage,
 } from '../../ui/kit';
+import { indicatorLabel } from './glyphLabels';
 import { type DashboardDisplay, isEngaged } from './poller';
 import {
   BATTERY_TEMP_BOUNDS,
@@ -79,16 +81,28 @@ function Temperatures({ data, cellWidth }: { data: DashboardDisplay; cellWidth: 
 }
 
 function RadioGlyph({ state }: { state: string | null }) {
+  const { strings } = useLanguageProvider();
   return (
-    <View testID="radio-glyph" accessibilityRole="image">
+    <View
+      testID="radio-glyph"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={indicatorLabel(strings, 'bluetoothIndicator', state === BLUETOOTH_ON)}
+    >
       <SecondaryGlyph name="bluetooth" size={ICON_SIZE} color={radioColor(state)} />
     </View>
   );
 }
 
 function ParkingGlyph({ parking }: { parking: number }) {
+  const { strings } = useLanguageProvider();
   return (
-    <View testID="parking-glyph" accessibilityRole="image">
+    <View
+      testID="parking-glyph"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={indicatorLabel(strings, 'parkingIndicator', !!parking)}
+    >
       <SecondaryGlyph name="parking" size={ICON_SIZE} color={parkingColor(parking)} />
     </View>
   );
@@ -208,12 +222,22 @@ export interface DashboardViewProps {
 /** What the Dashboard draws for one display, in the layout the window's shape calls for. */
 export function DashboardView({ data, radio, width, height, title }: DashboardViewProps) {
   const Layout = isPortrait(width, height) ? PortraitLayout : LandscapeLayout;
+  const { strings } = useLanguageProvider();
+  const left = isEngaged(data.left);
+  const right = isEngaged(data.right);
   return (
     <Screen>
       <Header title={title} goBack={goBack} />
       <View style={styles.lights}>
-        <Light left engaged={isEngaged(data.left)} />
-        <Light engaged={isEngaged(data.right)} />
+        <Light
+          left
+          engaged={left}
+          accessibilityLabel={indicatorLabel(strings, 'leftTurnSignal', left)}
+        />
+        <Light
+          engaged={right}
+          accessibilityLabel={indicatorLabel(strings, 'rightTurnSignal', right)}
+        />
       </View>
       <Layout data={data} radio={radio} width={width} />
     </Screen>
