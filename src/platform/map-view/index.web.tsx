@@ -27,6 +27,8 @@ export type { MapMarker, MapRegion, MapViewProps } from './types';
 
 /** Stations closer than this many pixels on screen gather into one cluster. */
 const CLUSTER_RADIUS_PX = 60;
+/** The deepest zoom level: single streets, as tile services serve them. */
+const MAX_ZOOM = 19;
 
 interface Placed {
   data: MapMarker;
@@ -58,11 +60,13 @@ export function MapView({
     const element = container.current as unknown as HTMLElement | null;
     if (!element) return;
     const created = L.map(element, {
+      // Clusters break up zoom level by zoom level, so the map needs its deepest level.
+      maxZoom: MAX_ZOOM,
       zoomControl: true,
       attributionControl: !!config.MAP_TILE_URL,
     });
     if (config.MAP_TILE_URL) {
-      tileLayer(config.MAP_TILE_URL, config.MAP_TILE_ATTRIBUTION).addTo(created);
+      tileLayer(config.MAP_TILE_URL, config.MAP_TILE_ATTRIBUTION, MAX_ZOOM).addTo(created);
     } else {
       element.style.background = GROUND_COLOR;
       gridLayer().addTo(created);
@@ -183,11 +187,12 @@ export function MapView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
-  // Above the map's panes (Leaflet's controls stand at 800 and up), at the bottom left.
+  // Above the map's panes (Leaflet's controls stand at 800 and up), at the top right, clear of
+  // the zoom buttons and of the attribution at the bottom.
   noTiles: {
     position: 'absolute',
-    left: 8,
-    bottom: 8,
+    right: 8,
+    top: 8,
     zIndex: 900,
     backgroundColor: 'rgba(255, 255, 255, 0.92)',
     borderRadius: 4,

@@ -27,8 +27,8 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function tileLayer(url: string, attribution: string): L.TileLayer {
-  return L.tileLayer(url, { maxZoom: 19, attribution: escapeHtml(attribution) });
+export function tileLayer(url: string, attribution: string, maxZoom: number): L.TileLayer {
+  return L.tileLayer(url, { maxZoom, attribution: escapeHtml(attribution) });
 }
 
 export function boundsOf(region: MapRegion): L.LatLngBoundsExpression {
@@ -65,14 +65,30 @@ function bubbleSize(count: number): number {
 }
 
 /**
+ * The bubble's outer element is the one the map makes focusable and pressable, so it is the one
+ * that says it is a button and what it holds.
+ */
+const LabelledDivIcon = L.DivIcon.extend({
+  createIcon(this: L.DivIcon & { options: { label?: string } }, old?: HTMLElement): HTMLElement {
+    const element = L.DivIcon.prototype.createIcon.call(this, old);
+    element.setAttribute('role', 'button');
+    element.setAttribute('aria-label', this.options.label ?? '');
+    return element;
+  },
+}) as new (
+  options: L.DivIconOptions & { label: string },
+) => L.DivIcon;
+
+/**
  * A cluster: an orange bubble with the count in black (7:1), its label saying what it holds. Its
- * class names let the page and tests tell clusters from stations.
+ * class name lets the page and tests tell clusters from stations.
  */
 export function clusterIcon(count: number, label: string): L.DivIcon {
   const size = bubbleSize(count);
-  return L.divIcon({
+  return new LabelledDivIcon({
     className: 'varnok-cluster',
-    html: `<div role="button" aria-label="${escapeHtml(label)}" style="width:${size}px;height:${size}px;line-height:${size - 4}px;border-radius:50%;background:#ec6624;border:2px solid #fff;box-sizing:border-box;color:#000;font:700 14px sans-serif;text-align:center">${count}</div>`,
+    label,
+    html: `<div style="width:${size}px;height:${size}px;border-radius:50%;background:#ec6624;border:2px solid #fff;box-sizing:border-box;color:#000;font:700 14px sans-serif;line-height:${size - 4}px;text-align:center">${count}</div>`,
     iconSize: [size, size],
     iconAnchor: [size / 2, size / 2],
   });
