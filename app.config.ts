@@ -39,7 +39,13 @@ const config: ExpoConfig = {
     'expo-apple-authentication',
     ['expo-splash-screen', { backgroundColor: '#000000' }],
   ],
-  extra: { appName: APP_NAME, displayName: APP_NAME },
+  extra: {
+    appName: APP_NAME,
+    displayName: APP_NAME,
+    // The app has no file-based routes. Without a router root the CLI takes src/app (the app's
+    // shell here) for one and says so at every start; "app" is its own default and does not exist.
+    router: { root: 'app' },
+  },
 };
 
 export default config;
