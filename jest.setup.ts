@@ -62,6 +62,12 @@ jest.mock('react-native-maps', () => {
   };
 });
 
+// The foreground-service library's native half: a model of what Android does with its calls.
+import { NativeModules } from 'react-native';
+import { phoneForegroundService } from './src/platform/background-service/testing/phoneForegroundService';
+
+NativeModules.RNBackgroundActions = phoneForegroundService.module;
+
 // The preset's global fetch is the phone library's, whose native half never answers in Node. Tests
 // talk to the real service stand-in over loopback, so they get Node's own HTTP client.
 import { useNodeFetch as installNodeFetch } from './src/backend/testing/nodeFetch';

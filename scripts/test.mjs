@@ -1,4 +1,5 @@
-// `npm test`: type checks, lint, the Jest suites and the browser journeys, in that order.
+// `npm test`: type checks, lint, the phone builds, the Jest suites and the browser journeys, in
+// that order.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +9,7 @@ const steps = [
   ['type check (web graph)', 'npx', ['tsc', '-p', 'tsconfig.json']],
   ['type check (phone graph)', 'npx', ['tsc', '-p', 'tsconfig.native.json']],
   ['lint and format', 'npx', ['biome', 'ci', '.']],
+  ['phone builds (bundles, native projects)', 'node', ['scripts/check-phone-builds.mjs']],
   ['unit, flow and component tests', 'npx', ['jest', '--ci']],
   ['browser journeys', 'node', ['e2e/run.mjs']],
 ];

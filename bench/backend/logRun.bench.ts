@@ -3,8 +3,14 @@
  * samples the bike, reads one batch, fails to send it and ends, so its cost must not grow with
  * the queue (ratio near 1).
  */
-import { createHttpClient } from '../../src/backend/httpClient';
-import { LOG_QUEUE_MAX_ENTRIES, LOG_QUEUE_NAMESPACE, LogService } from '../../src/backend/log';
+import {
+  LOG_ASIDE_MAX_ENTRIES,
+  LOG_ASIDE_NAMESPACE,
+  LOG_QUEUE_MAX_ENTRIES,
+  LOG_QUEUE_NAMESPACE,
+  LogService,
+  postToIntake,
+} from '../../src/backend/log';
 import { createMemoryAsyncStore } from '../../src/platform/async-store';
 import { SimRadio } from '../../src/sim/SimRadio';
 import { Cache } from '../../src/storage/Cache';
@@ -41,24 +47,31 @@ async function serviceWithQueue(queued: number, vmsApi: string): Promise<LogServ
   const bike = radio.addBike({ id: 'bench-bike', requireAuthentication: false });
   await radio.client.create();
   await radio.client.connect(bike.id);
+  const store = createMemoryAsyncStore();
   const queue = new Cache<string>({
     namespace: LOG_QUEUE_NAMESPACE,
     maxEntries: LOG_QUEUE_MAX_ENTRIES,
     ttlSeconds: 0,
-    store: createMemoryAsyncStore(),
+    store,
+  });
+  const aside = new Cache({
+    namespace: LOG_ASIDE_NAMESPACE,
+    maxEntries: LOG_ASIDE_MAX_ENTRIES,
+    ttlSeconds: 0,
+    store,
   });
   const start = Date.now() - queued * 15_000;
   for (let i = 0; i < queued; i += 1) {
     const ts = start + i * 15_000;
     await queue.set(String(ts), sampleEntry(ts));
   }
-  const client = createHttpClient({ baseUrl: vmsApi });
   return new LogService({
     client: () => radio.client,
     queue,
+    aside,
     readStoredBike: () => ({ id: bike.id, version: '1.4.0' }),
     vmsApi,
-    upload: (url, body, options) => client.PostOpenSearch(url, body, options),
+    upload: postToIntake,
     device: DEVICE,
   });
 }

@@ -31,7 +31,7 @@ import {
   UINT16_VALUE_SIZE,
   VESC_CHAR_UUID,
   VESC_PROGRAMMING_CHARACTERISTIC_UUID,
-  type VescData,
+  type VescReadings,
   WAIT_BEFORE_ATTEMPT,
 } from './profile';
 
@@ -157,7 +157,7 @@ export async function getVescProgrammingState(
 }
 
 /** The motor controller's voltages; an empty record when the read fails or is too short. */
-export async function getVescData(client: BluetoothClient, id: string): Promise<Partial<VescData>> {
+export async function getVescData(client: BluetoothClient, id: string): Promise<VescReadings> {
   try {
     return decodeVescData(await client.readBikeInfo(id, VESC_CHAR_UUID));
   } catch {

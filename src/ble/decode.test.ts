@@ -55,9 +55,54 @@ describe('dashboard value', () => {
     ['41 bytes decodes every field', 41, FULL],
     ['37 bytes reads the range as 0', 37, { ...FULL, kmLeft: 0 }],
     ['33 bytes also loses the error code', 33, { ...FULL, error: 0, kmLeft: 0 }],
-    ['1 byte reads every field as 0', 1, zeroes(FULL)],
+    // 0 V is no reading: only a live pack powers the bike that reports it.
+    ['1 byte reads every field as 0, the voltage as none', 1, { ...zeroes(FULL), voltage: null }],
   ])('%s', (_label, length, expected) => {
     expect(decodeDashboard(dashboardValue().slice(0, length))).toEqual(expected);
+  });
+
+  /** The full value with one float field overwritten as it would arrive on the wire. */
+  function withFloat(offset: number, value: number): Uint8Array {
+    const bytes = dashboardValue();
+    new DataView(bytes.buffer).setFloat32(offset, value, true);
+    return bytes;
+  }
+
+  it.each<[string, number, number, keyof typeof FULL, number | null]>([
+    ['NaN speed', 4, Number.NaN, 'speed', null],
+    ['infinite speed', 4, Number.POSITIVE_INFINITY, 'speed', null],
+    ['negative speed', 4, -12.5, 'speed', null],
+    ['speed past any bike', 4, 250, 'speed', null],
+    ['standing still', 4, 0, 'speed', 0],
+    ['negative odometer', 0, -1, 'odo', null],
+    ['odometer of 1e30 km', 0, 1e30, 'odo', null],
+    ['regenerating current', 8, -40.5, 'current', -40.5],
+    ['current of -Infinity', 8, Number.NEGATIVE_INFINITY, 'current', null],
+    ['current of 10 kA', 8, 10_000, 'current', null],
+    ['sagging pack, still a reading', 15, 58.5, 'voltage', 58.5],
+    ['zero voltage', 15, 0, 'voltage', null],
+    ['negative voltage', 15, -72, 'voltage', null],
+    ['voltage of 400 V', 15, 400, 'voltage', null],
+    ['overheating motor, still a reading', 24, 180, 'motorTemp', 180],
+    ['frozen battery, still a reading', 20, -20, 'bmsTemp', -20],
+    ['controller at 5000 °C', 28, 5000, 'ecuTemp', null],
+    ['battery at -300 °C', 20, -300, 'bmsTemp', null],
+    ['negative range', 37, -3, 'kmLeft', null],
+    ['NaN range', 37, Number.NaN, 'kmLeft', null],
+  ])('%s', (_label, offset, value, field, expected) => {
+    expect(decodeDashboard(withFloat(offset, value))).toEqual({ ...FULL, [field]: expected });
+  });
+
+  it.each([
+    ['charge of 100 %', 19, 100, 'percent', 100],
+    ['charge over 100 %', 19, 101, 'percent', null],
+    ['charge of 255 %', 19, 255, 'percent', null],
+    ['the last bike state', 32, 8, 'state', 8],
+    ['a state no bike has', 32, 9, 'state', null],
+  ])('%s', (_label, offset, value, field, expected) => {
+    const bytes = dashboardValue();
+    bytes[offset] = value;
+    expect(decodeDashboard(bytes)).toEqual({ ...FULL, [field]: expected });
   });
 
   it('gives null for an empty value', () => {
@@ -90,6 +135,10 @@ describe('firmware corrections of the dashboard', () => {
     ['  ', {}],
   ])('firmware %p replaces %p', (version, replaced) => {
     expect(correctDashboardForFirmware(FULL, version)).toEqual({ ...FULL, ...replaced });
+  });
+
+  it('estimates no range from a missing charge', () => {
+    expect(correctDashboardForFirmware({ ...FULL, percent: null }, '1.3.1').kmLeft).toBeNull();
   });
 
   it('leaves the decoded record itself untouched', () => {
@@ -128,6 +177,30 @@ describe('small values', () => {
     for (const [index, volts] of [84, 72.5, 3.25].entries())
       view.setFloat32(index * 4, volts, true);
     expect(decodeVescData(value.slice(0, length))).toEqual(expected);
+  });
+
+  it.each([
+    ['NaN', [Number.NaN, 72.5, 3.25], { maxInputVoltage: null, inputVoltage: 72.5, adc1: 3.25 }],
+    [
+      'Infinity',
+      [84, Number.POSITIVE_INFINITY, 3.25],
+      { maxInputVoltage: 84, inputVoltage: null, adc1: 3.25 },
+    ],
+    [
+      'a negative input',
+      [84, -72.5, 3.25],
+      { maxInputVoltage: 84, inputVoltage: null, adc1: 3.25 },
+    ],
+    [
+      'an ADC far off its range',
+      [84, 72.5, 1e9],
+      { maxInputVoltage: 84, inputVoltage: 72.5, adc1: null },
+    ],
+  ])('VESC readings with %s', (_label, volts, expected) => {
+    const value = new Uint8Array(12);
+    const view = new DataView(value.buffer);
+    for (const [index, v] of volts.entries()) view.setFloat32(index * 4, v, true);
+    expect(decodeVescData(value)).toEqual(expected);
   });
 
   it.each([

@@ -7,16 +7,21 @@ import { readFloatFromBuffer, readUIntFromBuffer } from '../common';
 import { utf8Decode } from './bytes';
 import {
   AUTH_VALUE_SIZE,
+  DASHBOARD_BOUNDS,
   DASHBOARD_LAYOUT,
   type DashboardData,
+  type DashboardReading,
+  type DashboardValues,
   type FieldLayout,
   MEMORY_INFO_LAYOUT,
   type MemoryInfo,
+  type ReadingBounds,
   UINT8_VALUE_SIZE,
   UINT16_VALUE_SIZE,
+  VESC_BOUNDS,
   VESC_DATA_LAYOUT,
   VESC_DATA_SIZE,
-  type VescData,
+  type VescReadings,
 } from './profile';
 
 function decodeFields<K extends string>(
@@ -31,6 +36,22 @@ function decodeFields<K extends string>(
         : readUIntFromBuffer(bytes, offset, size);
   }
   return record;
+}
+
+/** The value when a bike can send it; null for a non-number or a value outside the bounds. */
+export function checkedReading(value: number, bounds: ReadingBounds): number | null {
+  if (!Number.isFinite(value) || value < bounds.min || value > bounds.max) return null;
+  if (bounds.integer && !Number.isInteger(value)) return null;
+  return value;
+}
+
+/** The dashboard record from its wire values: each damaged reading becomes null. */
+export function checkDashboard(values: DashboardValues): DashboardData {
+  const checked: DashboardData = { ...values };
+  for (const field of Object.keys(DASHBOARD_BOUNDS) as DashboardReading[]) {
+    checked[field] = checkedReading(values[field], DASHBOARD_BOUNDS[field]);
+  }
+  return checked;
 }
 
 /** UTF-8 text value; malformed bytes become U+FFFD. */
@@ -58,10 +79,13 @@ export function decodeChallenge(bytes: Uint8Array): number {
   return readUIntFromBuffer(bytes, 0, AUTH_VALUE_SIZE) >>> 1;
 }
 
-/** The dashboard record; an empty value carries nothing and gives null. */
+/**
+ * The dashboard record; an empty value carries nothing and gives null. A reading that is damaged
+ * (not a number, or one no bike sends) is null, so nothing shows or keeps it as a measurement.
+ */
 export function decodeDashboard(bytes: Uint8Array): DashboardData | null {
   if (bytes.length === 0) return null;
-  return decodeFields(bytes, DASHBOARD_LAYOUT);
+  return checkDashboard(decodeFields(bytes, DASHBOARD_LAYOUT));
 }
 
 /** The main board's memory figures; a missing figure reads as 0, an empty value gives null. */
@@ -70,8 +94,16 @@ export function decodeMemoryInfo(bytes: Uint8Array): MemoryInfo | null {
   return decodeFields(bytes, MEMORY_INFO_LAYOUT);
 }
 
-/** Motor controller readings; a value too short for all three gives an empty record. */
-export function decodeVescData(bytes: Uint8Array): Partial<VescData> {
+/**
+ * Motor controller readings; a value too short for all three gives an empty record, and a
+ * damaged reading is null.
+ */
+export function decodeVescData(bytes: Uint8Array): VescReadings {
   if (bytes.length < VESC_DATA_SIZE) return {};
-  return decodeFields(bytes, VESC_DATA_LAYOUT);
+  const values = decodeFields(bytes, VESC_DATA_LAYOUT);
+  return {
+    maxInputVoltage: checkedReading(values.maxInputVoltage, VESC_BOUNDS.maxInputVoltage),
+    inputVoltage: checkedReading(values.inputVoltage, VESC_BOUNDS.inputVoltage),
+    adc1: checkedReading(values.adc1, VESC_BOUNDS.adc1),
+  };
 }

@@ -104,13 +104,18 @@ export interface FieldLayout<K extends string> {
   readonly type: FieldType;
 }
 
+/**
+ * The decoded dashboard. A measured reading that is not a number or that no bike can send (see
+ * `DASHBOARD_BOUNDS`) is null: "no reading", never a made-up value. The turn signals, the parking
+ * indicator and the error code are flags and codes, where every value means something.
+ */
 export interface DashboardData {
   /** Odometer, km. */
-  odo: number;
+  odo: number | null;
   /** Speed, km/h. */
-  speed: number;
+  speed: number | null;
   /** Battery current, A. */
-  current: number;
+  current: number | null;
   /** Left turn signal lit (non-zero). */
   left: number;
   /** Right turn signal lit (non-zero). */
@@ -118,25 +123,35 @@ export interface DashboardData {
   /** Parking indicator (non-zero). */
   parking: number;
   /** Battery voltage, V. */
-  voltage: number;
+  voltage: number | null;
   /** Battery charge, %. */
-  percent: number;
+  percent: number | null;
   /** Battery temperature, °C. */
-  bmsTemp: number;
+  bmsTemp: number | null;
   /** Motor temperature, °C. */
-  motorTemp: number;
+  motorTemp: number | null;
   /** Motor controller temperature, °C. */
-  ecuTemp: number;
+  ecuTemp: number | null;
   /** `BikeState` value. */
-  state: number;
+  state: number | null;
   /** Error code, 0 when none. */
   error: number;
   /** Remaining range, km. */
-  kmLeft: number;
+  kmLeft: number | null;
 }
 
+export type DashboardField = keyof DashboardData;
+
+/** The dashboard's measured readings: the fields that are null when damaged. */
+export type DashboardReading = {
+  [K in DashboardField]: null extends DashboardData[K] ? K : never;
+}[DashboardField];
+
+/** The values as they stand on the wire, before any check. */
+export type DashboardValues = Record<DashboardField, number>;
+
 /** The dashboard value: 41 bytes, fields unaligned. */
-export const DASHBOARD_LAYOUT: readonly FieldLayout<keyof DashboardData>[] = [
+export const DASHBOARD_LAYOUT: readonly FieldLayout<DashboardField>[] = [
   { field: 'odo', offset: 0, size: 4, type: 'float' },
   { field: 'speed', offset: 4, size: 4, type: 'float' },
   { field: 'current', offset: 8, size: 4, type: 'float' },
@@ -152,6 +167,39 @@ export const DASHBOARD_LAYOUT: readonly FieldLayout<keyof DashboardData>[] = [
   { field: 'error', offset: 33, size: 4, type: 'unsigned' },
   { field: 'kmLeft', offset: 37, size: 4, type: 'float' },
 ];
+
+/** Inclusive range of a reading; `integer` readings must also be whole numbers. */
+export interface ReadingBounds {
+  readonly min: number;
+  readonly max: number;
+  readonly integer?: boolean;
+}
+
+/**
+ * What a bike can really send for each measured reading; a value outside (or not a number) is
+ * damage and decodes as null. The bounds are wide on purpose: they must never hide a real alarm
+ * (an overheating motor, a sagging pack), only values that no bike produces.
+ */
+export const DASHBOARD_BOUNDS: Readonly<Record<DashboardReading, ReadingBounds>> = {
+  // A lifetime of riding stays far below a million km; the count never runs backwards past 0.
+  odo: { min: 0, max: 1_000_000 },
+  // No model comes near 200 km/h; the bike reports speed without a sign, also in reverse.
+  speed: { min: 0, max: 200 },
+  // Negative while regenerating; the packs and controllers fitted give at most a few hundred A.
+  current: { min: -500, max: 500 },
+  // The packs are around 72 V nominal; a live bike never reports 0 V (a value too short to hold
+  // the voltage reads as 0, and that is no reading either), nor twice the pack's full voltage.
+  voltage: { min: 0.5, max: 150 },
+  percent: { min: 0, max: 100, integer: true },
+  // Sensor ranges: nothing on a bike runs colder than -50 °C or survives past 250 °C.
+  bmsTemp: { min: -50, max: 250 },
+  motorTemp: { min: -50, max: 250 },
+  ecuTemp: { min: -50, max: 250 },
+  // One of the bike states, OFF (0) to TURTLE (8).
+  state: { min: 0, max: 8, integer: true },
+  // The largest pack fitted gives well under 1000 km.
+  kmLeft: { min: 0, max: 1000 },
+};
 
 export const DASHBOARD_DATA_SIZE = 41;
 
@@ -177,6 +225,20 @@ export interface VescData {
   inputVoltage: number;
   adc1: number;
 }
+
+/**
+ * Motor controller readings as decoded: a reading the value does not hold is absent, a damaged
+ * one (not a number, or outside `VESC_BOUNDS`) is null.
+ */
+export type VescReadings = { [K in keyof VescData]?: number | null };
+
+/** What the motor controller can really report, volts; outside is damage. */
+export const VESC_BOUNDS: Readonly<Record<keyof VescData, ReadingBounds>> = {
+  maxInputVoltage: { min: 0, max: 200 },
+  inputVoltage: { min: 0, max: 200 },
+  // The controller's ADC input; small negative offsets occur, large ones do not.
+  adc1: { min: -10, max: 10 },
+};
 
 /** Motor controller readings, volts. */
 export const VESC_DATA_LAYOUT: readonly FieldLayout<keyof VescData>[] = [

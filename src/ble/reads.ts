@@ -116,7 +116,9 @@ export function correctDashboardForFirmware(
     corrected.error = 0;
   }
   if (compareVersion(firmwareVersion, DASHBOARD_NO_RANGE_UP_TO) <= 0) {
-    corrected.kmLeft = corrected.percent * KM_PER_PERCENT_FALLBACK;
+    // Without a charge reading there is no range to estimate either.
+    corrected.kmLeft =
+      corrected.percent === null ? null : corrected.percent * KM_PER_PERCENT_FALLBACK;
   }
   return corrected;
 }

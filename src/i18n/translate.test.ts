@@ -36,7 +36,7 @@ lockBikeFailed unlockBikeFailed cannotExecuteCommand findBike stopFindBike findB
 findBikeFailed findBikeBluetoothOff removeBike pairNewBike turnOff idlingTurnOffTitle
 idlingTurnOffHelp idlingTurnOffUpdated idlingTurnOffFailed`.split(/\s+/);
 
-// Keys the app added after the in-app browser notice, in the order they were added.
+// Keys added for screen titles, spoken indicator states and the map, after the notices above.
 const ADDED_KEYS = [
   'homeTitle',
   'leftTurnSignal',
@@ -54,9 +54,17 @@ afterEach(async () => {
 });
 
 describe('catalogues', () => {
-  it("hold the same keys, in catalogue order, with the app's own additions after them", () => {
+  it("hold the same keys, in catalogue order, then the app's own additions", () => {
     expect(CATALOGUE_ORDER).toHaveLength(202);
-    const expected = [...CATALOGUE_ORDER, 'cannotOpenInAppBrowser', ...ADDED_KEYS];
+    const expected = [
+      ...CATALOGUE_ORDER,
+      'cannotOpenInAppBrowser',
+      'backgroundServiceTitle',
+      'backgroundServiceText',
+      'bluetoothUsageDescription',
+      'locationUsageDescription',
+      ...ADDED_KEYS,
+    ];
     expect(Object.keys(en)).toEqual(expected);
     expect(Object.keys(vi)).toEqual(expected);
   });

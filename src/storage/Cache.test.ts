@@ -158,6 +158,74 @@ describe('Cache', () => {
     await expect(reopened.count()).resolves.toBe(2);
   });
 
+  it('keeps its count exact when the app stops in the middle of a removal or an eviction', async () => {
+    // Stop at every store operation of a removal and of an eviction in turn; each restart must
+    // find the count equal to what it holds, so the limit never drops entries early.
+    for (const step of ['remove', 'evict'] as const) {
+      for (let stopAt = 0; stopAt < 8; stopAt += 1) {
+        const raw = createMemoryAsyncStore();
+        let operations = 0;
+        let armed = false;
+        const stopping = Object.fromEntries(
+          Object.entries(raw).map(([name, operation]) => [
+            name,
+            async (...args: unknown[]) => {
+              if (armed && operations++ >= stopAt) throw new Error('stopped');
+              return (operation as (...a: unknown[]) => Promise<unknown>)(...args);
+            },
+          ]),
+        ) as unknown as AsyncStore;
+        const before = new Cache<string>({
+          namespace: 'q',
+          maxEntries: 4,
+          ttlSeconds: 0,
+          store: stopping,
+        });
+        for (const key of ['a', 'b', 'c', 'd']) await before.set(key, key);
+        armed = true;
+        await (step === 'remove' ? before.removeMany(['a', 'b']) : before.set('e', 'e')).catch(
+          () => undefined,
+        );
+        const after = new Cache<string>({
+          namespace: 'q',
+          maxEntries: 4,
+          ttlSeconds: 0,
+          store: raw,
+        });
+        const held = await after.getOldest(10);
+        await expect(after.count()).resolves.toBe(held.length);
+        for (const key of ['x', 'y', 'z', 'w']) await after.set(key, key);
+        await expect(after.getOldest(10)).resolves.toEqual(
+          ['x', 'y', 'z', 'w'].map((key) => ({ key, value: key })),
+        );
+      }
+    }
+  });
+
+  it('finishes a removal the store failed once, in the same instance', async () => {
+    const raw = createMemoryAsyncStore();
+    let failNext = false;
+    const store: AsyncStore = {
+      ...raw,
+      multiRemove: async (keys) => {
+        if (failNext) {
+          failNext = false;
+          throw new Error('store busy');
+        }
+        await raw.multiRemove(keys);
+      },
+    };
+    const cache = new Cache<string>({ namespace: 'f', maxEntries: 10, ttlSeconds: 0, store });
+    for (const key of ['a', 'b', 'c']) await cache.set(key, key);
+    failNext = true;
+    await expect(cache.removeMany(['a'])).rejects.toThrow('store busy');
+    await expect(cache.getOldest(10)).resolves.toEqual([
+      { key: 'b', value: 'b' },
+      { key: 'c', value: 'c' },
+    ]);
+    await expect(cache.count()).resolves.toBe(2);
+  });
+
   it('keeps concurrent sets from losing entries', async () => {
     const cache = new Cache<number>({
       namespace: 'c',

@@ -26,6 +26,12 @@ interface Meta {
   next: number;
   /** Entries held (expired ones count until they are swept). */
   count: number;
+  /**
+   * Store keys of a removal under way. The count is lowered before the keys go, so an app stopped
+   * in between (the store has no transactions) finishes the removal at its next start instead of
+   * keeping a count above what is held, which would make the limit drop entries too early.
+   */
+  pending?: string[];
 }
 
 interface StoredEntry {
@@ -60,7 +66,9 @@ function isMeta(value: unknown): value is Meta {
     Number.isInteger(meta.head) &&
     Number.isInteger(meta.next) &&
     Number.isInteger(meta.count) &&
-    (meta.head as number) <= (meta.next as number)
+    (meta.head as number) <= (meta.next as number) &&
+    (meta.pending === undefined ||
+      (Array.isArray(meta.pending) && meta.pending.every((key) => typeof key === 'string')))
   );
 }
 
@@ -227,7 +235,17 @@ export class Cache<T extends StoredValue = StoredValue> {
   private async loadMeta(): Promise<Meta> {
     if (this.meta) return this.meta;
     const stored = parse(await this.store.getItem(this.metaKey()));
-    this.meta = isMeta(stored) ? stored : await this.rebuildMeta();
+    if (!isMeta(stored)) {
+      this.meta = await this.rebuildMeta();
+      return this.meta;
+    }
+    const { pending, ...meta } = stored;
+    if (pending) {
+      const own = pending.filter((key) => key.startsWith(this.prefix));
+      await this.store.multiRemove(own);
+      await this.store.setItem(this.metaKey(), JSON.stringify(meta));
+    }
+    this.meta = meta;
     return this.meta;
   }
 
@@ -263,10 +281,17 @@ export class Cache<T extends StoredValue = StoredValue> {
       keys.push(this.entryKey(key));
       if (seq >= 0) keys.push(this.slotKey(seq));
     }
-    await this.store.multiRemove(keys);
-    const nextMeta = { ...meta, count: Math.max(0, meta.count - found.length) };
-    await this.store.setItem(this.metaKey(), JSON.stringify(nextMeta));
-    this.meta = nextMeta;
+    const nextMeta: Meta = { ...meta, count: Math.max(0, meta.count - found.length) };
+    await this.store.setItem(this.metaKey(), JSON.stringify({ ...nextMeta, pending: keys }));
+    try {
+      await this.store.multiRemove(keys);
+      await this.store.setItem(this.metaKey(), JSON.stringify(nextMeta));
+      this.meta = nextMeta;
+    } catch (error) {
+      // The next operation reads the stored bookkeeping again and finishes the removal.
+      this.meta = undefined;
+      throw error;
+    }
   }
 
   /**

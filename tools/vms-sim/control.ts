@@ -1,12 +1,14 @@
 /**
  * What tests tell the stand-in: make a route fail with a status, stall, answer with an empty body
- * or with malformed JSON, and see which requests arrived.
+ * or with malformed JSON, close the connection without an answer, and see which requests arrived.
+ * With `store` the route does its work first (a log batch is stored) and only its answer is
+ * replaced by the fault, as when an answer is lost on its way back.
  *
  * A route is "METHOD /path" or "/path" (any method); a path ending in "*" matches by prefix.
  * `skip` lets that many matching requests through first; `times` limits how often the rule
  * strikes (default: until reset).
  */
-export type FaultKind = 'fail' | 'stall' | 'empty' | 'malformed';
+export type FaultKind = 'fail' | 'stall' | 'empty' | 'malformed' | 'drop';
 
 export interface FaultOptions {
   /** Status of a failure (default 500) or of an empty or malformed answer (default 200). */
@@ -15,6 +17,8 @@ export interface FaultOptions {
   body?: unknown;
   skip?: number;
   times?: number;
+  /** The route handles the request first; the fault then takes the place of its answer. */
+  store?: boolean;
 }
 
 export interface FaultRule extends FaultOptions {
@@ -93,6 +97,8 @@ export interface VmsSimControl {
   stall(route: string, options?: Omit<FaultOptions, 'status' | 'body'>): void;
   empty(route: string, options?: Omit<FaultOptions, 'body'>): void;
   malformed(route: string, options?: Omit<FaultOptions, 'body'>): void;
+  /** Closes the connection without any answer. */
+  drop(route: string, options?: Omit<FaultOptions, 'status' | 'body'>): void;
   reset(): void;
   requests(route?: string): RecordedRequest[];
   /** The log entries in the database, in arrival order. */

@@ -9,10 +9,21 @@ import {
   issueIdentity,
   verifyIdentity,
 } from './identity';
-import type { LogStore } from './logStore';
+import { type LogStore, logIdOf } from './logStore';
 import { pageHtml } from './pages';
 import { markerIcon } from './png';
-import { isObject, parseJson, sendBytes, sendJson, sendText } from './respond';
+import {
+  isObject,
+  jsonBytes,
+  MAX_JSON_DEPTH,
+  mediaType,
+  nestingDepth,
+  parseJson,
+  sendBytes,
+  sendJson,
+  sendJsonBytes,
+  sendText,
+} from './respond';
 import type { VmsSimSettings } from './settings';
 import { MAX_PAGE, parseCount, type Station, stationPage } from './stations';
 
@@ -102,8 +113,25 @@ function signIn(ctx: RouteContext, deps: RouteDeps): void {
   sendJson(ctx.response, 200, { email, idToken, expiresAt: identity.exp * 1000 });
 }
 
+/** Longest "logId" the intake keeps as a key. */
+export const MAX_LOG_ID_LENGTH = 128;
+
 function intakeLogs(ctx: RouteContext, deps: RouteDeps): void {
   const started = Date.now();
+  // JSON only: a form or a text body is what any web page could send without a preflight.
+  if (mediaType(ctx.request.headers['content-type']) !== 'application/json') {
+    openSearchError(
+      ctx.response,
+      415,
+      'media_type_header_exception',
+      'Content-Type must be application/json',
+    );
+    return;
+  }
+  if (nestingDepth(ctx.body, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
+    openSearchError(ctx.response, 400, 'parse_exception', 'request body is nested too deeply');
+    return;
+  }
   const body = parseJson(ctx.body);
   if (body === undefined) {
     openSearchError(ctx.response, 400, 'parse_exception', 'request body is not valid JSON');
@@ -122,12 +150,33 @@ function intakeLogs(ctx: RouteContext, deps: RouteDeps): void {
     openSearchError(ctx.response, 400, 'mapper_parsing_exception', 'every entry must be an object');
     return;
   }
-  const ids = deps.logs.insertBatch(entries, now());
+  const badId = entries.some(
+    (entry) =>
+      'logId' in entry &&
+      (typeof entry.logId !== 'string' ||
+        entry.logId.length === 0 ||
+        entry.logId.length > MAX_LOG_ID_LENGTH),
+  );
+  if (badId) {
+    openSearchError(
+      ctx.response,
+      400,
+      'mapper_parsing_exception',
+      `"logId" must be a text of 1 to ${MAX_LOG_ID_LENGTH} characters`,
+    );
+    return;
+  }
+  const stored = deps.logs.insertBatch(entries, now());
   sendJson(ctx.response, 200, {
     took: Date.now() - started,
     errors: false,
-    items: ids.map((id) => ({
-      index: { _index: 'bike-logs', _id: String(id), status: 201, result: 'created' },
+    items: stored.map((row, index) => ({
+      index: {
+        _index: 'bike-logs',
+        _id: logIdOf(entries[index]) ?? String(row.id),
+        status: row.created ? 201 : 200,
+        result: row.created ? 'created' : 'noop',
+      },
     })),
   });
 }
@@ -141,7 +190,28 @@ function chargeStations(ctx: RouteContext, deps: RouteDeps): void {
     sendJson(ctx.response, 400, { error: '"limit" and "cursor" must be whole numbers' });
     return;
   }
-  sendJson(ctx.response, 200, stationPage(deps.stations, Math.min(limit, MAX_PAGE), cursor));
+  const page = Math.min(limit, MAX_PAGE);
+  sendJsonBytes(ctx.response, 200, stationPageBytes(deps.stations, page, cursor));
+}
+
+/** Pages already written out: the list is fixed for a server's life, and a page costs most. */
+const pageBytes = new WeakMap<readonly Station[], Map<string, Buffer>>();
+const KEPT_PAGES = 256;
+
+function stationPageBytes(stations: readonly Station[], limit: number, cursor: number): Buffer {
+  let kept = pageBytes.get(stations);
+  if (!kept) {
+    kept = new Map();
+    pageBytes.set(stations, kept);
+  }
+  const key = `${limit}:${cursor}`;
+  let bytes = kept.get(key);
+  if (!bytes) {
+    bytes = jsonBytes(stationPage(stations, limit, cursor));
+    if (kept.size >= KEPT_PAGES) kept.clear();
+    kept.set(key, bytes);
+  }
+  return bytes;
 }
 
 /** The app backend's answer envelope: payload, meta with the request id, status. */

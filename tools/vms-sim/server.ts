@@ -4,7 +4,7 @@
  * `main.ts` runs it for `npm start`.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,10 +39,13 @@ export interface VmsSim {
   close(): Promise<void>;
 }
 
-const FAULT_KINDS: readonly FaultKind[] = ['fail', 'stall', 'empty', 'malformed'];
+const FAULT_KINDS: readonly FaultKind[] = ['fail', 'stall', 'empty', 'malformed', 'drop'];
 
 function applyFault(rule: FaultRule, response: ServerResponse, stalled: Set<ServerResponse>) {
   switch (rule.kind) {
+    case 'drop':
+      response.socket?.destroy();
+      return;
     case 'stall':
       stalled.add(response);
       response.on('close', () => stalled.delete(response));
@@ -114,11 +117,13 @@ function controlRequest(
       body: command.body,
       skip: number(command.skip),
       times: number(command.times),
+      store: command.store === true,
     };
     const kind = command.action as FaultKind;
     if (kind === 'fail') control.fail(command.route, options);
     else if (kind === 'stall') control.stall(command.route, options);
     else if (kind === 'empty') control.empty(command.route, options);
+    else if (kind === 'drop') control.drop(command.route, options);
     else control.malformed(command.route, options);
   } else {
     sendJson(response, 400, { error: `unknown action ${command.action}` });
@@ -155,6 +160,7 @@ export async function startVmsSim(options: VmsSimOptions = {}): Promise<VmsSim> 
     stall: addRule('stall'),
     empty: addRule('empty'),
     malformed: addRule('malformed'),
+    drop: addRule('drop'),
     reset: () => state.reset(),
     requests: (routeText) => state.requests(routeText),
     storedLogs: () => logs.all().map((row) => row.entry),
@@ -198,11 +204,14 @@ export async function startVmsSim(options: VmsSimOptions = {}): Promise<VmsSim> 
     }
     state.record({ method, path, query: Object.fromEntries(url.searchParams), headers, body });
     const fault = state.take(method, path);
+    const context = { request, response, method, path, query: url.searchParams, body };
     if (fault) {
+      // The route's own answer goes to a response on no connection, so only its work remains.
+      if (fault.store) route({ ...context, response: new ServerResponse(request) }, deps);
       applyFault(fault, response, stalled);
       return;
     }
-    if (!route({ request, response, method, path, query: url.searchParams, body }, deps)) {
+    if (!route(context, deps)) {
       sendJson(response, 404, { error: `no route for ${method} ${path}` });
     }
   }

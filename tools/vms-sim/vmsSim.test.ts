@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { useNodeFetch } from '../../src/backend/testing/nodeFetch';
 import { startVmsSim, type VmsSim } from './server';
 
@@ -13,7 +14,10 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vms-sim-test-'));
   sim = await startVmsSim({ dbFile: join(dir, 'logs.db') });
 });
-afterEach(() => sim.control.reset());
+afterEach(() => {
+  sim.control.reset();
+  sim.control.clearLogs();
+});
 afterAll(async () => {
   await sim.close();
   rmSync(dir, { recursive: true, force: true });
@@ -145,6 +149,161 @@ describe('log intake', () => {
       error: { type, reason: expect.any(String) },
     });
     expect(sim.control.storedLogs()).toHaveLength(before);
+  });
+});
+
+describe('log intake holds like a real service', () => {
+  const entry = (logId: string | undefined, n: number) => ({ ts: n, data: { n }, logId });
+  const postLog = (body: string, type = 'application/json') =>
+    get('/log', { method: 'POST', headers: { 'Content-Type': type }, body });
+
+  it.each([
+    ['text/plain', 415],
+    ['application/x-www-form-urlencoded', 415],
+    ['multipart/form-data; boundary=x', 415],
+    ['application/jsonp', 415],
+    ['application/json; charset=utf-8', 200],
+    ['Application/JSON', 200],
+  ])('a %s body is answered %i', async (type, status) => {
+    const answer = await postLog(JSON.stringify({ entries: [{ ts: 1, data: {} }] }), type);
+    expect(answer.status).toBe(status);
+    expect(sim.control.storedLogs()).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  it('refuses a body without a Content-Type, as a page could send it', async () => {
+    const answer = await get('/log', {
+      method: 'POST',
+      body: new Blob(['{"entries":[{"ts":1}]}']),
+    });
+    expect(answer.status).toBe(415);
+    expect(sim.control.storedLogs()).toEqual([]);
+  });
+
+  it.each([
+    ['arrays', `{"entries":[{"ts":1,"data":${'['.repeat(30_000)}${']'.repeat(30_000)}}]}`],
+    ['objects', `{"entries":[{"ts":1,"data":${'{"a":'.repeat(30_000)}1${'}'.repeat(30_000)}}]}`],
+    ['just past the limit', `{"entries":[{"ts":1,"data":${'['.repeat(998)}${']'.repeat(998)}}]}`],
+  ])('answers an entry nested deeply in %s with 400 and stores nothing', async (_name, body) => {
+    const answer = await postLog(body);
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ error: { type: 'parse_exception' } });
+    expect(sim.control.storedLogs()).toEqual([]);
+    // At the limit it is stored; brackets inside texts are not nesting.
+    const atLimit = `{"entries":[{"ts":1,"data":${'['.repeat(997)}${']'.repeat(997)}}]}`;
+    expect((await postLog(atLimit)).status).toBe(200);
+    const inText = await postLog(
+      JSON.stringify({ entries: [{ ts: 2, data: '["\\"['.repeat(2000) }] }),
+    );
+    expect(inText.status).toBe(200);
+    expect(sim.control.storedLogs()).toHaveLength(2);
+  });
+
+  it('stores each identifier once, however often and in whatever batches it arrives', async () => {
+    const first = await postLog(JSON.stringify({ entries: [entry('a', 1), entry('b', 2)] }));
+    expect(((await first.json()) as { items: unknown[] }).items).toEqual([
+      { index: expect.objectContaining({ _id: 'a', status: 201, result: 'created' }) },
+      { index: expect.objectContaining({ _id: 'b', status: 201, result: 'created' }) },
+    ]);
+    const again = await postLog(
+      JSON.stringify({ entries: [entry('b', 2), entry('c', 3), entry('c', 3)] }),
+    );
+    expect(again.status).toBe(200);
+    expect(await again.json()).toMatchObject({
+      errors: false,
+      items: [
+        { index: { _id: 'b', status: 200, result: 'noop' } },
+        { index: { _id: 'c', status: 201, result: 'created' } },
+        { index: { _id: 'c', status: 200, result: 'noop' } },
+      ],
+    });
+    // Entries without an identifier (older apps) are stored each time, as before.
+    await postLog(JSON.stringify({ entries: [{ ts: 9 }] }));
+    await postLog(JSON.stringify({ entries: [{ ts: 9 }] }));
+    expect(sim.control.storedLogs()).toEqual([
+      entry('a', 1),
+      entry('b', 2),
+      entry('c', 3),
+      { ts: 9 },
+      { ts: 9 },
+    ]);
+  });
+
+  it.each([
+    ['a number', 5],
+    ['an empty text', ''],
+    ['null', null],
+    ['a text too long', 'x'.repeat(129)],
+  ])('refuses the whole batch when a "logId" is %s', async (_name, logId) => {
+    const answer = await postLog(JSON.stringify({ entries: [entry('ok', 1), { ts: 2, logId }] }));
+    expect(answer.status).toBe(400);
+    expect(sim.control.storedLogs()).toEqual([]);
+  });
+
+  it('adds the identifier key to a database file written before it existed', async () => {
+    const file = join(dir, 'before-ids.db');
+    const old = new Database(file);
+    old.exec(
+      'CREATE TABLE log_entries (id INTEGER PRIMARY KEY AUTOINCREMENT, received_at INTEGER NOT NULL, ts INTEGER, entry TEXT NOT NULL)',
+    );
+    old
+      .prepare('INSERT INTO log_entries (received_at, ts, entry) VALUES (1, 1, ?)')
+      .run('{"ts":1}');
+    old.close();
+    const reopened = await startVmsSim({ dbFile: file });
+    for (let i = 0; i < 2; i += 1) {
+      await fetch(`${reopened.url}/log`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ entries: [entry('new', 2)] }),
+      });
+    }
+    expect(reopened.control.storedLogs()).toEqual([{ ts: 1 }, entry('new', 2)]);
+    await reopened.close();
+  });
+});
+
+describe('answers lost on the way back', () => {
+  const batch = JSON.stringify({ entries: [{ ts: 1, data: {}, logId: 'lost-1' }] });
+  const post = () =>
+    get('/log', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: batch });
+
+  it.each([
+    ['dropped', () => sim.control.drop('POST /log', { store: true, times: 1 }), 'no answer'],
+    [
+      'empty',
+      () => sim.control.empty('POST /log', { store: true, times: 1 }),
+      { status: 200, text: '' },
+    ],
+    ['dropped before storing', () => sim.control.drop('POST /log', { times: 1 }), 'no answer'],
+  ])(
+    '%s: the batch is stored (with store) yet the client sees no acknowledgement',
+    async (name, arm, seen) => {
+      arm();
+      const outcome = await post().then(
+        async (answer) => ({ status: answer.status, text: await answer.text() }),
+        () => 'no answer',
+      );
+      expect(outcome).toEqual(seen);
+      const stored =
+        name === 'dropped before storing' ? [] : [{ ts: 1, data: {}, logId: 'lost-1' }];
+      expect(sim.control.storedLogs()).toEqual(stored);
+      // Sent again, the same entry is acknowledged and still stored once.
+      expect((await post()).status).toBe(200);
+      expect(sim.control.storedLogs()).toHaveLength(1);
+    },
+  );
+
+  it('a stall after storing holds the answer until reset, also armed over HTTP', async () => {
+    await postJson('/__control', { action: 'stall', route: 'POST /log', store: true, times: 1 });
+    const stalled = post().then(
+      () => 'answered',
+      () => 'ended',
+    );
+    while (sim.control.storedLogs().length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    sim.control.reset();
+    expect(await stalled).toBe('ended');
   });
 });
 

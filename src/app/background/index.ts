@@ -1,6 +1,8 @@
+import { type BackgroundServicePort, backgroundService } from '../../platform/background-service';
 import { getBluetoothClient } from '../../platform/bluetooth';
 import { getPassword, readConnectedBike, storage } from '../../storage';
 import { runConnectTask } from './connectTask';
+import { backgroundNotification } from './notification';
 
 export { BackgroundTask, type BackgroundTaskProps } from './BackgroundTask';
 export {
@@ -10,9 +12,10 @@ export {
   isConnectTaskBusy,
   runConnectTask,
 } from './connectTask';
+export { backgroundNotification } from './notification';
 export { type ServiceAction, serviceActionFor } from './switching';
 
-/** The name the native service runs the task under. */
+/** The task's name in the app registry, and the name of the job the background service runs. */
 export const CONNECT_TASK_NAME = 'Connect';
 
 /** The task the native service runs: the app's client, stored record and passwords. */
@@ -28,7 +31,18 @@ export interface HeadlessTaskRegistry {
   registerHeadlessTask(taskKey: string, taskProvider: () => (data: unknown) => Promise<void>): void;
 }
 
-/** Registers the background tasks; the app's entry calls it once at start. */
-export function registerBackgroundTasks(appRegistry: HeadlessTaskRegistry): void {
+/**
+ * Registers the background tasks, and hands the "Connect" task to the background service that
+ * runs it while the app is hidden. The app's entry calls it once at start.
+ */
+export function registerBackgroundTasks(
+  appRegistry: HeadlessTaskRegistry,
+  service: BackgroundServicePort = backgroundService,
+): void {
   appRegistry.registerHeadlessTask(CONNECT_TASK_NAME, () => ConnectTask);
+  service.setJob({
+    name: CONNECT_TASK_NAME,
+    run: ConnectTask,
+    notification: backgroundNotification,
+  });
 }

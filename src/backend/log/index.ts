@@ -5,10 +5,26 @@ import { getDeviceFacts } from '../../platform/device';
 import { Cache } from '../../storage/Cache';
 import { readConnectedBike } from '../../storage/connectedBike';
 import { storage } from '../../storage/Storage';
-import { HttpClient } from '../httpClient';
-import { LOG_QUEUE_MAX_ENTRIES, LOG_QUEUE_NAMESPACE, LogService } from './logService';
+import { postToIntake } from './intake';
+import {
+  LOG_ASIDE_MAX_ENTRIES,
+  LOG_ASIDE_NAMESPACE,
+  LOG_QUEUE_MAX_ENTRIES,
+  LOG_QUEUE_NAMESPACE,
+  LogService,
+} from './logService';
 
+export { drainQueue, type LogAside } from './drain';
 export {
+  type IntakeAnswer,
+  judgeAnswer,
+  type LogUpload,
+  postToIntake,
+  type Verdict,
+} from './intake';
+export {
+  LOG_ASIDE_MAX_ENTRIES,
+  LOG_ASIDE_NAMESPACE,
   LOG_BATCH_SIZE,
   LOG_PERIOD_MS,
   LOG_QUEUE_MAX_ENTRIES,
@@ -16,7 +32,6 @@ export {
   type LogQueue,
   LogService,
   type LogServiceDeps,
-  type LogUpload,
 } from './logService';
 export { stripUnsafeCharacters, toHundredths } from './records';
 
@@ -29,11 +44,21 @@ export function createLogQueue(): Cache<string> {
   });
 }
 
+/** Entries the intake refused as malformed ("bike-logs-rejected", at most 1000, no expiry). */
+export function createLogAside(): Cache {
+  return new Cache({
+    namespace: LOG_ASIDE_NAMESPACE,
+    maxEntries: LOG_ASIDE_MAX_ENTRIES,
+    ttlSeconds: 0,
+  });
+}
+
 export const logService = new LogService({
   client: getBluetoothClient,
   queue: createLogQueue(),
+  aside: createLogAside(),
   readStoredBike: () => readConnectedBike(storage),
   vmsApi: config.VMS_API,
-  upload: (url, body, options) => HttpClient.PostOpenSearch(url, body, options),
+  upload: postToIntake,
   device: getDeviceFacts(),
 });

@@ -4,9 +4,15 @@ import type { AsyncStore } from '../../platform/async-store/types';
 import type { SimBikeOptions } from '../../sim/SimBike';
 import { SimRadio } from '../../sim/SimRadio';
 import { Cache } from '../../storage/Cache';
-import { HttpClient } from '../httpClient';
 import { standInForTests } from '../testing/standIn';
-import { LOG_QUEUE_MAX_ENTRIES, LOG_QUEUE_NAMESPACE, LogService } from './logService';
+import { postToIntake } from './intake';
+import {
+  LOG_ASIDE_MAX_ENTRIES,
+  LOG_ASIDE_NAMESPACE,
+  LOG_QUEUE_MAX_ENTRIES,
+  LOG_QUEUE_NAMESPACE,
+  LogService,
+} from './logService';
 
 const standIn = standInForTests();
 
@@ -21,6 +27,7 @@ const DEVICE = {
 interface Rig {
   service: LogService;
   queue: Cache<string>;
+  aside: Cache;
   store: AsyncStore;
   bike: ReturnType<SimRadio['addBike']>;
   storedBikeReads: () => number;
@@ -30,6 +37,15 @@ function queueOver(store: AsyncStore): Cache<string> {
   return new Cache<string>({
     namespace: LOG_QUEUE_NAMESPACE,
     maxEntries: LOG_QUEUE_MAX_ENTRIES,
+    ttlSeconds: 0,
+    store,
+  });
+}
+
+function asideOver(store: AsyncStore): Cache {
+  return new Cache({
+    namespace: LOG_ASIDE_NAMESPACE,
+    maxEntries: LOG_ASIDE_MAX_ENTRIES,
     ttlSeconds: 0,
     store,
   });
@@ -50,19 +66,21 @@ async function rig(
   await radio.client.create();
   await radio.client.connect(bike.id);
   const queue = queueOver(store);
+  const aside = asideOver(store);
   let reads = 0;
   const service = new LogService({
     client: () => radio.client,
     queue,
+    aside,
     readStoredBike: () => {
       reads += 1;
       return { id: bike.id, version: '1.4.0' };
     },
     vmsApi: standIn().url,
-    upload: (url, body, options) => HttpClient.PostOpenSearch(url, body, options),
+    upload: postToIntake,
     device: DEVICE,
   });
-  return { service, queue, store, bike, storedBikeReads: () => reads };
+  return { service, queue, aside, store, bike, storedBikeReads: () => reads };
 }
 
 const uploads = () =>
@@ -122,7 +140,10 @@ describe('log upload against the stand-in', () => {
     });
     await service.log();
     const [entry] = standIn().control.storedLogs() as Entry[];
-    expect(Object.keys(entry)).toEqual(['ts', 'data', 'metadata']);
+    expect(Object.keys(entry)).toEqual(['ts', 'data', 'metadata', 'logId']);
+    expect((entry as Entry & { logId: string }).logId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     expect(entry.data.bike).toMatchObject({ version: '1.4.0' });
     expect(entry.data.battery).toHaveProperty('voltage');
     expect(entry.data.memory).toEqual({
@@ -212,11 +233,13 @@ describe('log upload against the stand-in', () => {
     expect(await queued(queue)).toHaveLength(1);
   });
 
-  it('clearCachedLogs empties the queue', async () => {
-    const { service, queue } = await rig();
+  it('clearCachedLogs empties the queue and what was set aside', async () => {
+    const { service, queue, aside } = await rig();
     await queueOffline(service, 2);
+    await aside.set('1', '{"ts":1}');
     await service.clearCachedLogs();
     expect(await queued(queue)).toEqual([]);
+    expect(await aside.count()).toBe(0);
   });
 });
 
@@ -226,12 +249,13 @@ describe('log service timer', () => {
     const service = new LogService({
       client: () => new SimRadio().client,
       queue: queueOver(createMemoryAsyncStore()),
+      aside: asideOver(createMemoryAsyncStore()),
       readStoredBike: () => {
         reads += 1;
         return null;
       },
       vmsApi: 'http://127.0.0.1:9',
-      upload: async () => ({ isSuccess: false }),
+      upload: async () => ({ status: 503, body: undefined }),
       device: DEVICE,
     });
     return { service, runs: () => reads };

@@ -1,8 +1,9 @@
 /**
  * Samples one log record from the bike per period, keeps it in a persistent queue and uploads the
- * queue in batches of five. A run reads only the batch it sends, oldest first, and ends at the
- * first failed upload, so a long queue costs no more per run than a short one. Runs never
- * overlap: a run asked for while one is going joins it.
+ * queue in batches of five (see drain.ts for what counts as delivered). A run reads only the
+ * batch it sends, oldest first, and ends when the intake stops taking entries, so a long queue
+ * costs no more per run than a short one. Runs never overlap: a run asked for while one is going
+ * joins it.
  */
 import type { BluetoothClient } from '../../ble/BluetoothClient';
 import { utf8Decode } from '../../ble/bytes';
@@ -13,35 +14,34 @@ import {
 } from '../../ble/profile';
 import { getBikeInfo, getDashboardData, getMemoryInfo } from '../../ble/reads';
 import { clearRepeating, now, setRepeating, type TimerHandle } from '../../common/clock';
+import { generateUUID } from '../../common/digest';
 import type { DeviceFacts } from '../../platform/device';
-import type { CacheEntry } from '../../storage/Cache';
 import type { ConnectedBike } from '../../storage/connectedBike';
-import type { OpenSearchResult } from '../results';
+import { type DrainQueue, drainQueue, type LogAside, verdictOf } from './drain';
+import type { LogUpload } from './intake';
 import { assembledRecord, defaultRecord, entryText, phoneMetadata, uploadBody } from './records';
 
+export { LOG_BATCH_SIZE } from './drain';
 export const LOG_PERIOD_MS = 15000;
-export const LOG_BATCH_SIZE = 5;
 export const LOG_QUEUE_NAMESPACE = 'bike-logs';
 export const LOG_QUEUE_MAX_ENTRIES = 50000;
+/** Entries the intake refused on their own, kept apart so they hold up nothing. */
+export const LOG_ASIDE_NAMESPACE = 'bike-logs-rejected';
+export const LOG_ASIDE_MAX_ENTRIES = 1000;
 
 /** The queue operations a run uses (the "bike-logs" cache). */
-export interface LogQueue {
+export interface LogQueue extends DrainQueue {
+  get(key: string): Promise<unknown>;
   set(key: string, value: string): Promise<void>;
-  getOldest(n: number): Promise<Array<CacheEntry<unknown>>>;
-  removeMany(keys: readonly string[]): Promise<void>;
   clearAll(): Promise<void>;
 }
-
-export type LogUpload = (
-  url: string,
-  body: string,
-  options: { headers: Record<string, string> },
-) => Promise<OpenSearchResult>;
 
 export interface LogServiceDeps {
   /** The one Bluetooth client (a function, so it is looked up when a run needs it). */
   client: () => BluetoothClient;
   queue: LogQueue;
+  /** Where entries the intake refuses as malformed are kept. */
+  aside: LogAside;
   /** The stored bike record, or null. */
   readStoredBike: () => ConnectedBike | null;
   /** Base address of the vehicle management service. */
@@ -115,8 +115,10 @@ export class LogService {
     return this.running;
   }
 
-  clearCachedLogs(): Promise<void> {
-    return this.deps.queue.clearAll();
+  /** Removes every queued entry, and the entries set aside with them (the bike is gone). */
+  async clearCachedLogs(): Promise<void> {
+    await this.deps.queue.clearAll();
+    await this.deps.aside.clearAll();
   }
 
   private async run(): Promise<void> {
@@ -174,30 +176,26 @@ export class LogService {
     return assembledRecord(info, dashboard, memory);
   }
 
-  /** Queues the record under its capture time; two captures never share a key. */
+  /**
+   * Queues the record under its capture time with a fresh identifier. Two captures never share
+   * a key: setting a key that is taken would replace an entry not yet sent, which could happen
+   * after the phone's clock went back or right after a restart.
+   */
   private async cacheLog(record: string): Promise<void> {
     let ts = now();
     if (ts <= this.lastKey) ts = this.lastKey + 1;
+    while ((await this.deps.queue.get(String(ts))) !== undefined) ts += 1;
     this.lastKey = ts;
-    await this.deps.queue.set(String(ts), entryText(ts, record, this.metadata));
+    await this.deps.queue.set(String(ts), entryText(ts, record, this.metadata, generateUUID()));
   }
 
-  private async upload(): Promise<void> {
+  private upload(): Promise<void> {
     const url = `${this.deps.vmsApi.replace(/\/+$/, '')}/log`;
-    let previousFirst: string | undefined;
-    for (;;) {
-      const batch = await this.deps.queue.getOldest(LOG_BATCH_SIZE);
-      if (batch.length === 0 || batch[0].key === previousFirst) return;
-      previousFirst = batch[0].key;
-      const texts = batch
-        .map((entry) => entry.value)
-        .filter((value): value is string => typeof value === 'string');
-      if (texts.length > 0) {
-        const result = await this.deps.upload(url, uploadBody(texts), { headers: UPLOAD_HEADERS });
-        if (!result.isSuccess) return;
-      }
-      await this.deps.queue.removeMany(batch.map((entry) => entry.key));
-      if (batch.length < LOG_BATCH_SIZE) return;
-    }
+    return drainQueue({
+      queue: this.deps.queue,
+      aside: this.deps.aside,
+      send: (texts) =>
+        verdictOf(() => this.deps.upload(url, uploadBody(texts), { headers: UPLOAD_HEADERS })),
+    });
   }
 }

@@ -35,9 +35,12 @@ function shift(value: number, places: number): number {
   return Number(`${mantissa}e${Number(exponent) + places}`);
 }
 
-/** Two decimal places, halves upwards; a value that is not finite is left for JSON (null). */
-export function toHundredths(value: number): number {
-  if (!Number.isFinite(value)) return value;
+/**
+ * Two decimal places, halves upwards; no reading (null) and a value that is not finite are left
+ * for JSON (null).
+ */
+export function toHundredths(value: number | null): number | null {
+  if (value === null || !Number.isFinite(value)) return value;
   return shift(Math.round(shift(value, 2)), -2);
 }
 
@@ -125,15 +128,15 @@ export function assembledRecord(
       voltage: toHundredths(dashboard.voltage),
       current: toHundredths(dashboard.current),
       NTCs: [toHundredths(dashboard.bmsTemp)],
-      soc: { soc: toHundredths(dashboard.percent / 100) },
+      soc: { soc: dashboard.percent === null ? null : toHundredths(dashboard.percent / 100) },
     },
     memory: memoryObject(memory),
   });
 }
 
-/** A queued entry: capture time, the record and the phone's metadata. */
-export function entryText(ts: number, record: string, metadata: string): string {
-  return `{"ts":${ts},"data":${stripUnsafeCharacters(record)},"metadata":${metadata}}`;
+/** A queued entry: capture time, the record, the phone's metadata and the entry's identifier. */
+export function entryText(ts: number, record: string, metadata: string, logId: string): string {
+  return `{"ts":${ts},"data":${stripUnsafeCharacters(record)},"metadata":${metadata},"logId":${JSON.stringify(logId)}}`;
 }
 
 /** The upload body: the queued entry texts as they stand. */

@@ -211,6 +211,11 @@ export const en = {
   idlingTurnOffUpdated: 'Successfully updated idling turn-off',
   idlingTurnOffFailed: 'Failed to update idling turn-off',
   cannotOpenInAppBrowser: 'Cannot open this page in the app',
+  backgroundServiceTitle: 'Staying connected to your bike',
+  backgroundServiceText: 'The app reconnects to your bike whenever it is nearby.',
+  bluetoothUsageDescription:
+    'The app uses Bluetooth to connect to, lock, unlock and find your bike, also in the background.',
+  locationUsageDescription: 'The app uses your location to show charging stations near you.',
   homeTitle: 'Home',
   leftTurnSignal: 'Left turn signal',
   rightTurnSignal: 'Right turn signal',

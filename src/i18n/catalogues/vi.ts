@@ -210,6 +210,11 @@ export const vi: Record<MessageKey, string> = {
   idlingTurnOffUpdated: 'Đã cập nhật chế độ tự tắt thành công',
   idlingTurnOffFailed: 'Cập nhật chế độ tự tắt thất bại',
   cannotOpenInAppBrowser: 'Không thể mở trang này trong ứng dụng',
+  backgroundServiceTitle: 'Đang giữ kết nối với xe',
+  backgroundServiceText: 'Ứng dụng tự kết nối lại với xe của bạn khi xe ở gần.',
+  bluetoothUsageDescription:
+    'Ứng dụng dùng Bluetooth để kết nối, khóa, mở khóa và tìm xe của bạn, kể cả khi chạy nền.',
+  locationUsageDescription: 'Ứng dụng dùng vị trí của bạn để hiển thị các trạm sạc ở gần.',
   homeTitle: 'Trang chủ',
   leftTurnSignal: 'Đèn xi nhan trái',
   rightTurnSignal: 'Đèn xi nhan phải',

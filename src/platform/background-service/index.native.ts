@@ -1,40 +1,14 @@
-import { NativeModules, Platform } from 'react-native';
+import { Platform } from 'react-native';
+import { createAndroidBackgroundService } from './androidService.native';
 import { createBackgroundServiceStandIn } from './standIn';
 import type { BackgroundServicePort } from './types';
 
-export type { BackgroundServicePort } from './types';
-
-interface ConnectModule {
-  startService(): void;
-  stopService(): void;
-}
-
-function nativeConnect(): ConnectModule | null {
-  const candidate = (NativeModules as Record<string, Partial<ConnectModule> | undefined>).Connect;
-  if (
-    typeof candidate?.startService !== 'function' ||
-    typeof candidate.stopService !== 'function'
-  ) {
-    return null;
-  }
-  return candidate as ConnectModule;
-}
-
-function androidService(module: ConnectModule): BackgroundServicePort {
-  return {
-    available: true,
-    description: 'Android background connection service "Connect"',
-    startService: () => module.startService(),
-    stopService: () => module.stopService(),
-  };
-}
-
-const module = Platform.OS === 'android' ? nativeConnect() : null;
+export type * from './types';
 
 /**
- * Android: the native "Connect" service. iOS, or an Android build without the native module:
- * the stand-in, which runs nothing.
+ * Android: the foreground service that runs the job while the app is in the background. iOS has
+ * no such service: the stand-in, which runs nothing (there the system itself wakes the app for
+ * the bike's Bluetooth events).
  */
-export const backgroundService: BackgroundServicePort = module
-  ? androidService(module)
-  : createBackgroundServiceStandIn();
+export const backgroundService: BackgroundServicePort =
+  Platform.OS === 'android' ? createAndroidBackgroundService() : createBackgroundServiceStandIn();

@@ -1,11 +1,11 @@
-import { NativeModules, Platform } from 'react-native';
+import { Platform } from 'react-native';
+import { phoneForegroundService } from './testing/phoneForegroundService';
 
-// The phone implementation reads the native module and the platform when it loads.
-function loadOn(os: 'android' | 'ios', connect: object | undefined) {
+// The phone implementation picks its service by platform when it loads.
+function loadOn(os: 'android' | 'ios') {
   let port: typeof import('./index.native').backgroundService | undefined;
   jest.isolateModules(() => {
     Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-    (NativeModules as Record<string, unknown>).Connect = connect;
     port = require('./index.native').backgroundService;
   });
   if (!port) throw new Error('not loaded');
@@ -16,28 +16,30 @@ describe('background service on phones', () => {
   const os = Platform.OS;
   afterEach(() => {
     Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-    delete (NativeModules as Record<string, unknown>).Connect;
+    phoneForegroundService.phone.reset();
   });
 
-  it('drives the native Connect module on Android', () => {
-    const calls: string[] = [];
-    const port = loadOn('android', {
-      startService: () => calls.push('start'),
-      stopService: () => calls.push('stop'),
+  it('is the foreground service of type connectedDevice on Android', async () => {
+    const port = loadOn('android');
+    expect(port.available).toBe(true);
+    expect(port.description).toMatch(/connectedDevice/);
+    port.setJob({
+      name: 'Connect',
+      run: async () => undefined,
+      notification: () => ({ title: 'T', text: 'D', color: '#000000' }),
     });
     port.startService();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     port.stopService();
-    expect(port.available).toBe(true);
-    expect(calls).toEqual(['start', 'stop']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(phoneForegroundService.phone.calls).toEqual(['start', 'stop']);
   });
 
-  it.each([
-    { name: 'iOS', os: 'ios' as const, connect: { startService() {}, stopService() {} } },
-    { name: 'an Android build without the module', os: 'android' as const, connect: undefined },
-  ])('is a stand-in that runs nothing on $name', ({ os: platform, connect }) => {
-    const port = loadOn(platform, connect);
+  it('is a stand-in that runs nothing on iOS', () => {
+    const port = loadOn('ios');
     expect(port.available).toBe(false);
     expect(port.description).toMatch(/runs nothing/);
     expect(() => port.startService()).not.toThrow();
+    expect(phoneForegroundService.phone.calls).toEqual([]);
   });
 });

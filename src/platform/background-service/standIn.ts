@@ -1,16 +1,17 @@
-import type { BackgroundServicePort } from './types';
+import type { BackgroundServicePort, ServiceJob } from './types';
 
 export interface BackgroundServiceStandIn extends BackgroundServicePort {
-  /** Whether `startService` was called more recently than `stopService`. */
-  readonly started: boolean;
   /** Every call, in order. */
   readonly calls: ('start' | 'stop')[];
+  /** The job handed over, which the stand-in never runs. */
+  readonly job: ServiceJob | null;
 }
 
 /** Keeps track of being switched on and off and runs nothing. */
 export function createBackgroundServiceStandIn(): BackgroundServiceStandIn {
   const calls: ('start' | 'stop')[] = [];
   let started = false;
+  let job: ServiceJob | null = null;
   return {
     available: false,
     description:
@@ -19,6 +20,12 @@ export function createBackgroundServiceStandIn(): BackgroundServiceStandIn {
     calls,
     get started() {
       return started;
+    },
+    get job() {
+      return job;
+    },
+    setJob(next) {
+      job = next;
     },
     startService() {
       calls.push('start');

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
-import { DASHBOARD_CHARACTERISTIC_UUID, type DashboardData } from '../../ble';
+import { DASHBOARD_CHARACTERISTIC_UUID, type DashboardValues } from '../../ble';
 import { elapse, LANDSCAPE, PORTRAIT, pairedBike, renderScreens, setWindow } from '../../testing';
 import { Colors } from '../../ui/kit';
 import { Dashboard } from './Dashboard';
@@ -67,7 +67,7 @@ afterEach(() => {
 
 describe('Dashboard', () => {
   it('shows zeros until the first poll 700 ms after opening, then the bike as drawn', async () => {
-    const reading: Partial<DashboardData> = {
+    const reading: Partial<DashboardValues> = {
       speed: 42.6,
       current: 12.34,
       voltage: 64.9,
@@ -103,6 +103,37 @@ describe('Dashboard', () => {
       ['-5', Colors.WHITE],
       ['46', Colors.RED],
     ]);
+  });
+
+  it('shows "--" for every damaged reading, never alarming on it, and the good ones as they are', async () => {
+    await openDashboard([
+      {
+        speed: -8,
+        current: Number.NaN,
+        voltage: Number.POSITIVE_INFINITY,
+        percent: 200,
+        kmLeft: -1,
+        odo: 1e30,
+        motorTemp: Number.NaN,
+        ecuTemp: 5000,
+        bmsTemp: 31,
+      },
+    ]);
+    await elapse(700);
+    expect(text('speed')).toBe('--');
+    expect(text('current')).toBe('--');
+    for (const picture of ['BATTERY', 'RANGE_REMAINING', 'ODO']) {
+      expect(screen.getByTestId(`info-${picture}`).props.accessibilityLabel).toMatch(/^-- /);
+    }
+    expect(screen.getByTestId('voltage').props.accessibilityLabel).toBe('-- V');
+    expect(colorOf(screen.getByTestId('voltage-value'))).toBe(Colors.WHITE);
+    const temperatures = screen.getAllByTestId('temperature-value');
+    expect(temperatures.map((node) => [node.props.children, colorOf(node)])).toEqual([
+      ['--', Colors.WHITE],
+      ['--', Colors.WHITE],
+      ['31', Colors.WHITE],
+    ]);
+    expect(screen.queryAllByText(/NaN|Infinity|e\+/)).toEqual([]);
   });
 
   it.each([

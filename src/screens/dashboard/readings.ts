@@ -1,15 +1,21 @@
 /** How each dashboard reading is written, and the bounds beyond which the bike's values alarm. */
 import { BLUETOOTH_ON } from '../../ble';
-import { Colors } from '../../ui/kit';
+import { Colors, NO_READING } from '../../ui/kit';
 
 export const VOLTAGE_BOUNDS = { min: 65, max: 99.9 } as const;
 export const MOTOR_TEMP_BOUNDS = { min: 0, max: 95 } as const;
 export const ECU_TEMP_BOUNDS = { min: 0, max: 75 } as const;
 export const BATTERY_TEMP_BOUNDS = { min: 0, max: 45 } as const;
 
-export const speedText = (speed: number): string => speed.toFixed(0);
-export const currentText = (current: number): string => current.toFixed(1);
-export const wholeText = (value: number): string => value.toFixed(0);
+/** A reading with its decimals, or "--" when the bike gave none. */
+const fixed =
+  (decimals: number) =>
+  (value: number | null): string =>
+    value === null ? NO_READING : value.toFixed(decimals);
+
+export const speedText = fixed(0);
+export const currentText = fixed(1);
+export const wholeText = fixed(0);
 
 export const SPEED_UNIT = 'Km/h';
 export const CURRENT_UNIT = 'A';

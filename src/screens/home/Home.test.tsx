@@ -1,6 +1,6 @@
 import { setImmediate as realSetImmediate } from 'node:timers';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { HttpClient, LogService } from '../../backend';
+import { LogService, postToIntake } from '../../backend';
 import { standInForTests } from '../../backend/testing/standIn';
 import { createBleAdService } from '../../ble/advertising';
 import { AUTHORIZATION_CHARACTERISTIC_UUID, LOCK_BIKE_UUID } from '../../ble/profile';
@@ -55,9 +55,15 @@ async function renderHome(options: RenderHomeOptions) {
       logs = new LogService({
         client: () => radio.client,
         queue: logQueue,
+        aside: new Cache({
+          namespace: 'bike-logs-rejected',
+          maxEntries: 10,
+          ttlSeconds: 0,
+          store: createMemoryAsyncStore(),
+        }),
         readStoredBike: () => readConnectedBike(storage),
         vmsApi: options.vmsApi,
-        upload: (url, body, init) => HttpClient.PostOpenSearch(url, body, init),
+        upload: postToIntake,
         device: getDeviceFacts(),
       });
       const services: Partial<HomeServices> = {

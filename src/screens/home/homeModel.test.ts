@@ -296,9 +296,15 @@ describe('at first show and on resume', () => {
         ttlSeconds: 0,
         store: createMemoryAsyncStore(),
       }),
+      aside: new Cache({
+        namespace: 'bike-logs-rejected',
+        maxEntries: 10,
+        ttlSeconds: 0,
+        store: createMemoryAsyncStore(),
+      }),
       readStoredBike: () => null,
       vmsApi: 'http://vms.test',
-      upload: async () => ({ isSuccess: false }),
+      upload: async () => ({ status: 503, body: undefined }),
       device: getDeviceFacts(),
     });
     const start = jest.spyOn(logs, 'start');

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuthProvider } from '../../account';
 import { navigate } from '../../app/navigation/service';
-import { getVescData, getVescProgrammingState, type VescData } from '../../ble';
+import { getVescData, getVescProgrammingState, type VescReadings } from '../../ble';
 import { useBluetoothProvider } from '../../ble/provider';
 import { isFrameNumber, showError, showInfo } from '../../common';
 import { useLanguageProvider } from '../../i18n';
@@ -21,7 +21,7 @@ export function Internal() {
   const id = connectedBike?.id;
   const [busy, setBusy] = useState(false);
   const [unlocked, setUnlocked] = useState(false);
-  const [readings, setReadings] = useState<Partial<VescData> | null>(null);
+  const [readings, setReadings] = useState<VescReadings | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

@@ -19,6 +19,11 @@ describe('motor controller lines', () => {
       ['Max Input Voltage: 60V', 'Input Voltage: 0.00V', 'ADC1: -1.50V'],
     ],
     [{}, ['Max Input Voltage: 0V', 'Input Voltage: 0.00V', 'ADC1: 0.00V']],
+    // Damaged readings (decoded as null) are no measurement: never "NaNV" nor a made-up 0.
+    [
+      { maxInputVoltage: null, inputVoltage: null, adc1: asSent(3.3) },
+      ['Max Input Voltage: --', 'Input Voltage: --', 'ADC1: 3.30V'],
+    ],
     [
       { inputVoltage: asSent(48) },
       ['Max Input Voltage: 0V', 'Input Voltage: 48.00V', 'ADC1: 0.00V'],

@@ -3,7 +3,8 @@
  * controller's own tool: the maximum input voltage exactly as the bike sent it, the two others
  * with two decimals. These lines are not translated.
  */
-import type { VescData } from '../../ble';
+import type { VescReadings } from '../../ble';
+import { NO_READING } from '../../ui/kit';
 
 export const VESC_UNLOCKED = 'UNLOCKED';
 export const VESC_LOCKED = 'LOCKED';
@@ -11,19 +12,29 @@ export const VESC_LOCKED = 'LOCKED';
 export const vescProgrammingLine = (unlocked: boolean): string =>
   `Vesc Programming: ${unlocked ? VESC_UNLOCKED : VESC_LOCKED}`;
 
+type Reading = number | null | undefined;
+
 /**
  * The shortest decimal text that reads back as the value: a single-precision 57.6 arrives as the
  * double 57.599998474121094 and is shown as that, not rounded.
  */
-export const exactVolts = (value: number | undefined): string => String(value ?? 0);
+export const exactVolts = (value: number): string => String(value);
 
-export const twoDecimalVolts = (value: number | undefined): string => (value ?? 0).toFixed(2);
+export const twoDecimalVolts = (value: number): string => value.toFixed(2);
 
-/** The three reading lines; a missing value shows as 0. */
-export function vescReadingLines(data: Partial<VescData>): string[] {
+/**
+ * One reading line: a missing value shows as 0 V; a damaged one (null) as "--", without a unit,
+ * since there is no measurement to give one to.
+ */
+function line(label: string, value: Reading, format: (volts: number) => string): string {
+  return value === null ? `${label}: ${NO_READING}` : `${label}: ${format(value ?? 0)}V`;
+}
+
+/** The three reading lines. */
+export function vescReadingLines(data: VescReadings): string[] {
   return [
-    `Max Input Voltage: ${exactVolts(data.maxInputVoltage)}V`,
-    `Input Voltage: ${twoDecimalVolts(data.inputVoltage)}V`,
-    `ADC1: ${twoDecimalVolts(data.adc1)}V`,
+    line('Max Input Voltage', data.maxInputVoltage, exactVolts),
+    line('Input Voltage', data.inputVoltage, twoDecimalVolts),
+    line('ADC1', data.adc1, twoDecimalVolts),
   ];
 }

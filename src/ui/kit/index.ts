@@ -29,6 +29,7 @@ export {
   formatErrorCode,
   Light,
   type LightProps,
+  NO_READING,
   Temperature,
   type TemperatureProps,
   Voltage,

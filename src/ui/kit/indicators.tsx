@@ -39,7 +39,7 @@ interface ReadingProps {
   text: string;
   unit: string;
   abnormal: boolean;
-  restart: number;
+  restart: number | null;
   style?: StyleProp<ViewStyle>;
   testID: string;
 }
@@ -66,8 +66,12 @@ function Reading({ picture, text, unit, abnormal, restart, style, testID }: Read
   );
 }
 
+/** Shown in place of a reading the bike did not give. */
+export const NO_READING = '--';
+
 export interface VoltageProps {
-  value: number;
+  /** Null when there is no reading: "--", never alarming. */
+  value: number | null;
   min?: number;
   max?: number;
 }
@@ -78,16 +82,17 @@ export function Voltage({ value, min, max }: VoltageProps) {
     <Reading
       testID="voltage"
       picture={<Picture name="BATTERY" width={26} height={26} />}
-      text={value.toFixed(1)}
+      text={value === null ? NO_READING : value.toFixed(1)}
       unit="V"
-      abnormal={isOutOfRange(value, min, max)}
+      abnormal={value !== null && isOutOfRange(value, min, max)}
       restart={value}
     />
   );
 }
 
 export interface TemperatureProps {
-  value: number;
+  /** Null when there is no reading: "--", never alarming. */
+  value: number | null;
   icon: ReactNode;
   min?: number;
   max?: number;
@@ -100,9 +105,9 @@ export function Temperature({ value, icon, min, max, containerStyle }: Temperatu
     <Reading
       testID="temperature"
       picture={<View style={styles.iconBox}>{icon}</View>}
-      text={value.toFixed(0)}
+      text={value === null ? NO_READING : value.toFixed(0)}
       unit="°C"
-      abnormal={isOutOfRange(value, min, max)}
+      abnormal={value !== null && isOutOfRange(value, min, max)}
       restart={value}
       style={containerStyle}
     />

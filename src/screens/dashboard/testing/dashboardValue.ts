@@ -3,11 +3,11 @@ import {
   DASHBOARD_CHARACTERISTIC_UUID,
   DASHBOARD_DATA_SIZE,
   DASHBOARD_LAYOUT,
-  type DashboardData,
+  type DashboardValues,
 } from '../../../ble';
 import type { SimBike } from '../../../sim';
 
-export const QUIET_READING: DashboardData = {
+export const QUIET_READING: DashboardValues = {
   odo: 0,
   speed: 0,
   current: 0,
@@ -24,7 +24,7 @@ export const QUIET_READING: DashboardData = {
   kmLeft: 40,
 };
 
-export function encodeDashboard(fields: Partial<DashboardData>): Uint8Array {
+export function encodeDashboard(fields: Partial<DashboardValues>): Uint8Array {
   const values = { ...QUIET_READING, ...fields };
   const bytes = new Uint8Array(DASHBOARD_DATA_SIZE);
   const view = new DataView(bytes.buffer);
@@ -37,7 +37,7 @@ export function encodeDashboard(fields: Partial<DashboardData>): Uint8Array {
 }
 
 /** One answer of the dashboard characteristic: a reading, or a failed read. */
-export type DashboardAnswer = Partial<DashboardData> | 'fail';
+export type DashboardAnswer = Partial<DashboardValues> | 'fail';
 
 /**
  * Makes the bike answer its next dashboard reads with these answers, one per read, the last one
