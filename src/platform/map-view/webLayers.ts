@@ -80,15 +80,16 @@ const LabelledDivIcon = L.DivIcon.extend({
 ) => L.DivIcon;
 
 /**
- * A cluster: an orange bubble with the count in black (7:1), its label saying what it holds. Its
- * class name lets the page and tests tell clusters from stations.
+ * A cluster: a white bubble in an orange ring with the count in black, unlike any station's
+ * picture, its label saying what it holds. Its class name lets the page and tests tell clusters
+ * from stations.
  */
 export function clusterIcon(count: number, label: string): L.DivIcon {
   const size = bubbleSize(count);
   return new LabelledDivIcon({
     className: 'varnok-cluster',
     label,
-    html: `<div style="width:${size}px;height:${size}px;border-radius:50%;background:#ec6624;border:2px solid #fff;box-sizing:border-box;color:#000;font:700 14px sans-serif;line-height:${size - 4}px;text-align:center">${count}</div>`,
+    html: `<div style="width:${size}px;height:${size}px;border-radius:50%;background:#fff;border:4px solid #ec6624;box-shadow:0 0 0 1px #fff;box-sizing:border-box;color:#000;font:700 14px sans-serif;line-height:${size - 8}px;text-align:center">${count}</div>`,
     iconSize: [size, size],
     iconAnchor: [size / 2, size / 2],
   });
