@@ -7,6 +7,8 @@ jest.mock('expo-crypto', () => {
     CryptoEncoding: { HEX: 'hex', BASE64: 'base64' },
     digestStringAsync: async (_algorithm: string, data: string) =>
       nodeCrypto.createHash('sha256').update(data, 'utf8').digest('hex'),
+    digest: async (_algorithm: string, data: Uint8Array) =>
+      new Uint8Array(nodeCrypto.createHash('sha256').update(data).digest()).buffer,
     randomUUID: () => nodeCrypto.randomUUID(),
     getRandomBytes: (n: number) => new Uint8Array(nodeCrypto.randomBytes(n)),
   };

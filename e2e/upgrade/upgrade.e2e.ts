@@ -6,7 +6,7 @@ import { pairBike } from '../support/pairing';
 import { noticeGone } from '../support/screen';
 import { waitForSim } from '../support/sim';
 import { openApp } from '../support/start';
-import { storedBike } from '../support/stored';
+import { storedBike, waitForConnectedBike } from '../support/stored';
 import {
   addSimBike,
   build,
@@ -77,6 +77,18 @@ async function upgradeFromHome(
   await noticeGone(page);
 }
 
+/**
+ * Back on Home after a good upgrade the bike reports the catalogue's builds in its usual form,
+ * so nothing is offered any more: the Upgrade entry is disabled while the bike is connected.
+ */
+async function noOfferOnHome(page: Page, shot: string): Promise<void> {
+  await waitForConnectedBike(page);
+  const entry = page.getByRole('button', { name: 'Upgrade, Bike firmware' });
+  await entry.and(page.locator('[aria-disabled="true"]')).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Disconnect' }).waitFor();
+  await screenshot(page, shot);
+}
+
 test('a Pexar with the fast service upgrades from the catalogue and is back on Home', async () => {
   const catalogue = await productionCatalogue();
   const { firmwares } = catalogue;
@@ -92,12 +104,13 @@ test('a Pexar with the fast service upgrades from the catalogue and is back on H
       name,
       frameNumber: 'ZQ4C2MHABCCC10555',
       version: '1.4.0',
-      // Main and battery boards behind the catalogue; the front board and controller current.
+      // Main and battery boards behind the catalogue; the front board and controller current
+      // (the controller reports its whole build, the other boards seven characters).
       hash: {
         main: '0a1b2c3',
         front: build(firmwares.lcd?.hash),
         bms: '0d1e2f3',
-        controller: build(firmwares.controller?.hash),
+        controller: firmwares.controller?.hash ?? '',
       },
       fastOta: true,
       nimble: true,
@@ -122,6 +135,11 @@ test('a Pexar with the fast service upgrades from the catalogue and is back on H
       `main build ${tokens[0]}`,
     );
     assert.ok(tokens[2] && firmwares.bms?.hash.startsWith(tokens[2]), `battery build ${tokens[2]}`);
+    assert.deepEqual(
+      tokens.map((token) => token.length),
+      [7, 7, 7, 40],
+    );
+    await noOfferOnHome(page, 'upgrade-fast-no-offer');
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
   });
@@ -150,6 +168,8 @@ test('a Keltan without the fast service upgrades from the catalogue and is back 
     const [main, front] = String(record?.hash ?? '').split('-');
     assert.ok(main && catalogue.firmwares.mainPcb?.hash.startsWith(main), `main build ${main}`);
     assert.ok(front && catalogue.firmwares.lcd?.hash.startsWith(front), `front build ${front}`);
+    assert.deepEqual([main.length, front.length], [7, 7]);
+    await noOfferOnHome(page, 'upgrade-classic-no-offer');
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
   });

@@ -42,3 +42,19 @@ export class FirmwareDownloadError extends Error {
     this.name = 'FirmwareDownloadError';
   }
 }
+
+/** The image body is not as long as the answer said: it was cut short or carries extra bytes. */
+export class FirmwareLengthError extends Error {
+  constructor(
+    readonly url: string,
+    readonly announced: number,
+    readonly received: number | null,
+  ) {
+    super(
+      received === null
+        ? `The image body ended before its ${announced} bytes`
+        : `The image body has ${received} bytes, the answer announced ${announced}`,
+    );
+    this.name = 'FirmwareLengthError';
+  }
+}

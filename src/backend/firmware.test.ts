@@ -1,6 +1,9 @@
+import { createHash } from 'node:crypto';
+import { createServer, type Server } from 'node:net';
 import { readFirmwareIdentity } from '../sim/ota/firmwareImage';
-import { FirmwareDownloadError, HttpAnswerError } from './errors';
+import { FirmwareDownloadError, FirmwareLengthError, HttpAnswerError } from './errors';
 import {
+  announcedLength,
   CATALOGUE_BOARDS,
   catalogueUrl,
   downloadFirmware,
@@ -8,6 +11,7 @@ import {
   firmwareSource,
   getMetadata,
   keepCatalogue,
+  parseCatalogue,
   requestFirmwareCatalogue,
 } from './firmware';
 import { closedAddress, standInForTests } from './testing/standIn';
@@ -61,6 +65,12 @@ describe('catalogue from the stand-in', () => {
         version,
         build: entry?.hash,
       });
+      expect(entry?.size).toBe(image?.length);
+      expect(entry?.sha256).toBe(
+        createHash('sha256')
+          .update(image ?? new Uint8Array())
+          .digest('hex'),
+      );
     }
   });
 
@@ -112,5 +122,81 @@ describe('downloadFirmware', () => {
     const failure = downloadFirmware(await arrange());
     await expect(failure).rejects.toBeInstanceOf(FirmwareDownloadError);
     await expect(failure).rejects.toThrow('Failed to download firmware');
+  });
+});
+
+describe('catalogue entries: optional size and SHA-256', () => {
+  const SHA = 'ab'.repeat(32);
+  it.each([
+    [
+      { size: 1000, sha256: SHA },
+      { size: 1000, sha256: SHA },
+    ],
+    [
+      { size: 1000, sha256: SHA.toUpperCase() },
+      { size: 1000, sha256: SHA },
+    ],
+    [{}, {}],
+    [{ size: '1000', sha256: 5 }, {}],
+    [{ size: -1, sha256: 'abc' }, {}],
+    [{ size: 1.5, sha256: `${SHA}00` }, {}],
+  ])('%p is kept as %p', (members, kept) => {
+    const document = parseCatalogue({
+      firmwares: { bms: { location: 'http://x/bms.bin', hash: 'h', ...members } },
+    });
+    expect(document.firmwares?.bms).toEqual({ location: 'http://x/bms.bin', hash: 'h', ...kept });
+  });
+});
+
+/** A raw HTTP server that announces one length and sends another, then closes. */
+async function lyingServer(
+  announced: number,
+  sent: number,
+): Promise<{ url: string; server: Server }> {
+  const server = createServer((socket) => {
+    socket.once('data', () => {
+      socket.write(
+        `HTTP/1.1 200 OK\r\nContent-Type: application/octet-stream\r\nContent-Length: ${announced}\r\nConnection: close\r\n\r\n`,
+      );
+      socket.end(Buffer.alloc(sent, 7));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}/image.bin`, server };
+}
+
+describe('downloadFirmware checks the body against Content-Length', () => {
+  it.each([
+    ['cut short', 1000, 600],
+    ['empty although announced', 1000, 0],
+  ])('a body %s fails with FirmwareLengthError', async (_name, announced, sent) => {
+    const { url, server } = await lyingServer(announced, sent);
+    try {
+      await expect(downloadFirmware(url)).rejects.toBeInstanceOf(FirmwareLengthError);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('a whole body passes', async () => {
+    const { url, server } = await lyingServer(1000, 1000);
+    try {
+      expect((await downloadFirmware(url))?.length).toBe(1000);
+    } finally {
+      server.close();
+    }
+  });
+
+  it.each([
+    [{ 'content-length': '1000' }, 1000],
+    [{ 'content-length': '1000', 'content-encoding': 'identity' }, 1000],
+    [{ 'content-length': '1000', 'content-encoding': 'gzip' }, null],
+    [{ 'content-length': 'ten' }, null],
+    [{ 'content-length': '-5' }, null],
+    [{}, null],
+  ])('announced length of %p is %p', (headers, length) => {
+    expect(announcedLength(new Headers(headers))).toBe(length);
   });
 });

@@ -1,6 +1,6 @@
 /** The firmware catalogue, its request, and the image download. */
 import { isValidUrl } from '../common/text';
-import { FirmwareDownloadError, HttpAnswerError } from './errors';
+import { FirmwareDownloadError, FirmwareLengthError, HttpAnswerError } from './errors';
 import { bodyJson, exchange } from './transport';
 
 export interface BoardEntry {
@@ -8,6 +8,10 @@ export interface BoardEntry {
   location?: string;
   /** Build hash of that image; the bike reports its boards' hashes as prefixes of it. */
   hash?: string;
+  /** Optional: the image's length in bytes. */
+  size?: number;
+  /** Optional: SHA-256 of the image, lowercase hexadecimal. */
+  sha256?: string;
 }
 
 export interface FirmwareBoards {
@@ -83,6 +87,12 @@ function boardEntry(value: unknown): BoardEntry | undefined {
   const entry: BoardEntry = {};
   if (typeof value.location === 'string') entry.location = value.location;
   if (typeof value.hash === 'string') entry.hash = value.hash;
+  if (typeof value.size === 'number' && Number.isSafeInteger(value.size) && value.size >= 0) {
+    entry.size = value.size;
+  }
+  if (typeof value.sha256 === 'string' && /^[0-9a-fA-F]{64}$/.test(value.sha256)) {
+    entry.sha256 = value.sha256.toLowerCase();
+  }
   return entry;
 }
 
@@ -146,17 +156,47 @@ export async function requestFirmwareCatalogue(
 }
 
 /**
+ * The announced length of a body that travels as it stands. A body sent compressed is announced
+ * by its compressed length, which says nothing about the bytes `fetch` hands over, so there is
+ * nothing to check then.
+ */
+export function announcedLength(headers: Headers): number | null {
+  const encoding = headers.get('content-encoding');
+  if (encoding && encoding.trim().toLowerCase() !== 'identity') return null;
+  const text = headers.get('content-length');
+  if (text === null || !/^\s*\d+\s*$/.test(text)) return null;
+  const length = Number(text);
+  return Number.isSafeInteger(length) ? length : null;
+}
+
+/**
  * Downloads an image whole into memory. Status 200 with a body gives the bytes; 200 with an empty
- * body gives null (the callers name the board in their own failure); anything else fails with
- * "Failed to download firmware". No time-out: images are large and links slow.
+ * body gives null (the callers name the board in their own failure); a body cut short, or one
+ * longer or shorter than its Content-Length, fails with `FirmwareLengthError`; anything else fails
+ * with "Failed to download firmware". No time-out: images are large and links slow.
  */
 export async function downloadFirmware(url: string): Promise<Uint8Array | null> {
-  let answer: Awaited<ReturnType<typeof exchange>>;
+  let response: Response;
   try {
-    answer = await exchange({ url, method: 'GET' });
+    response = await fetch(url, { method: 'GET' });
   } catch {
     throw new FirmwareDownloadError(url, null);
   }
-  if (answer.status !== 200) throw new FirmwareDownloadError(url, answer.status);
-  return answer.body.length > 0 ? answer.body : null;
+  if (response.status !== 200) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new FirmwareDownloadError(url, response.status);
+  }
+  const announced = announcedLength(response.headers);
+  let body: Uint8Array;
+  try {
+    body = new Uint8Array(await response.arrayBuffer());
+  } catch {
+    // The answer began but its body did not arrive whole.
+    if (announced !== null) throw new FirmwareLengthError(url, announced, null);
+    throw new FirmwareDownloadError(url, response.status);
+  }
+  if (announced !== null && body.length !== announced) {
+    throw new FirmwareLengthError(url, announced, body.length);
+  }
+  return body.length > 0 ? body : null;
 }

@@ -7,6 +7,7 @@ export {
 export {
   downloadImage,
   FirmwareDownloadError,
+  FirmwareImageError,
   fileNameOf,
   type OtaBoardEntry,
   type OtaBoards,
@@ -20,6 +21,7 @@ export {
 } from './classic/flow';
 export { CLASSIC_BOARD_NAMES, selectClassicBoards } from './classic/selection';
 export { compressImage, FAST_OTA_WINDOW_BITS } from './compress';
+export * from './confirm';
 export * from './deps';
 export * from './endpoints';
 export {

@@ -102,3 +102,43 @@ export async function refreshVersionAndHash<B extends OtaBikeRecord>(
   }
   return { version, hash };
 }
+
+/**
+ * The bike's hash text once it is back and authenticated: one check, no waiting. Empty when the
+ * bike is not back or the read fails. What is read is also merged into the stored record.
+ */
+export async function readHashIfBack<B extends OtaBikeRecord>(
+  deps: OtaDeps<B>,
+  id: string,
+): Promise<string> {
+  if (!(await isAuthenticated(deps, id))) return '';
+  return (await refreshVersionAndHash(deps, id)).hash;
+}
+
+/**
+ * After a run that touched a board, failed or not, the stored record must show what the bike
+ * runs now: a board may have booted a new build before a later one failed, or an end message
+ * may have been refused. Reads version and hash again once the bike is back, up to 40 checks a
+ * second apart; `active` also authenticates again itself (fast flow) instead of waiting for the
+ * provider to do it. Returns the hash text read, or "" when the bike did not answer both.
+ */
+export async function refreshRecordAfterRun<B extends OtaBikeRecord>(
+  deps: OtaDeps<B>,
+  id: string,
+  active: boolean,
+): Promise<string> {
+  for (let check = 1; ; check += 1) {
+    if (await isAuthenticated(deps, id)) {
+      const { version, hash } = await refreshVersionAndHash(deps, id);
+      if (version && hash) return hash;
+    } else if (active) {
+      try {
+        await deps.link.authenticateDeviceById?.(id);
+      } catch {
+        // The next check decides.
+      }
+    }
+    if (check >= MAX_OTA_RECONNECT_ATTEMPTS) return '';
+    await wait(WAIT_BEFORE_ATTEMPT);
+  }
+}

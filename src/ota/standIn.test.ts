@@ -1,7 +1,7 @@
 /** Both flows with the catalogue and images of the service stand-in, over real HTTP. */
-import { downloadFirmware, getMetadata } from '../backend/firmware';
+import { downloadFirmware, getMetadata, keepCatalogue, parseCatalogue } from '../backend/firmware';
 import { standInForTests } from '../backend/testing/standIn';
-import { calculateCrc } from '../common';
+import { calculateCrc, checkUpdate } from '../common';
 import { attachClassicReceiver, attachFastReceiver } from '../sim/ota';
 import type { OtaBoards } from './catalogue';
 import { ClassicUpgrade } from './classic/flow';
@@ -29,7 +29,11 @@ async function catalogue(): Promise<{ version: string; firmwares: OtaBoards }> {
 
 describe('upgrades from the service stand-in', () => {
   it.each([
-    { flow: 'classic', model: 'KELTAN_PLUS_PLUS', boards: ['mainPcb', 'lcd'] as const },
+    {
+      flow: 'classic',
+      model: 'PEXAR',
+      boards: ['mainPcb', 'lcd', 'bms', 'controller'] as const,
+    },
     { flow: 'fast', model: 'PEXAR_S2', boards: ['vcu', 'bms', 'controller'] as const },
   ])(
     '$flow flow on a $model',
@@ -70,7 +74,36 @@ describe('upgrades from the service stand-in', () => {
       }
       await settle(new Promise((resolve) => setTimeout(resolve, 5000)));
       expect(rig.bike.version).toBe(version);
-      expect(rig.bike.hash.split('-')[0]).toBe(firmwares[boards[0]]?.hash);
+      // The bike reports its new builds in the form it reported the old ones: seven characters,
+      // the controller its whole build.
+      expect(rig.bike.hash.split('-')[0]).toBe(firmwares[boards[0]]?.hash?.slice(0, 7));
+      if (boards.includes('controller')) {
+        expect(rig.bike.hashParts().controller).toBe(firmwares.controller?.hash);
+      }
+      const stored = rig.state.current();
+      expect({ version: stored?.version, hash: stored?.hash }).toEqual({
+        version: rig.bike.version,
+        hash: rig.bike.hash,
+      });
+      // So Home offers nothing more, and the upgrade screen opened again lists no board.
+      const kept = keepCatalogue(null, parseCatalogue({ version, firmwares }));
+      expect(
+        checkUpdate(
+          stored?.version,
+          kept.version,
+          stored?.hash,
+          kept.latestFrontPcbHash,
+          kept.latestBmsPcbHash,
+          kept.latestControllerPcbHash,
+          model,
+        ),
+      ).toBe(false);
+      const again =
+        kind === 'fast'
+          ? new FastUpgrade(rig.deps({ bike: stored ?? {} }), params)
+          : new ClassicUpgrade(rig.deps({ bike: stored ?? {} }), params);
+      await settle(again.open());
+      expect(again.boardLines).toEqual([]);
     },
     60_000,
   );

@@ -31,7 +31,12 @@ export const STARTING_BIKES: readonly SimBikeOptions[] = [
     name: 'Varnok Pexar S2',
     frameNumber: 'ZQ4C2MHABCCC10427',
     version: '1.4.2',
-    hash: { main: 'a41f9c2', front: '', bms: 'b7e1d05', controller: 'c93a6f1e' },
+    hash: {
+      main: 'a41f9c2',
+      front: '',
+      bms: 'b7e1d05',
+      controller: 'c93a6f1ef79a2222c311aaf3748e792896911891',
+    },
     fastOta: true,
     nimble: true,
     distance: 3,

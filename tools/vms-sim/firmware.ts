@@ -69,13 +69,25 @@ export function imagePath(channel: Channel, board: CatalogueBoard): string {
   return `/images/${channel}/${board}-${RELEASES[channel].version}.bin`;
 }
 
+interface CatalogueEntry {
+  location: string;
+  hash: string;
+  /** Length of the image in bytes. */
+  size: number;
+  /** SHA-256 of the image, lowercase hexadecimal. */
+  sha256: string;
+}
+
 export function catalogue(channel: Channel, baseUrl: string): Record<string, unknown> {
   const release = RELEASES[channel];
-  const firmwares: Record<string, { location: string; hash: string }> = {};
+  const firmwares: Record<string, CatalogueEntry> = {};
   for (const board of BOARDS) {
+    const image = firmwareImage(channel, board);
     firmwares[board] = {
       location: `${baseUrl}${imagePath(channel, board)}`,
       hash: buildHash(channel, board),
+      size: image.length,
+      sha256: createHash('sha256').update(image).digest('hex'),
     };
   }
   return { version: release.version, releaseNote: release.releaseNote, firmwares };

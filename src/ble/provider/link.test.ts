@@ -237,6 +237,36 @@ describe('reconnection scan', () => {
     }
   });
 
+  it.each([
+    { path: 'found by the scan', viaScan: true },
+    { path: 'restored by the system', viaScan: false },
+  ])(
+    'takes up again a bike that drops the link while it authenticates ($path)',
+    async ({ viaScan }) => {
+      const { radio, bike, link, state } = await linkFixture({ storedPassword: 'secret' });
+      bike.addFault({
+        kind: 'read',
+        characteristic: AUTHENTICATION_CHARACTERISTIC_UUID,
+        times: 1,
+        action: 'drop',
+      });
+      if (viaScan) await link.start();
+      else void link.authenticateDevice(radio.device(bike), false);
+      await elapse(120_000);
+      expect(state.current()?.connected).toBe(true);
+      expect(radio.connection(BIKE_ID)).toBeDefined();
+    },
+  );
+
+  it('does not look again for a bike that refused the password', async () => {
+    const { radio, bike, link } = await linkFixture({ storedPassword: 'wrong' });
+    await link.start();
+    await elapse(60_000);
+    expect(radio.isScanning).toBe(false);
+    expect(radio.connection(BIKE_ID)).toBeUndefined();
+    expect(bike.session).toBeNull();
+  });
+
   it('ignores an already authenticated bike for the rest of the scan', async () => {
     const { radio, bike, link, calls, seen } = await linkFixture({ storedPassword: 'secret' });
     const done = link.authenticateDevice(radio.device(bike), false);

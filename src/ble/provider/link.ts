@@ -196,7 +196,10 @@ export class BikeLink {
       (authenticated) => {
         // An authenticated bike keeps its entry, so the rest of the scan ignores it.
         if (authenticated) return;
-        void this.authenticateDevice(device, false).finally(() => this.seen.delete(device.id));
+        void this.authenticate(device, false).then((linkLost) => {
+          this.seen.delete(device.id);
+          if (linkLost) void this.scan();
+        });
         this.deps.client.stop().catch(() => undefined);
       },
       () => this.seen.delete(device.id),
@@ -212,33 +215,49 @@ export class BikeLink {
 
   /** Connects, answers the bike's challenge and refreshes the record. Never raises. */
   authenticateDevice = async (device: BleDevice, forced: boolean): Promise<void> => {
+    if (await this.authenticate(device, forced)) {
+      this.seen.delete(device.id);
+      void this.scan();
+    }
+  };
+
+  /**
+   * One authentication. Resolves true when the link went down in the middle of it: no watch was
+   * armed yet and the scan that found the bike has stopped, so without a new scan the bike would
+   * never be taken up again. A bike that refused the password is not looked for again.
+   */
+  private authenticate = async (device: BleDevice, forced: boolean): Promise<boolean> => {
     const { client, state } = this.deps;
     const wasInBackground = this.deps.isInBackground();
     if (!forced) {
       const bike = state.getConnectedBike();
-      if (!bike || bike.manuallyDisconnected) return;
+      if (!bike || bike.manuallyDisconnected) return false;
     }
-    let linked: BleDevice;
+    let linked: BleDevice | undefined;
+    const linkLost = async (): Promise<boolean> =>
+      linked !== undefined && !(await client.isConnected(device.id).catch(() => false));
     try {
       const password = await state.getPassword(device.id);
-      if (!password) return;
+      if (!password) return false;
       linked = await connectIfNeed(client, device.id);
       const result = await authenticateWithRetry(client, device.id, password);
       if (result !== SUCCESS) {
+        // No answer at all while the link is gone is a lost link, not a refusal.
+        const lost = result === null && (await linkLost());
         await client.disconnect(device.id);
-        return;
+        return lost;
       }
       await syncTimeWithBike(client, device.id);
       await this.renewBeepScanUuid(device.id);
     } catch {
       if (!this.deps.isInBackground()) this.deps.showError('authenticateBikeFailed');
-      return;
+      return linkLost();
     }
     state.setConnectedBike(
       mergeInto(forced ? { connected: true, manuallyDisconnected: false } : { connected: true }),
     );
     this.handleDeviceDisconnected(linked);
-    if (wasInBackground) return;
+    if (wasInBackground) return false;
     try {
       const info = await getBikeInfo(client, device.id);
       state.setConnectedBike(mergeInto(info));
@@ -247,6 +266,7 @@ export class BikeLink {
         await client.disconnect(device.id).catch(() => undefined);
       }
     }
+    return false;
   };
 
   /** The owner's Connect: raises when the first connect fails; clears the manual flag. */

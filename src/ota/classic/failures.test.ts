@@ -33,6 +33,8 @@ interface Row {
   booted: string[];
   /** The front-board error count after the run (it starts at 0). */
   frontCount: number;
+  /** No byte went to the bike. */
+  untouched?: boolean;
 }
 
 const FAILED = { kind: 'error', message: 'Failed to upgrade firmware' } as const;
@@ -74,11 +76,11 @@ const rows: Row[] = [
     frontCount: 1,
   },
   {
-    cause: 'the end message write fails (ignored)',
+    cause: 'the end message write fails: the front board never boots the image',
     setup: (rig) => rig.bike.addFault(frontWrite(1 + FRONT_PACKETS)),
-    notice: { kind: 'info', message: 'Successfully upgraded firmware' },
-    booted: ['main'],
-    frontCount: 0,
+    notice: FAILED,
+    booted: [],
+    frontCount: 1,
   },
   {
     cause: 'the bike is not back within 40 seconds of a start message',
@@ -116,6 +118,58 @@ const rows: Row[] = [
     frontCount: 1,
   },
   {
+    cause: 'the front board refuses the image at its end message',
+    receiver: { faults: { status: { step: 'end', value: -3, board: 'lcd' } } },
+    notice: FAILED,
+    booted: [],
+    frontCount: 1,
+  },
+  {
+    cause: 'the link drops just after the last packet (the end message never arrives)',
+    receiver: { faults: { dropAfterPackets: { packets: FRONT_PACKETS, board: 'lcd' } } },
+    notice: FAILED,
+    booted: [],
+    frontCount: 1,
+  },
+  {
+    cause: 'the main board boots another build than the one sent',
+    receiver: { faults: { wrongBuild: { board: 'main', build: 'bad1234' } } },
+    notice: FAILED,
+    booted: ['lcd', 'main'],
+    frontCount: 0,
+  },
+  {
+    cause: 'the front board never reports its build again',
+    receiver: { faults: { neverReports: 'lcd' } },
+    notice: FAILED,
+    booted: ['lcd'],
+    frontCount: 1,
+  },
+  {
+    cause: 'an image that is not the one its catalogue entry describes',
+    setup: (rig) => {
+      const url = rig.boards.mainPcb?.location ?? '';
+      const damaged = rig.images.get(url)?.slice() ?? new Uint8Array();
+      damaged[100] ^= 0xff;
+      rig.images.set(url, damaged);
+    },
+    notice: FAILED,
+    booted: [],
+    frontCount: 1,
+    untouched: true,
+  },
+  {
+    cause: 'an image shorter than its catalogue size',
+    setup: (rig) => {
+      const url = rig.boards.lcd?.location ?? '';
+      rig.images.set(url, rig.images.get(url)?.slice(0, -244) ?? new Uint8Array());
+    },
+    notice: FAILED,
+    booted: [],
+    frontCount: 1,
+    untouched: true,
+  },
+  {
     cause: 'a negative board status',
     receiver: { faults: { status: { step: 'data', value: -5, board: 'lcd' } } },
     notice: FAILED,
@@ -140,5 +194,8 @@ describe('classic upgrade failures', () => {
     expect(booted).toEqual(row.booted);
     expect(rig.counts.front).toBe(row.frontCount);
     expect(rig.logCalls).toEqual(['stop', 'start']);
+    if (row.untouched) expect(receiver.transfers).toEqual([]);
+    // Whatever happened, the record shows what the bike runs.
+    expect(rig.state.current()?.hash).toBe(rig.bike.hash);
   });
 });

@@ -4,7 +4,7 @@
  * "UPGRADE NOW", `cancel` on Cancel and `leave` when it goes away.
  */
 
-import { TRANSFER_BATCH_SIZE_BLUEDROID } from '../../ble/profile';
+import { MAX_OTA_RECONNECT_ATTEMPTS, TRANSFER_BATCH_SIZE_BLUEDROID } from '../../ble/profile';
 import {
   BikeModel,
   BoardType,
@@ -15,6 +15,7 @@ import {
 } from '../../common';
 import { now, wait } from '../../common/clock';
 import { downloadImage } from '../catalogue';
+import { hashMismatch, judgeToken, upgradeTimeout } from '../confirm';
 import {
   type BoardLine,
   type OtaBikeRecord,
@@ -36,7 +37,8 @@ import {
   awaitAuthentication,
   CANNOT_AUTHENTICATE,
   ProgressReporter,
-  refreshVersionAndHash,
+  readHashIfBack,
+  refreshRecordAfterRun,
 } from '../session';
 import { classicToken } from '../tokens';
 import { buildImageHeader, isClassicFailure } from '../wire';
@@ -92,6 +94,8 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
   private running: Promise<OtaOutcome> | null = null;
   private readonly progress: ProgressReporter;
   private readonly devMode: boolean;
+  /** The hash text the bike last reported, for the token a board had before its transfer. */
+  private knownHash: string | undefined;
 
   constructor(
     private readonly deps: OtaDeps<B>,
@@ -99,6 +103,7 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
   ) {
     this.devMode = !!params.hasDevFirmware && deps.isAuthorized;
     this.progress = new ProgressReporter(deps.observer);
+    this.knownHash = deps.bike.hash;
     this.selection = selectClassicBoards({
       devMode: this.devMode,
       customFirmwareUrl: params.customFirmwareUrl,
@@ -186,6 +191,9 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
       board: undefined,
       boardName: undefined,
     });
+    /** Boards that got a start message: the bike may run something else now. */
+    const touched = new Set<ClassicBoard>();
+    /** Boards the bike has been seen running the new build on. */
     const upgraded = new Set<ClassicBoard>();
     let failure: unknown = null;
     try {
@@ -196,17 +204,63 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
         const boardName = CLASSIC_BOARD_NAMES[board];
         this.progress.status({ key: 'setupTransfer', params: { boardName } }, { board, boardName });
         const endpoint = classicEndpoint(board, this.frontDirect);
+        const before = classicToken(this.knownHash, board);
+        touched.add(board);
         await this.transfer(endpoint, boardName, image, board === BoardType.ControllerPcb);
         await this.checkStatus(endpoint);
         this.progress.status({ key: 'uploadComplete' });
         await this.write(endpoint, endpoint.endMessage).catch(() => undefined);
         await wait(classicSettleSeconds(board, deps.bike.bikeModel));
+        await this.confirm(board, endpoint, before);
         upgraded.add(board);
       }
     } catch (error) {
       failure = error;
     }
-    return this.finish(upgraded, failure);
+    return this.finish(touched, upgraded, failure);
+  }
+
+  /**
+   * After the end message and the settle wait: the board's status must not say it refused the
+   * image (a read that fails while the bike restarts gives 0, which is no refusal), and once the
+   * bike is back its token for the board must match the image by the selection's own rule. The
+   * cancel flag is not read here: the image is on the board whatever the user pressed meanwhile.
+   */
+  private async confirm(
+    board: ClassicBoard,
+    endpoint: OtaEndpoint,
+    before: string | undefined,
+  ): Promise<void> {
+    const boardName = CLASSIC_BOARD_NAMES[board];
+    this.progress.status({ key: 'verifyingFirmware', params: { boardName } });
+    const status = await getOtaStatus(
+      this.deps.link.client,
+      this.id,
+      endpoint.service,
+      endpoint.statusCharacteristic,
+    );
+    if (isClassicFailure(status)) {
+      throw new InterruptedOtaError(`OTA process is interrupted OtaStatus=${status}`);
+    }
+    const expectation = {
+      expected: this.devMode ? undefined : this.params.boards?.[CLASSIC_CATALOGUE_KEY[board]]?.hash,
+      before,
+      tokenBeginsWithHash: board === BoardType.ControllerPcb,
+    };
+    let seenBack = false;
+    for (let check = 1; ; check += 1) {
+      const hash = await readHashIfBack(this.deps, this.id);
+      if (hash) {
+        seenBack = true;
+        this.knownHash = hash;
+        const verdict = judgeToken(classicToken(hash, board), expectation);
+        if (verdict === 'confirmed') return;
+        if (verdict === 'differs') throw hashMismatch(boardName);
+      }
+      if (check >= MAX_OTA_RECONNECT_ATTEMPTS) break;
+      await wait(1);
+    }
+    throw seenBack ? upgradeTimeout(boardName) : new InterruptedOtaError(CANNOT_AUTHENTICATE);
   }
 
   private async download(): Promise<Map<ClassicBoard, Uint8Array>> {
@@ -214,10 +268,9 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
     const images = new Map<ClassicBoard, Uint8Array>();
     for (const board of CLASSIC_DOWNLOAD_ORDER) {
       if (!this.selection[board]) continue;
-      const url = this.devMode
-        ? this.params.customFirmwareUrl
-        : this.params.boards?.[CLASSIC_CATALOGUE_KEY[board]]?.location;
-      const image = await downloadImage(this.deps.downloadFirmware, url, board);
+      const entry = this.devMode ? null : this.params.boards?.[CLASSIC_CATALOGUE_KEY[board]];
+      const url = this.devMode ? this.params.customFirmwareUrl : entry?.location;
+      const image = await downloadImage(this.deps.downloadFirmware, url, board, entry);
       images.set(board, image);
     }
     return images;
@@ -273,14 +326,18 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
     }
   }
 
-  private async finish(upgraded: Set<ClassicBoard>, failure: unknown): Promise<OtaOutcome> {
+  private async finish(
+    touched: Set<ClassicBoard>,
+    upgraded: Set<ClassicBoard>,
+    failure: unknown,
+  ): Promise<OtaOutcome> {
     const { deps } = this;
     await cleanupAfterTransfer(deps.link.client, this.id);
     this.inProgress = false;
     this.progress.update({ state: 'idle' });
-    if (upgraded.size > 0) {
+    if (touched.size > 0) {
       await wait(AFTER_RUN_WAIT);
-      if (await awaitAuthentication(deps, this.id)) await refreshVersionAndHash(deps, this.id);
+      this.knownHash = (await refreshRecordAfterRun(deps, this.id, false)) || this.knownHash;
     }
     const frontMissed =
       deps.bike.bikeModel !== BikeModel.PEXAR &&

@@ -20,12 +20,17 @@ type Rig = Awaited<ReturnType<typeof createRig>>;
 
 interface Row {
   cause: string;
+  /** PEXAR_S2 (VCU, battery board, controller) unless given. */
+  model?: string;
+  images?: readonly { key: 'mainPcb' | 'vcu' | 'lcd' | 'bms' | 'controller'; build: string }[];
   faults?: ReceiverFaults;
   receiver?: FastReceiverOptions;
   setup?(rig: Rig): void;
   notice: string | ((rig: Rig) => string);
   /** Boards that booted a new image before the run ended. */
   booted: string[];
+  /** No byte went to the bike. */
+  untouched?: boolean;
 }
 
 const FAILED = 'Failed to upgrade firmware';
@@ -74,6 +79,60 @@ const rows: Row[] = [
     booted: ['controller'],
   },
   {
+    cause: 'the VCU refuses the image at its end message',
+    faults: { status: { step: 'end', value: 3, board: 'vcu' } },
+    notice: `${FAILED}: ERROR_END_FAILED`,
+    booted: ['controller', 'bms'],
+  },
+  {
+    cause: 'the VCU boots another build than the one sent',
+    faults: { wrongBuild: { board: 'vcu', build: 'bad1234' } },
+    notice: `${FAILED}: Upgrade failed for board VCU. Firmware hash does not match`,
+    booted: ['controller', 'bms', 'vcu'],
+  },
+  {
+    cause: 'the VCU never reports its build again',
+    faults: { neverReports: 'vcu' },
+    notice: `${FAILED}: Timeout waiting for board VCU to upgrade`,
+    booted: ['controller', 'bms', 'vcu'],
+  },
+  {
+    cause: "the controller's token is still empty after the front board's verification",
+    model: 'PEXAR',
+    images: [
+      { key: 'lcd', build: 'lcd0002' },
+      { key: 'controller', build: 'ctl0002' },
+    ],
+    faults: { neverReports: 'controller' },
+    notice: `${FAILED}: Timeout waiting for board Controller to upgrade`,
+    booted: ['controller', 'lcd'],
+  },
+  {
+    cause: 'an image that is not the one its catalogue entry describes',
+    setup: (rig) => {
+      const url = rig.boards.controller?.location ?? '';
+      const damaged = rig.images.get(url)?.slice() ?? new Uint8Array();
+      damaged[2000] ^= 0x01;
+      rig.images.set(url, damaged);
+    },
+    notice: `${FAILED}: Cannot download new firmware for board Controller`,
+    booted: [],
+    untouched: true,
+  },
+  {
+    cause: 'an image longer than its catalogue size',
+    setup: (rig) => {
+      const url = rig.boards.vcu?.location ?? '';
+      const image = rig.images.get(url) ?? new Uint8Array();
+      const longer = new Uint8Array(image.length + 1);
+      longer.set(image);
+      rig.images.set(url, longer);
+    },
+    notice: `${FAILED}: Cannot download new firmware for board VCU`,
+    booted: [],
+    untouched: true,
+  },
+  {
     cause: 'empty image',
     setup: (rig) => rig.images.set(rig.boards.bms?.location ?? '', new Uint8Array(0)),
     notice: `${FAILED}: Cannot download new firmware for board BMS`,
@@ -107,7 +166,11 @@ const rows: Row[] = [
 
 describe('fast upgrade failures', () => {
   it.each(rows)('$cause', async (row) => {
-    const rig = await createRig({ model: 'PEXAR_S2', fastOta: true, images: [...IMAGES] });
+    const rig = await createRig({
+      model: row.model ?? 'PEXAR_S2',
+      fastOta: true,
+      images: [...(row.images ?? IMAGES)],
+    });
     const receiver = attachFastReceiver(rig.bike, { ...row.receiver, faults: row.faults });
     await rig.connect();
     const flow = new FastUpgrade(rig.deps(), { boards: rig.boards });
@@ -120,6 +183,9 @@ describe('fast upgrade failures', () => {
     const booted = receiver.transfers.filter((t) => t.outcome === 'booted').map((t) => t.board);
     expect(booted).toEqual(row.booted);
     expect(rig.logCalls).toEqual(['stop', 'start']);
+    if (row.untouched) expect(receiver.transfers).toEqual([]);
+    // Whatever happened, the record shows what the bike runs.
+    expect(rig.state.current()?.hash).toBe(rig.bike.hash);
   });
 
   it('refuses to start on a main board with 9999 bytes free, before any download', async () => {

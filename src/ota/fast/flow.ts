@@ -15,6 +15,7 @@ import {
 } from '../../common';
 import { now, sleepMs, wait } from '../../common/clock';
 import { compressImage } from '../compress';
+import { hashMismatch, judgeToken, upgradeTimeout } from '../confirm';
 import {
   type BoardLine,
   type OtaBikeRecord,
@@ -32,7 +33,12 @@ import {
   isOnNimbleStack,
   transferOtaPacketNoResponse,
 } from '../primitives';
-import { ProgressReporter, reauthenticate, refreshVersionAndHash } from '../session';
+import {
+  ProgressReporter,
+  reauthenticate,
+  refreshRecordAfterRun,
+  refreshVersionAndHash,
+} from '../session';
 import { fastToken } from '../tokens';
 import { buildImageHeader, fastFailureName, isFastFailure } from '../wire';
 import { fastOtaConstants, OTA } from './ota';
@@ -59,6 +65,11 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
   private status = UpdateStatus.None;
   private readonly progress: ProgressReporter;
   private readonly devMode: boolean;
+  /**
+   * Boards whose start message went out in the current run, with the token each reported
+   * before: each must be confirmed, and the bike read again at the end.
+   */
+  private readonly touched = new Map<OTA, string>();
 
   constructor(
     private readonly deps: OtaDeps<B>,
@@ -177,6 +188,7 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
       { key: 'setupTransfer', params: { boardName } },
       { board: boardType, boardName, progress: 0 },
     );
+    this.touched.set(ota, ota.currentFwHash);
     await this.write(ota, fastEndpoint(boardType).startMessage);
     await this.checkStatus(ota);
     await sleepMs(500);
@@ -209,30 +221,46 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
     if (!ota.hasFwUpdate() || !ota.newFirmware) return;
     const board = ota.otaConstants.boardType;
     await this.write(ota, fastEndpoint(board).endMessage);
-    if (board !== BoardType.MainPcb && board !== BoardType.Vcu) await this.checkStatus(ota);
+    // The main board and the VCU restart at once; a status read that fails meanwhile gives 0,
+    // which is no refusal, while a board that refuses the image says so here.
+    await this.checkStatus(ota);
   }
 
+  /**
+   * Every board sent an image in this run is confirmed by the token the bike reports for it,
+   * whatever the other boards' refreshes left in its `hasFwUpdate`: an empty token means the
+   * bike does not report the build yet (read again), any other token decides.
+   */
   private async verify(ota: OTA): Promise<void> {
-    if (!ota.hasFwUpdate()) return;
-    const { boardName } = ota.otaConstants;
+    if (!this.touched.has(ota)) return;
+    const { boardName, catalogueKey } = ota.otaConstants;
     this.progress.status({ key: 'verifyingFirmware', params: { boardName } });
+    const expectation = {
+      expected: this.devMode ? undefined : this.params.boards?.[catalogueKey]?.hash,
+      before: this.touched.get(ota),
+      tokenBeginsWithHash: false,
+    };
     const startMs = now();
     while (now() - startMs < VERIFY_TIMEOUT_MS) {
       await this.refreshHashes();
-      if (ota.currentFwHash !== '') {
-        if (this.devMode || !ota.hasFwUpdate()) return;
-        throw new InterruptedOtaError(
-          `Upgrade failed for board ${boardName}. Firmware hash does not match`,
-        );
-      }
+      const verdict = judgeToken(ota.currentFwHash, expectation);
+      if (verdict === 'confirmed') return;
+      if (verdict === 'differs') throw hashMismatch(boardName);
       await wait(1);
     }
-    throw new InterruptedOtaError(`Timeout waiting for board ${boardName} to upgrade`);
+    throw upgradeTimeout(boardName);
   }
 
   private async upgrade(ota: OTA): Promise<void> {
     await this.transfer(ota);
     await this.setBootPartition(ota);
+  }
+
+  /** Upgrades and confirms the main board or the VCU, whichever this bike has. */
+  private async upgradeMainBoard(board: BoardType): Promise<void> {
+    const ota = this.ota(board);
+    await this.upgrade(ota);
+    await this.verify(ota);
   }
 
   async start(): Promise<OtaOutcome> {
@@ -242,6 +270,8 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
     this.progress.update({ progress: 0, board: undefined, boardName: undefined });
     this.setUpdateStatus(UpdateStatus.InProgress);
     let outcome: OtaOutcome;
+    let failure: unknown = null;
+    this.touched.clear();
     try {
       this.progress.status({ key: 'otaChecking' });
       const memory = await getMemoryInfo(deps.link.client, this.id);
@@ -261,32 +291,48 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
       await this.verify(controller);
       await this.upgrade(bms);
       await this.verify(bms);
-      await this.upgrade(this.ota(BoardType.MainPcb));
-      await this.upgrade(this.ota(BoardType.Vcu));
-
-      deps.notices.showInfo(deps.translate('upgradeFirmwareSuccess'));
+      await this.upgradeMainBoard(BoardType.MainPcb);
+      await this.upgradeMainBoard(BoardType.Vcu);
       outcome = 'succeeded';
     } catch (error) {
-      outcome = this.report(error);
+      outcome = this.failureOf(error);
+      failure = error;
     }
+    if (this.touched.size > 0) {
+      const hash = await refreshRecordAfterRun(deps, this.id, true);
+      if (hash)
+        for (const ota of this.otas) ota.onFwHash(fastToken(hash, ota.otaConstants.boardType));
+      this.touched.clear();
+    }
+    this.report(outcome, failure);
     await cleanupAfterTransfer(deps.link.client, this.id);
     this.setUpdateStatus(UpdateStatus.None);
     deps.logService.start();
     return outcome;
   }
 
-  private report(error: unknown): OtaOutcome {
-    const { notices, translate } = this.deps;
-    if (error instanceof CanceledOtaError) {
-      notices.showInfo(translate('canceledUpgradeFirmware'));
-      return 'canceled';
-    }
-    if (error instanceof LowMemoryMainPcbException) {
-      notices.showError(error, translate('otaFailedLowMemory'));
-      return 'lowMemory';
-    }
-    const message = error instanceof Error && error.message ? `: ${error.message}` : '';
-    notices.showError(error, `${translate('upgradeFirmwareFailed')}${message}`);
+  private failureOf(error: unknown): OtaOutcome {
+    if (error instanceof CanceledOtaError) return 'canceled';
+    if (error instanceof LowMemoryMainPcbException) return 'lowMemory';
     return 'failed';
+  }
+
+  private report(outcome: OtaOutcome, error: unknown): void {
+    const { notices, translate } = this.deps;
+    switch (outcome) {
+      case 'succeeded':
+        notices.showInfo(translate('upgradeFirmwareSuccess'));
+        return;
+      case 'canceled':
+        notices.showInfo(translate('canceledUpgradeFirmware'));
+        return;
+      case 'lowMemory':
+        notices.showError(error, translate('otaFailedLowMemory'));
+        return;
+      case 'failed': {
+        const message = error instanceof Error && error.message ? `: ${error.message}` : '';
+        notices.showError(error, `${translate('upgradeFirmwareFailed')}${message}`);
+      }
+    }
   }
 }

@@ -111,8 +111,10 @@ export class OTA {
       this.newFirmware = null;
       return;
     }
-    const url = this.customFirmwareUrl || this.remoteJson?.location;
-    const image = await downloadImage(download, url, this.otaConstants.boardName);
+    const custom = this.customFirmwareUrl !== '';
+    const url = custom ? this.customFirmwareUrl : this.remoteJson?.location;
+    const described = custom ? null : this.remoteJson;
+    const image = await downloadImage(download, url, this.otaConstants.boardName, described);
     this.newFirmware = image;
   }
 }

@@ -4,6 +4,7 @@
  * built in memory and served by URL, and the notices and log service calls recorded.
  */
 
+import { createHash } from 'node:crypto';
 import { setImmediate as realSetImmediate } from 'node:timers';
 import { BikeLink } from '../../ble/provider/link';
 import { createStoredBikeState } from '../../ble/provider/testing/storedBikeState';
@@ -78,7 +79,13 @@ export async function createRig(options: SimBikeOptions & { images?: RigImage[] 
     });
     const url = imageUrl(image.key, image.build);
     images.set(url, bytes);
-    boards[image.key] = { location: url, hash: image.build };
+    // Described as the stand-in's catalogue describes its images.
+    boards[image.key] = {
+      location: url,
+      hash: image.build,
+      size: bytes.length,
+      sha256: createHash('sha256').update(bytes).digest('hex'),
+    };
   }
   const downloads: string[] = [];
   const notices: Notice[] = [];

@@ -1,6 +1,7 @@
 import {
   CryptoDigestAlgorithm,
   CryptoEncoding,
+  digest,
   digestStringAsync,
   randomUUID as uuid,
 } from 'expo-crypto';
@@ -11,6 +12,12 @@ export async function sha256Hex(text: string): Promise<string> {
     encoding: CryptoEncoding.HEX,
   });
   return digest.toLowerCase();
+}
+
+/** SHA-256 of raw bytes, as 64 lowercase hexadecimal characters. */
+export async function sha256BytesHex(bytes: Uint8Array): Promise<string> {
+  const buffer = new Uint8Array(await digest(CryptoDigestAlgorithm.SHA256, new Uint8Array(bytes)));
+  return Array.from(buffer, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 export function randomUUID(): string {

@@ -14,6 +14,18 @@ import { type ReceiverBoard, type ReceiverHost, setBuildOf } from './host';
 /** Build token a board shows while it boots; the app reads it as "not reported". */
 export const BOOTING_BUILD = '#';
 
+/** The main, front and battery boards report the first seven characters of their build. */
+export const SHORT_TOKEN_LENGTH = 7;
+
+/**
+ * The token a board reports for a build, the same form whatever image it boots: the controller
+ * reports its whole build (the app checks that it begins with the catalogue's hash), the other
+ * boards the first seven characters (the app checks that the catalogue's hash begins with them).
+ */
+export function reportedToken(board: ReceiverBoard, build: string): string {
+  return board === 'controller' ? build : build.slice(0, SHORT_TOKEN_LENGTH);
+}
+
 export interface StatusCodes {
   idle: number;
   inProgress: number;
@@ -99,6 +111,8 @@ export class BoardReceiver {
   private inflatedLength = 0;
   private inflater: Inflate | null = null;
   private packets = 0;
+  /** A packet shorter than the chunk size arrived: it must have been the last. */
+  private shortPacketSeen = false;
   private record: TransferRecord | null = null;
 
   constructor(private readonly options: BoardReceiverOptions) {
@@ -116,6 +130,7 @@ export class BoardReceiver {
     this.inflated = [];
     this.inflatedLength = 0;
     this.packets = 0;
+    this.shortPacketSeen = false;
     this.header = null;
     this.inflater = this.options.compressed ? this.newInflater() : null;
     this.record = this.newRecord();
@@ -147,6 +162,12 @@ export class BoardReceiver {
       this.fail(codes.dataFailed, 'packet too long');
       return;
     }
+    // Packets are consecutive slices of one chunk size; only the last may be shorter.
+    if (this.shortPacketSeen) {
+      this.fail(codes.dataFailed, 'packet after a short packet');
+      return;
+    }
+    if (bytes.length < this.options.maxPacket) this.shortPacketSeen = true;
     this.raw.push(bytes.slice());
     this.packets += 1;
     if (this.record) this.record.packets = this.packets;
@@ -167,6 +188,19 @@ export class BoardReceiver {
     if (drop && strikes(drop, this.board) && this.packets === drop.packets) {
       this.options.host.restartLink(this.options.timing.startDropMs);
     }
+  }
+
+  /**
+   * A write of the kind this board does not take (with response on the fast service, without
+   * on the classic one): the board drops it and reports the failure of the step it was in.
+   */
+  refuseWrite(): void {
+    const { codes } = this.options;
+    if (this.phase === 'failed') return;
+    this.fail(
+      this.phase === 'receiving' ? codes.dataFailed : codes.startFailed,
+      'write of the wrong kind',
+    );
   }
 
   /** End message: check the image and boot it, or refuse it and keep the old build. */
@@ -217,7 +251,7 @@ export class BoardReceiver {
     setTimer(() => {
       if (faults.neverReports === board) return;
       const build = faults.wrongBuild?.board === board ? faults.wrongBuild.build : identity.build;
-      setBuildOf(host, board, build);
+      setBuildOf(host, board, reportedToken(board, build));
       if (board === 'main' || board === 'vcu') host.setVersion(identity.version);
     }, timing.rebootMs);
   }

@@ -72,6 +72,7 @@ export class ClassicReceiver {
     this.unmount.push(
       host.mount(INFO_SERVICE_UUID, FIRMWARE_CHARACTERISTIC_UUID, {
         write: (data) => this.onMainWrite(data, main, options.frontDirect === false ? lcd : null),
+        writeWithoutResponse: () => (this.mainTarget ?? main).refuseWrite(),
       }),
       host.mount(INFO_SERVICE_UUID, OTA_STATUS_CHARACTERISTIC_UUID, {
         read: () => encodeStatus((this.mainTarget ?? main).status),
@@ -81,6 +82,9 @@ export class ClassicReceiver {
       host.mount(OTA_SERVICE_UUID, characteristic, {
         read: () => encodeStatus(board.status),
         write: (data) => ClassicReceiver.directWrite(board, data),
+        // No answer goes back for a write without response: the board drops it and says so in
+        // its status.
+        writeWithoutResponse: () => board.refuseWrite(),
       });
     if (lcd && options.frontDirect !== false) {
       this.unmount.push(direct(lcd, FRONT_FIRMWARE_CHARACTERISTIC_UUID));

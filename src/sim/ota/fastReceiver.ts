@@ -82,7 +82,11 @@ export class FastReceiver {
       this.unmount.push(
         host.mount(FAST_OTA_SERVICE_UUID, CHARACTERISTIC[board], {
           read: () => encodeStatus(receiver.status),
-          write: handle,
+          // The fast service takes writes without response only.
+          write: () => {
+            receiver.refuseWrite();
+            throw new GattError('Write not permitted');
+          },
           writeWithoutResponse: handle,
         }),
       );

@@ -19,7 +19,7 @@ import { ClassicReceiver, type ClassicReceiverOptions } from './classicReceiver'
 import { FastReceiver, type FastReceiverOptions } from './fastReceiver';
 import type { ReceiverBoard, ReceiverHost } from './host';
 
-export { BOOTING_BUILD, type TransferRecord } from './boardReceiver';
+export { BOOTING_BUILD, reportedToken, type TransferRecord } from './boardReceiver';
 export { ClassicReceiver, type ClassicReceiverOptions } from './classicReceiver';
 export { FastReceiver, type FastReceiverOptions } from './fastReceiver';
 export type { ReceiverFaults, TransferStep } from './faults';

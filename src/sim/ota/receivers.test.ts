@@ -1,6 +1,7 @@
 import { deflateRaw } from 'pako';
 import {
   BMS_FIRMWARE_CHARACTERISTIC_UUID,
+  CONTROLLER_FIRMWARE_CHARACTERISTIC_UUID,
   FAST_OTA_SERVICE_UUID,
   OTA_SERVICE_UUID,
 } from '../../ble/profile';
@@ -142,5 +143,132 @@ describe('classic receiver', () => {
       reason: 'image is for lcd',
     });
     expect(rig.bike.hashParts().bms).toBe('b4a5968');
+  });
+});
+
+describe('receivers refuse what a bike refuses, with their own failure status', () => {
+  const bmsImage = () =>
+    buildFirmwareImage({ board: 'bms', version: '2', build: 'bms0002', size: 3000, seed: 4 });
+  const controllerImage = () =>
+    buildFirmwareImage({
+      board: 'controller',
+      version: '2',
+      build: 'ctl0002',
+      size: 3000,
+      seed: 6,
+    });
+
+  interface Case {
+    name: string;
+    flow: 'fast' | 'classic';
+    characteristic: string;
+    image: () => Uint8Array;
+    /** How the image travels: packet size, header, payload, write kind. */
+    packet: number;
+    header: boolean;
+    compressed: boolean;
+    withResponse: boolean;
+    /** The data write fails at the phone (only writes with response get an answer). */
+    writeRejected: boolean;
+    status: (value: number) => boolean;
+    reason: string;
+  }
+
+  const cases: Case[] = [
+    {
+      name: 'fast: a write with response',
+      flow: 'fast',
+      characteristic: BMS_FIRMWARE_CHARACTERISTIC_UUID,
+      image: bmsImage,
+      packet: 244,
+      header: true,
+      compressed: true,
+      withResponse: true,
+      writeRejected: true,
+      status: (value) => value === 2,
+      reason: 'write of the wrong kind',
+    },
+    {
+      name: 'fast: a transfer in 100-byte packets',
+      flow: 'fast',
+      characteristic: BMS_FIRMWARE_CHARACTERISTIC_UUID,
+      image: bmsImage,
+      packet: 100,
+      header: true,
+      compressed: true,
+      withResponse: false,
+      writeRejected: false,
+      status: (value) => value === 4,
+      reason: 'packet after a short packet',
+    },
+    {
+      name: 'classic: writes without response',
+      flow: 'classic',
+      characteristic: BMS_FIRMWARE_CHARACTERISTIC_UUID,
+      image: bmsImage,
+      packet: 244,
+      header: false,
+      compressed: false,
+      withResponse: false,
+      writeRejected: false,
+      status: (value) => value < 0,
+      reason: 'write of the wrong kind',
+    },
+    {
+      name: 'classic: a controller image in 244-byte packets',
+      flow: 'classic',
+      characteristic: CONTROLLER_FIRMWARE_CHARACTERISTIC_UUID,
+      image: controllerImage,
+      packet: 244,
+      header: true,
+      compressed: false,
+      withResponse: true,
+      writeRejected: false,
+      status: (value) => value < 0,
+      reason: 'packet after a short packet',
+    },
+  ];
+
+  it.each(cases)('$name: the board keeps its old build', async (c) => {
+    const rig = await createRig({ model: 'PEXAR', fastOta: c.flow === 'fast', frontOta: true });
+    const receiver =
+      c.flow === 'fast' ? attachFastReceiver(rig.bike) : attachClassicReceiver(rig.bike);
+    await rig.connect();
+    const before = rig.bike.hash;
+    const service = c.flow === 'fast' ? FAST_OTA_SERVICE_UUID : OTA_SERVICE_UUID;
+    const control = (data: string) =>
+      settle(
+        c.flow === 'fast'
+          ? rig.radio.client.writeAsync(rig.bike.id, data, service, c.characteristic)
+          : rig.radio.client.write(rig.bike.id, data, service, c.characteristic),
+      );
+    const send = (data: Uint8Array) =>
+      settle(
+        c.withResponse
+          ? rig.radio.client.write(rig.bike.id, data, service, c.characteristic)
+          : rig.radio.client.writeAsync(rig.bike.id, data, service, c.characteristic),
+      );
+    const image = c.image();
+    await control(START_OTA);
+    await reconnect(rig);
+    if (c.header) {
+      await send(buildImageHeader(image.length, calculateCrc(image))).catch(() => undefined);
+    }
+    const payload = c.compressed ? deflateRaw(image, { windowBits: -11 }) : image;
+    let rejected = 0;
+    for (const packet of slicePackets(payload, c.packet)) {
+      await send(packet).catch(() => {
+        rejected += 1;
+      });
+    }
+    await control(END_OTA).catch(() => undefined);
+    const status = decodeStatus(
+      await settle(rig.radio.client.read(rig.bike.id, service, c.characteristic)),
+    );
+    expect(c.status(status)).toBe(true);
+    expect(rejected > 0).toBe(c.writeRejected);
+    expect(receiver.transfers.map((t) => [t.outcome, t.reason])).toEqual([['rejected', c.reason]]);
+    await settle(sleepMs(5000));
+    expect(rig.bike.hash).toBe(before);
   });
 });
