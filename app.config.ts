@@ -76,6 +76,7 @@ const config: ExpoConfig = {
     ],
     // Passwords are kept without biometric prompts: no Face ID text.
     ['expo-secure-store', { faceIDPermission: false }],
+    'expo-sharing',
     'expo-apple-authentication',
     ['expo-splash-screen', { backgroundColor: '#000000' }],
     // The background connection service, its notification icon and the Bluetooth restoration.

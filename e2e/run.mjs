@@ -84,6 +84,9 @@ function buildEnv(vmsOrigin) {
       env[name] = vmsOrigin + value.slice(DEV_ORIGIN.length);
     }
   }
+  // The journeys' build picks the radio by the browser: the Web Bluetooth journeys put a fake
+  // `navigator.bluetooth` in the page, every other journey runs where there is none (the simulator).
+  env.EXPO_PUBLIC_BLUETOOTH = 'auto';
   env.EXPO_PUBLIC_VMS_API = vmsOrigin;
   env.EXPO_PUBLIC_API_URL = `${vmsOrigin}/api`;
   return env;

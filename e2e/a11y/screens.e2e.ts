@@ -38,6 +38,10 @@ function routes(deviceId: string): { route: string; title: keyof typeof en; para
     { route: 'ChargeStationMap', title: 'chargeStationTitle' },
     { route: 'Support', title: 'helpTitle' },
     { route: 'BetaProgramAgreement', title: 'betaProgram' },
+    { route: 'Trends', title: 'trendsTitle' },
+    { route: 'Rides', title: 'ridesTitle' },
+    // A ride that is not stored: the screen says so.
+    { route: 'Ride', title: 'rideTitle', params: { rideId: 'no-such-ride' } },
   ];
 }
 

@@ -1,14 +1,16 @@
 import { AuthProvider } from '../account';
 import { BluetoothProvider } from '../ble/provider';
 import { LanguageProvider } from '../i18n';
+import { RidesProvider } from '../rides';
 import { StorageProvider } from '../storage';
 import { composeProviders, type ProviderComponent } from './composeProviders';
 
 /**
  * Innermost first. Each provider reads only those outside it: language and Bluetooth read the
- * stored state, Bluetooth reads the account.
+ * stored state, Bluetooth reads the account, the ride log reads the stored state.
  */
 export const APP_PROVIDERS: readonly ProviderComponent[] = [
+  RidesProvider,
   BluetoothProvider,
   LanguageProvider,
   StorageProvider,

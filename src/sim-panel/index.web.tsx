@@ -4,6 +4,7 @@
  */
 import { Platform } from 'react-native';
 import { config } from '../common/config';
+import { getRadioKind } from '../platform/bluetooth';
 import { getDefaultRadio } from '../sim';
 import { FaultBook } from './actions';
 import { SimPanel } from './SimPanel';
@@ -11,7 +12,8 @@ import { SimPanel } from './SimPanel';
 let book: FaultBook | null = null;
 
 export function SimPanelHost() {
-  if (!config.SIMULATOR || Platform.OS !== 'web') return null;
+  // With the browser radio the simulated bikes are not the ones the app talks to.
+  if (!config.SIMULATOR || Platform.OS !== 'web' || getRadioKind() !== 'simulator') return null;
   book ??= new FaultBook();
   return <SimPanel radio={getDefaultRadio()} book={book} />;
 }

@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { type AccountDeps, AuthProvider } from '../account';
 import type { BluetoothClient } from '../ble/BluetoothClient';
 import { BluetoothProvider } from '../ble/provider';
 import { LanguageProvider } from '../i18n';
+import { createMemoryAsyncStore } from '../platform/async-store';
+import { RideRecorder, RideStore, RidesProvider } from '../rides';
 import { type PasswordStore, type Storage, StorageProvider } from '../storage';
 
 export interface TestProvidersProps {
@@ -10,6 +12,8 @@ export interface TestProvidersProps {
   storage: Storage;
   passwords: PasswordStore;
   client: BluetoothClient;
+  /** The ride log; by default a fresh one over its own in-memory store. */
+  rides?: RideRecorder;
   children?: ReactNode;
 }
 
@@ -19,13 +23,19 @@ export function TestProviders({
   storage,
   passwords,
   client,
+  rides,
   children,
 }: TestProvidersProps) {
+  const [recorder] = useState(
+    () => rides ?? new RideRecorder(new RideStore(createMemoryAsyncStore())),
+  );
   return (
     <AuthProvider deps={account}>
       <StorageProvider storage={storage} passwords={passwords}>
         <LanguageProvider>
-          <BluetoothProvider client={client}>{children}</BluetoothProvider>
+          <BluetoothProvider client={client}>
+            <RidesProvider recorder={recorder}>{children}</RidesProvider>
+          </BluetoothProvider>
         </LanguageProvider>
       </StorageProvider>
     </AuthProvider>

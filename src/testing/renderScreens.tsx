@@ -16,6 +16,7 @@ import type { RootStackParamList, RouteName, RouteSpec } from '../app/navigation
 import { navigate, navigateAndResetRoutes, RootNavigatorConfig } from '../app/navigation/service';
 import { seenDevices } from '../ble/provider';
 import { i18n } from '../i18n';
+import type { RideRecorder } from '../rides';
 import { type SimBike, type SimBikeOptions, SimRadio, type SimRadioOptions } from '../sim';
 import type { ConnectedBike } from '../storage';
 import { LoadingManager, PortalProvider } from '../ui/kit';
@@ -48,6 +49,8 @@ export interface RenderScreensOptions extends Omit<TestStoreOptions, 'record'>, 
   accountDeps?: Partial<AccountDeps>;
   /** The window size at start. */
   window?: WindowSize;
+  /** The ride log the screens see (a fresh one by default). */
+  rides?: RideRecorder;
   /** The stack to open on, above Home. */
   stack?: RouteSpec[];
   /**
@@ -105,6 +108,7 @@ export async function renderScreens(options: RenderScreensOptions = {}) {
             storage={world.storage}
             passwords={world.passwords}
             client={world.radio.client}
+            rides={options.rides}
           >
             <AuthProbe sink={auth} />
             <TestStack screens={screens} />

@@ -19,6 +19,9 @@ export const ROUTE_TITLES: { [Name in RouteName]: MessageKey } = {
   ChargeStationMap: 'chargeStationTitle',
   Support: 'helpTitle',
   BetaProgramAgreement: 'betaProgram',
+  Trends: 'trendsTitle',
+  Rides: 'ridesTitle',
+  Ride: 'rideTitle',
 };
 
 /** The browser tab's text: the app's name, then the screen's title when there is one. */

@@ -49,6 +49,9 @@ export type RootStackParamList = {
   ChargeStationMap: undefined;
   Support: undefined;
   BetaProgramAgreement: undefined;
+  Trends: undefined;
+  Rides: undefined;
+  Ride: { rideId: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -71,6 +74,9 @@ export const ROUTE_NAMES = [
   'ChargeStationMap',
   'Support',
   'BetaProgramAgreement',
+  'Trends',
+  'Rides',
+  'Ride',
 ] as const satisfies readonly RouteName[];
 
 export const INITIAL_ROUTE: RouteName = 'Home';

@@ -11,6 +11,7 @@ import { Dashboard } from '../../screens/dashboard';
 import { ErrorSearch } from '../../screens/error-search';
 import { Home } from '../../screens/home';
 import { Internal, Prelaunch } from '../../screens/internal';
+import { Ride, Rides, Trends } from '../../screens/rides';
 import { Pair, Scan } from '../../screens/scan-pair';
 import { Setting } from '../../screens/setting';
 import { BetaProgramAgreement, Support } from '../../screens/support';
@@ -41,4 +42,7 @@ export const screenRegistry: ScreenRegistry = {
   // The route passes no settings: Support reads the build's own.
   Support: () => <Support />,
   BetaProgramAgreement,
+  Trends,
+  Rides,
+  Ride,
 };

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { goBack } from '../../app/navigation/service';
+import { goBack, navigate } from '../../app/navigation/service';
 import { BLUETOOTH_ON } from '../../ble';
 import { useBluetoothProvider } from '../../ble/provider';
 import { ICON_SIZE } from '../../common';
 import { useLanguageProvider } from '../../i18n';
 import {
+  BaseButton,
   Colors,
   ErrorBadge,
   Header,
@@ -17,6 +18,7 @@ import {
   Temperature,
   Voltage,
 } from '../../ui/kit';
+import { TrendsIcon } from '../rides/icons';
 import { indicatorLabel } from './glyphLabels';
 import { type DashboardDisplay, isEngaged } from './poller';
 import {
@@ -217,17 +219,33 @@ export interface DashboardViewProps {
   width: number;
   height: number;
   title: string;
+  /** Opens the trend charts; without it the entry is not drawn. */
+  trends?: { label: string; open: () => void };
 }
 
 /** What the Dashboard draws for one display, in the layout the window's shape calls for. */
-export function DashboardView({ data, radio, width, height, title }: DashboardViewProps) {
+export function DashboardView({ data, radio, width, height, title, trends }: DashboardViewProps) {
   const Layout = isPortrait(width, height) ? PortraitLayout : LandscapeLayout;
   const { strings } = useLanguageProvider();
   const left = isEngaged(data.left);
   const right = isEngaged(data.right);
   return (
     <Screen>
-      <Header title={title} goBack={goBack} />
+      <View style={styles.headerRow}>
+        <View style={styles.spacer}>
+          <Header title={title} goBack={goBack} />
+        </View>
+        {trends ? (
+          <BaseButton
+            style={styles.trends}
+            onPress={trends.open}
+            accessibilityLabel={trends.label}
+            testID="open-trends"
+          >
+            <TrendsIcon />
+          </BaseButton>
+        ) : null}
+      </View>
       <View style={styles.lights}>
         <Light
           left
@@ -257,10 +275,13 @@ export function Dashboard() {
       width={width}
       height={height}
       title={strings('displaySubtitle')}
+      trends={{ label: strings('trendsTitle'), open: () => navigate('Trends') }}
     />
   );
 }
 const styles = StyleSheet.create({
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  trends: { paddingHorizontal: Size.MEDIUM_HORIZONTAL, paddingVertical: 8 },
   lights: {
     flexDirection: 'row',
     justifyContent: 'space-between',

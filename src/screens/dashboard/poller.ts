@@ -63,6 +63,8 @@ export interface DashboardPollerDeps {
   isInBackground(): boolean;
   /** Called with each display that is applied. */
   onDisplay(display: DashboardDisplay): void;
+  /** Called with each read that is accepted, before its display is applied. */
+  onReading?(read: DashboardData): void;
   intervalMs: number;
 }
 
@@ -110,6 +112,7 @@ export class DashboardPoller {
     try {
       const read = await this.deps.read(bike.id, bike.version);
       if (!read || !this.open || opening !== this.opening || this.deps.isInBackground()) return;
+      this.deps.onReading?.(read);
       this.displayed = nextDisplay(this.displayed, read);
       this.deps.onDisplay(this.displayed);
     } catch {

@@ -4,6 +4,7 @@ import { useBluetoothProvider } from '../../ble/provider';
 import { isAppInBackground } from '../../common';
 import { useStorageProvider } from '../../storage';
 import { type DashboardDisplay, DashboardPoller, INITIAL_DISPLAY } from './poller';
+import { useReadingFeed } from './readingFeed';
 
 /**
  * The readings of one opening of the Dashboard: polling starts when the screen is first shown
@@ -19,6 +20,9 @@ export function useDashboardPolling(): DashboardDisplay {
   bikeRef.current = connectedBike;
   const clientRef = useRef(bluetooth);
   clientRef.current = bluetooth;
+  const feed = useReadingFeed();
+  const feedRef = useRef(feed);
+  feedRef.current = feed;
 
   useEffect(() => {
     const poller = new DashboardPoller({
@@ -29,6 +33,7 @@ export function useDashboardPolling(): DashboardDisplay {
       read: (id, version) => getDashboardData(clientRef.current, id, version),
       isInBackground: isAppInBackground,
       onDisplay: setDisplay,
+      onReading: (read) => feedRef.current.accept(read),
       intervalMs: DASHBOARD_REFRESH_INTERVAL,
     });
     poller.start();

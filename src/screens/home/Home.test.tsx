@@ -149,6 +149,7 @@ describe('Home draws the paired bike', () => {
       'App, Customization',
       'Charge Stations, Map',
       'Help, User Manual, contact',
+      'Rides, Ride log',
     ]) {
       expect(button(entry, false)).toBeTruthy();
     }

@@ -52,7 +52,7 @@ export function controlRow({ record, lockKind, finding }: ControlRowInputs): Con
 }
 
 export type MenuTarget =
-  'Dashboard' | 'upgrade' | 'Config' | 'Setting' | 'ChargeStationMap' | 'Support';
+  'Dashboard' | 'upgrade' | 'Config' | 'Setting' | 'ChargeStationMap' | 'Support' | 'Rides';
 
 export interface MenuEntry {
   title: MessageKey;
@@ -96,6 +96,7 @@ export function menuColumns({
         enabled: true,
       },
       { title: 'helpTitle', subtitle: 'helpSubtitle', target: 'Support', enabled: true },
+      { title: 'ridesTitle', subtitle: 'ridesSubtitle', target: 'Rides', enabled: true },
     ],
   ];
 }

@@ -79,11 +79,11 @@ describe('the control row', () => {
       );
     expect(enabled(false, true)).toEqual([
       [false, false, false],
-      [true, true, true],
+      [true, true, true, true],
     ]);
     expect(enabled(true, false)).toEqual([
       [true, false, true],
-      [true, true, true],
+      [true, true, true, true],
     ]);
     expect(enabled(true, true)[0]).toEqual([true, true, true]);
   });

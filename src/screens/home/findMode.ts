@@ -43,6 +43,10 @@ export class FindMode {
       const state = await this.host.refresh();
       if (!isBikeOn(state) || this.host.view().finding) this.setFinding(next);
       else this.host.deps().showError('findBikeUnavailable');
+    } else if (this.host.radioOn() && this.host.deps().canAdvertise === false) {
+      // Without an advertisement only the connected beep can find the bike.
+      if (this.host.view().finding) this.setFinding(false);
+      else this.host.deps().showError('findBikeNeedsConnection');
     } else if (this.host.radioOn()) {
       this.controlBleAdvertising(next);
     } else {

@@ -34,6 +34,10 @@ interface Options {
   /** Authenticate the bike before the screen opens. */
   connect?: boolean;
   record?: Partial<ConnectedBike>;
+  /** False: a radio that cannot advertise (a browser). */
+  canAdvertise?: boolean;
+  /** False: a radio that cannot read a link's signal (a browser). */
+  readsSignal?: boolean;
 }
 
 /**
@@ -46,6 +50,8 @@ async function homeFixture({
   record,
   catalogue = async () => ({}),
   logs = { start: () => undefined, clearCachedLogs: async () => undefined },
+  canAdvertise,
+  readsSignal,
 }: Options = {}) {
   const fixture = await linkFixture({
     bike: { model: BikeModel.PEXAR_S2, ...bikeOptions },
@@ -79,6 +85,8 @@ async function homeFixture({
       setConnectedBike: state.setConnectedBike,
       removeConnectedBike: state.removeConnectedBike,
       advertiser: createBleAdService(createSimAdvertiser(() => radio)),
+      canAdvertise,
+      readsSignal,
       logs,
       getMetadata: catalogue,
       vmsApi: 'http://vms.test',
@@ -242,6 +250,28 @@ describe('the find modes', () => {
     expect(home.bike.beepCount).toBe(1);
   });
 
+  it('on a radio that cannot advertise, finds by beeps over the link and says so without one', async () => {
+    const away = await homeFixture({
+      connect: false,
+      canAdvertise: false,
+      record: { beepScanUuid: beepId },
+    });
+    await away.model.handleFindBike();
+    expect(away.errors).toEqual(['findBikeNeedsConnection']);
+    expect(away.view().finding).toBe(false);
+    expect(away.radio.currentAdvertisement).toBeNull();
+
+    const near = await homeFixture({ canAdvertise: false, bike: { state: BikeState.OFF } });
+    await near.model.handleFindBike();
+    await elapse(100);
+    expect(near.view()).toMatchObject({ finding: true, beepLoopActive: true });
+    expect(near.bike.beepCount).toBe(1);
+    expect(near.errors).toEqual([]);
+    await near.model.handleFindBike();
+    await elapse(6000);
+    expect(near.view().finding).toBe(false);
+  });
+
   it('stops advertising and finding when the screen closes', async () => {
     const home = await homeFixture({ connect: false, record: { beepScanUuid: beepId } });
     await home.model.handleFindBike();
@@ -322,5 +352,16 @@ describe('at first show and on resume', () => {
     expect(home.view().signal?.rssi).toBeLessThan(0);
     expect(start).toHaveBeenCalledTimes(1);
     logs.stop();
+  });
+
+  it('shows no signal where the radio cannot read it, and still starts the log upload', async () => {
+    const started: string[] = [];
+    const home = await homeFixture({
+      readsSignal: false,
+      logs: { start: () => started.push('start'), clearCachedLogs: async () => undefined },
+    });
+    expect(home.state.current()?.connected).toBe(true);
+    expect(home.view().signal).toBeNull();
+    expect(started.length).toBeGreaterThan(0);
   });
 });

@@ -212,9 +212,12 @@ export class HomeModel {
       return;
     }
     const deps = this.deps();
-    const rssi = await getCurrentRssi(deps.client, record.id);
-    if (!this.screenOpen) return;
-    this.set({ signal: { rssi, at: now() } });
+    // A radio that cannot read a link's signal would only give the failure value: show none.
+    if (deps.readsSignal !== false) {
+      const rssi = await getCurrentRssi(deps.client, record.id);
+      if (!this.screenOpen) return;
+      this.set({ signal: { rssi, at: now() } });
+    }
     deps.logs.start();
   }
 

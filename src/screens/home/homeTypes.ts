@@ -25,6 +25,10 @@ export interface HomeDeps {
   setConnectedBike(update: ConnectedBikeUpdate): void;
   removeConnectedBike(): void;
   advertiser: BleAdService;
+  /** False where the radio cannot advertise (a browser): finding then needs the link. */
+  canAdvertise?: boolean;
+  /** False where the radio cannot read a connected bike's signal (a browser). */
+  readsSignal?: boolean;
   logs: { start(): void; clearCachedLogs(): Promise<void> };
   getMetadata(url: string): Promise<unknown>;
   vmsApi: string;

@@ -8,6 +8,7 @@ import { showError, showInfo } from '../../common';
 import { config } from '../../common/config';
 import { translate } from '../../i18n';
 import { currentAppState, onAppStateChange } from '../../platform/app-state';
+import { radioCanAdvertise, radioReadsLinkSignal } from '../../platform/bluetooth';
 import { getDeviceFacts } from '../../platform/device';
 import { hideSplash } from '../../platform/splash';
 import type { HomeDeps } from './homeModel';
@@ -15,6 +16,8 @@ import type { HomeDeps } from './homeModel';
 export type HomeServices = Pick<
   HomeDeps,
   | 'advertiser'
+  | 'canAdvertise'
+  | 'readsSignal'
   | 'logs'
   | 'getMetadata'
   | 'vmsApi'
@@ -37,6 +40,8 @@ function navigateTo(route: RouteSpec): void {
 
 export const defaultHomeServices: HomeServices = {
   advertiser,
+  canAdvertise: radioCanAdvertise(),
+  readsSignal: radioReadsLinkSignal(),
   logs: logService,
   getMetadata,
   vmsApi: config.VMS_API,

@@ -1,22 +1,26 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { navigate } from '../../app/navigation/service';
 import { BLUETOOTH_ON, SCAN_TIMEOUT } from '../../ble';
 import { useBluetoothProvider } from '../../ble/provider';
 import { type NearbyBike, useScanDevices } from '../../ble/scan';
+import { showError, showInfo } from '../../common';
 import { clearTimer, setTimer } from '../../common/clock';
-import { useLanguageProvider } from '../../i18n';
+import { translate, useLanguageProvider } from '../../i18n';
 import { onAppStateChange } from '../../platform/app-state';
+import { getDeviceChooser } from '../../platform/bluetooth';
 import {
   type BikeScanData,
   BikeScanItem,
   Button,
+  Colors,
   Header,
   LoadingManager,
   Screen,
   Size,
   Unavailable,
 } from '../../ui/kit';
+import { chooseInBrowser, emptyListMessage } from './browserChoice';
 import { type ScanSession, startScanSession } from './scanSession';
 
 const toRow = (bike: NearbyBike): BikeScanData => ({
@@ -28,6 +32,9 @@ const toRow = (bike: NearbyBike): BikeScanData => ({
 });
 
 const keyOf = (row: BikeScanData): string => row.id;
+
+const isSecurePage = (): boolean =>
+  (globalThis as { isSecureContext?: boolean }).isSecureContext !== false;
 
 /** Nearby bikes, strongest signal first; the owner picks the one to pair. */
 export function Scan() {
@@ -61,8 +68,22 @@ export function Scan() {
 
   const openPair = useCallback((row: BikeScanData) => navigate('Pair', { deviceId: row.id }), []);
   const rescan = useCallback(() => session.current?.rescan(), []);
+  // In a browser the owner picks the bike in the browser's own list.
+  const chooser = useMemo(getDeviceChooser, []);
+  const choose = useCallback(() => {
+    if (!chooser) return;
+    void chooseInBrowser({
+      chooser,
+      openPair: (deviceId) => navigate('Pair', { deviceId }),
+      showInfo: (key) => showInfo(translate(key)),
+      showError: (key) => showError(null, translate(key)),
+    });
+  }, [chooser]);
 
-  const rows = nearbyDevices.map(toRow);
+  // A browser that cannot listen to bikes chosen before lists them without a signal: rows then
+  // would show stale or made-up values, so the owner is asked to choose again instead.
+  const listed = chooser && !chooser.abilities.advertisementWatch ? [] : nearbyDevices;
+  const rows = listed.map(toRow);
 
   return (
     <Screen>
@@ -74,10 +95,20 @@ export function Scan() {
         keyExtractor={keyOf}
         renderItem={({ item }) => <BikeScanItem data={item} onPress={openPair} />}
         ListEmptyComponent={
-          <Unavailable message={strings(adapterOn ? 'noBikeNearby' : 'bluetoothOff')} />
+          <Unavailable
+            message={strings(emptyListMessage(bluetoothState, chooser, isSecurePage()))}
+          />
         }
       />
-      {adapterOn ? (
+      {adapterOn && chooser ? (
+        <View style={styles.footer}>
+          {chooser.abilities.advertisementWatch ? null : (
+            <Text style={styles.note}>{strings('chooseBikeAgain')}</Text>
+          )}
+          <Button title={strings('chooseBike')} onPress={choose} />
+        </View>
+      ) : null}
+      {adapterOn && !chooser ? (
         <View style={styles.footer}>
           <Button title={strings('rescan')} onPress={rescan} />
         </View>
@@ -90,4 +121,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingHorizontal: Size.MEDIUM_HORIZONTAL, paddingVertical: 8, flexGrow: 1 },
   footer: { paddingHorizontal: Size.MEDIUM_HORIZONTAL, paddingVertical: Size.MEDIUM_VERTICAL },
+  note: { fontStyle: 'italic', textAlign: 'center', marginBottom: 8, color: Colors.GRAY_200 },
 });

@@ -1,0 +1,220 @@
+/**
+ * A device's GATT server in the fake Web Bluetooth, with the rules a browser applies: nothing on a
+ * disconnected server, one read or write at a time per device ("GATT operation already in
+ * progress"), an operation under way fails when the link goes, services the page did not ask for
+ * in the chooser are refused, values are at most 512 bytes.
+ */
+import type { FakePeripherals } from './peripherals';
+
+export const domError = (name: string, message: string): DOMException =>
+  new DOMException(message, name);
+
+const MAX_VALUE_BYTES = 512;
+
+const disconnectedError = (what: string) =>
+  domError(
+    'NetworkError',
+    `GATT Server is disconnected. Cannot ${what}. (Re)connect first with \`device.gatt.connect\`.`,
+  );
+
+/** What the server needs of its device. */
+export interface ServerHost {
+  readonly id: string;
+  readonly peripherals: FakePeripherals;
+  /** Services the owner's choice allows this page (filters and optional services). */
+  allowed(service: string): boolean;
+  /** The link has ended: the device fires `gattserverdisconnected`. */
+  linkEnded(): void;
+}
+
+export class FakeGattServer<Device extends ServerHost = ServerHost> {
+  connected = false;
+  private busy = false;
+  private epoch = 0;
+  private connecting: Promise<FakeGattServer<Device>> | null = null;
+
+  constructor(private readonly host: Device) {}
+
+  /** The device this server belongs to. */
+  get device(): Device {
+    return this.host;
+  }
+
+  connect(): Promise<FakeGattServer<Device>> {
+    if (this.connected) return Promise.resolve(this);
+    if (this.connecting) return this.connecting;
+    const epoch = this.epoch;
+    const attempt = (async () => {
+      try {
+        if (!(await this.host.peripherals.available())) {
+          throw domError('NetworkError', 'Bluetooth adapter not available.');
+        }
+        await this.host.peripherals.connect(this.host.id);
+      } catch (error) {
+        if (error instanceof DOMException) throw error;
+        throw domError('NetworkError', 'Connection failed for unknown reason.');
+      } finally {
+        this.connecting = null;
+      }
+      // disconnect() called while connecting wins, as in a browser.
+      if (epoch !== this.epoch) {
+        await this.host.peripherals.disconnect(this.host.id).catch(() => undefined);
+        throw domError('AbortError', 'Connection attempt was aborted by disconnect().');
+      }
+      this.connected = true;
+      return this;
+    })();
+    this.connecting = attempt;
+    return attempt;
+  }
+
+  disconnect(): void {
+    this.epoch += 1;
+    if (!this.connected) return;
+    this.end();
+    void this.host.peripherals.disconnect(this.host.id).catch(() => undefined);
+  }
+
+  /** The device ended the link from its side. */
+  lost(): void {
+    if (this.connected) this.end();
+  }
+
+  private end(): void {
+    this.connected = false;
+    this.busy = false;
+    this.epoch += 1;
+    this.host.linkEnded();
+  }
+
+  async getPrimaryService(uuid: string): Promise<FakeGattService> {
+    const service = uuid.toLowerCase();
+    const services = await this.discover(() => this.host.peripherals.services(this.host.id));
+    if (!this.host.allowed(service)) {
+      throw domError(
+        'SecurityError',
+        "Origin is not allowed to access the service. Tip: Add the service UUID to 'optionalServices' in requestDevice() options.",
+      );
+    }
+    if (!services.includes(service)) {
+      throw domError('NotFoundError', `No Services matching UUID ${service} found in Device.`);
+    }
+    return new FakeGattService(this, service);
+  }
+
+  async getPrimaryServices(): Promise<FakeGattService[]> {
+    const services = await this.discover(() => this.host.peripherals.services(this.host.id));
+    const allowed = services.filter((service) => this.host.allowed(service));
+    if (allowed.length === 0) throw domError('NotFoundError', 'No Services found in device.');
+    return allowed.map((service) => new FakeGattService(this, service));
+  }
+
+  /** A lookup: needs the link. */
+  async discover<T>(run: () => Promise<T>): Promise<T> {
+    if (!this.connected) throw disconnectedError('retrieve services');
+    const result = await run();
+    if (!this.connected) throw disconnectedError('retrieve services');
+    return result;
+  }
+
+  /**
+   * A read or write: needs the link and a free device. Whether it got through a link that went
+   * meanwhile is the device's to say (an answer that came back before the drop still counts, as
+   * on the air), so the backend's outcome stands.
+   */
+  async operate<T>(run: () => Promise<T>): Promise<T> {
+    if (!this.connected) throw disconnectedError('perform GATT operations');
+    if (this.busy) throw domError('NetworkError', 'GATT operation already in progress.');
+    this.busy = true;
+    const epoch = this.epoch;
+    try {
+      return await run();
+    } catch (error) {
+      if (error instanceof DOMException) throw error;
+      // The device refused (an ATT error): the browser reports it without the device's words.
+      throw domError('NotSupportedError', `GATT operation failed: ${messageOf(error)}`);
+    } finally {
+      if (epoch === this.epoch) this.busy = false;
+    }
+  }
+
+  get peripherals(): FakePeripherals {
+    return this.host.peripherals;
+  }
+
+  get id(): string {
+    return this.host.id;
+  }
+}
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+export class FakeGattService {
+  constructor(
+    private readonly server: FakeGattServer,
+    readonly uuid: string,
+  ) {}
+
+  async getCharacteristic(uuid: string): Promise<FakeGattCharacteristic> {
+    const characteristic = uuid.toLowerCase();
+    const found = await this.server.discover(() =>
+      this.server.peripherals.hasCharacteristic(this.server.id, this.uuid, characteristic),
+    );
+    if (!found) {
+      throw domError(
+        'NotFoundError',
+        `No Characteristics matching UUID ${characteristic} found in Service with UUID ${this.uuid}.`,
+      );
+    }
+    return new FakeGattCharacteristic(this.server, this.uuid, characteristic);
+  }
+}
+
+/** A value as the page handed it: a typed array or a plain buffer. */
+type WrittenValue = ArrayBufferView | ArrayBuffer;
+
+const toBytes = (value: WrittenValue): Uint8Array =>
+  value instanceof ArrayBuffer
+    ? new Uint8Array(value.slice(0))
+    : new Uint8Array(value.buffer, value.byteOffset, value.byteLength).slice();
+
+export class FakeGattCharacteristic {
+  constructor(
+    private readonly server: FakeGattServer,
+    private readonly serviceUuid: string,
+    readonly uuid: string,
+  ) {}
+
+  async readValue(): Promise<DataView> {
+    const bytes = await this.server.operate(() =>
+      this.server.peripherals.read(this.server.id, this.serviceUuid, this.uuid),
+    );
+    const copy = new Uint8Array(bytes);
+    return new DataView(copy.buffer);
+  }
+
+  writeValueWithResponse(value: WrittenValue): Promise<void> {
+    return this.send(value, true);
+  }
+
+  writeValueWithoutResponse(value: WrittenValue): Promise<void> {
+    return this.send(value, false);
+  }
+
+  private async send(value: WrittenValue, withResponse: boolean): Promise<void> {
+    const bytes = toBytes(value);
+    if (bytes.length > MAX_VALUE_BYTES) {
+      throw domError('InvalidModificationError', "Value can't exceed 512 bytes.");
+    }
+    await this.server.operate(() =>
+      this.server.peripherals.write(
+        this.server.id,
+        this.serviceUuid,
+        this.uuid,
+        bytes,
+        withResponse,
+      ),
+    );
+  }
+}

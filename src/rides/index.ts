@@ -1,0 +1,9 @@
+export { CSV_HEADER, CSV_MIME_TYPE, rideCsv, rideFileName } from './csv';
+export { RideDetector } from './detector';
+export { computeFigures, type RideFigures } from './figures';
+export { HISTORY_CAPACITY, ReadingHistory } from './history';
+export { RidesProvider, type RidesProviderProps, useRides } from './RidesProvider';
+export { READING_FIELDS, type ReadingField, type RideReading, toRideReading } from './reading';
+export { RideRecorder } from './recorder';
+export { MAX_RIDE_POINTS, type Ride } from './ride';
+export { MAX_STORED_RIDES, RideStore, type RideSummary } from './store';

@@ -1,0 +1,119 @@
+/**
+ * The ride log fed by the Dashboard's own poller over a simulated bike that is ridden, stopped
+ * and driven out of reach, with the app's clock under fake timers.
+ */
+import { DASHBOARD_REFRESH_INTERVAL, getDashboardData } from '../ble';
+import { createMemoryAsyncStore } from '../platform/async-store';
+import { DashboardPoller } from '../screens/dashboard/poller';
+import { answerDashboard } from '../screens/dashboard/testing/dashboardValue';
+import { connectAuthenticated, SimRadio } from '../sim';
+import { RideRecorder } from './recorder';
+import { RideStore } from './store';
+import { STILL_END_MS } from './thresholds';
+
+const ID = 'C4:DE:E2:10:20:30';
+
+async function elapse(ms: number, step = 100): Promise<void> {
+  for (let done = 0; done < ms; done += step) {
+    await jest.advanceTimersByTimeAsync(Math.min(step, ms - done));
+  }
+}
+
+async function ridingSetUp() {
+  jest.setSystemTime(Date.UTC(2026, 11, 25, 7, 0, 0));
+  const radio = new SimRadio({ seed: 31 });
+  const bike = radio.addBike({ id: ID, password: 'pw', odoKm: 500, charge: 0.9 });
+  await radio.client.create();
+  const ready = connectAuthenticated(radio.client, ID, 'pw');
+  await elapse(100, 10);
+  await ready;
+  const recorder = new RideRecorder(new RideStore(createMemoryAsyncStore()));
+  const poller = new DashboardPoller({
+    bike: () => ({ id: ID, version: '1.4.0' }),
+    read: (id, version) => getDashboardData(radio.client, id, version),
+    isInBackground: () => false,
+    onDisplay: () => {},
+    onReading: (read) => recorder.accept(read),
+    intervalMs: DASHBOARD_REFRESH_INTERVAL,
+  });
+  poller.start();
+  const checks = setInterval(() => recorder.check(), 5000);
+  const stop = () => {
+    poller.stop();
+    clearInterval(checks);
+  };
+  return { radio, bike, recorder, stop };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the ride log over a ridden simulated bike', () => {
+  it('records a ride from the first move to the stop, with the bike’s own distance', async () => {
+    const { bike, recorder, stop } = await ridingSetUp();
+    await elapse(10_000);
+    expect(recorder.rideUnderWay).toBe(false);
+    const odoBefore = bike.ride.readings().odo;
+    bike.setRiding(true);
+    await elapse(180_000);
+    bike.setRiding(false);
+    await elapse(20_000);
+    const odoAfter = bike.ride.readings().odo;
+    expect(recorder.rideUnderWay).toBe(true);
+    await elapse(STILL_END_MS);
+    await recorder.settled();
+    stop();
+
+    const [ride, ...more] = await recorder.store.list();
+    expect(more).toEqual([]);
+    const figures = ride?.figures;
+    // The odometer's distance, to the rounding of the 700 ms readings at the ends.
+    expect(figures?.distanceKm).toBeCloseTo(odoAfter - odoBefore, 2);
+    expect(figures?.movingMs).toBeGreaterThan(150_000);
+    expect(figures?.movingMs).toBeLessThanOrEqual(figures?.durationMs ?? 0);
+    expect(figures?.averageMovingSpeedKmh).toBeLessThan(figures?.maxSpeedKmh ?? 0);
+    expect(figures?.energyWh).toBeGreaterThan(0);
+    expect(figures?.whPerKm).toBeGreaterThan(5);
+    expect(figures?.whPerKm).toBeLessThan(200);
+    // The history holds the readings of the whole connection so far, within its bound.
+    expect(recorder.history.size).toBeGreaterThan(300);
+    expect(recorder.history.size).toBeLessThanOrEqual(recorder.history.capacity * 1.2);
+  });
+
+  it('ends the ride a minute after the bike leaves reach mid-ride, then clears the history', async () => {
+    const { radio, bike, recorder, stop } = await ridingSetUp();
+    bike.setRiding(true);
+    await elapse(60_000);
+    recorder.linkChanged(true);
+    radio.dropLink(bike);
+    recorder.linkChanged(false);
+    expect(recorder.history.size).toBe(0);
+    await elapse(59_000);
+    expect(recorder.rideUnderWay).toBe(true);
+    await elapse(6_000);
+    await recorder.settled();
+    stop();
+    expect(recorder.rideUnderWay).toBe(false);
+    const [ride] = await recorder.store.list();
+    expect(ride?.figures.durationMs).toBeGreaterThan(50_000);
+    expect(ride?.figures.durationMs).toBeLessThanOrEqual(60_000);
+  });
+
+  it('takes the readings the Dashboard refuses as no reading, never as 0', async () => {
+    const { bike, recorder, stop } = await ridingSetUp();
+    answerDashboard(bike, [
+      { speed: 20, odo: 100 },
+      { speed: Number.NaN, voltage: 500, odo: -3, bmsTemp: Number.POSITIVE_INFINITY },
+      'fail',
+      { speed: 22, odo: 100.01 },
+    ]);
+    await elapse(4 * 700);
+    stop();
+    const readings = recorder.history.window(60_000, Date.now());
+    expect(readings.map((r) => [r.speed, r.voltage, r.odo, r.bmsTemp])).toEqual([
+      [20, 80, 100, 30],
+      [null, null, null, null],
+      [expect.closeTo(22, 4), 80, expect.closeTo(100.01, 4), 30],
+    ]);
+  });
+});

@@ -1,0 +1,29 @@
+import { QUIET, T0 } from '../../rides/testing';
+import { thinForWidth } from './thinForWidth';
+
+const at = (i: number, speed: number | null) => ({ ...QUIET, at: T0 + i * 100, speed });
+
+describe('readings thinned for the chart width', () => {
+  // 1000 readings over 10 columns: 100 a column, with one spike and one gap.
+  const readings = Array.from({ length: 1000 }, (_, i) =>
+    at(i, i === 437 ? 99 : i >= 700 && i < 705 ? null : 20 + (i % 3)),
+  );
+  const thin = thinForWidth(readings, 'speed', T0, T0 + 100_000, 10);
+
+  it('keeps each column’s lowest and highest, in time order, so a one-reading spike stays', () => {
+    expect(thin.length).toBeLessThanOrEqual(10 * 2 + 5);
+    expect(thin.some((reading) => reading.speed === 99)).toBe(true);
+    expect(Math.min(...thin.map((reading) => reading.speed ?? 100))).toBe(20);
+    const times = thin.map((reading) => reading.at);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+  });
+
+  it('keeps the missing readings, so the line still breaks where they are', () => {
+    expect(thin.filter((reading) => reading.speed === null)).toHaveLength(5);
+  });
+
+  it('leaves a sparse series as it is', () => {
+    const few = readings.slice(0, 15);
+    expect(thinForWidth(few, 'speed', T0, T0 + 100_000, 10)).toBe(few);
+  });
+});
