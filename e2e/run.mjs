@@ -8,6 +8,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readEnvFile } from '../scripts/env.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
+import { prepareWebDelivery } from '../scripts/web-delivery.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DEV_ORIGIN = 'http://127.0.0.1:8787';
@@ -159,6 +160,7 @@ async function main() {
     { cwd: root, stdio: 'inherit', env: { ...buildEnv(vmsOrigin), TMPDIR: metroTmp } },
   );
   if (exported.status !== 0) throw new Error('web export failed');
+  await prepareWebDelivery(join(work, 'dist'));
 
   // Each run serves its own build, so runs side by side never overwrite each other's.
   const web = await serveStatic(join(work, 'dist'), 0);
@@ -172,7 +174,13 @@ async function main() {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, E2E_WEB_URL: webUrl, E2E_VMS_URL: vmsOrigin, CHROMIUM_PATH: chromium },
+      env: {
+        ...process.env,
+        E2E_WEB_URL: webUrl,
+        E2E_WEB_DIST: join(work, 'dist'),
+        E2E_VMS_URL: vmsOrigin,
+        CHROMIUM_PATH: chromium,
+      },
     },
   );
   return await new Promise((resolve) => runner.once('exit', (code) => resolve(code ?? 1)));

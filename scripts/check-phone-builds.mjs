@@ -4,6 +4,7 @@
 // Info.plist and resources declare everything the app uses on a phone. The config plugins, plain
 // JavaScript because the config loader runs them as they are, are type-checked here too.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -112,6 +113,39 @@ function checkBundle(platform, outDir) {
       check('android bundle drives the native service', bytes.includes('RNBackgroundActions'));
     }
   }
+  const fonts = shippedFonts(outDir, platform);
+  check(
+    `${platform} bundle ships only the icon fonts in use`,
+    fonts.join() === ICON_FONTS_IN_USE.join(),
+    fonts.join(', '),
+  );
+}
+
+// The icon families the kit draws (src/ui/kit/glyphs.tsx); every other family's font stays out.
+const ICON_FONTS_IN_USE = ['Ionicons', 'MaterialCommunityIcons'];
+
+/** Names of the fonts the export carries, told by their content (asset files are named by hash). */
+function shippedFonts(outDir, platform) {
+  const fontDir = join(
+    dirname(require.resolve('@expo/vector-icons/package.json')),
+    'build/vendor/react-native-vector-icons/Fonts',
+  );
+  const known = new Map(
+    readdirSync(fontDir)
+      .filter((name) => name.endsWith('.ttf'))
+      .map((name) => [
+        createHash('md5')
+          .update(readFileSync(join(fontDir, name)))
+          .digest('hex'),
+        name.split('.')[0],
+      ]),
+  );
+  const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8'));
+  const assets = metadata.fileMetadata?.[platform]?.assets ?? [];
+  return assets
+    .filter((asset) => asset.ext === 'ttf')
+    .map((asset) => known.get(basename(asset.path)) ?? basename(asset.path))
+    .sort();
 }
 
 async function checkAndroid(project) {

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readEnvFile } from './env.mjs';
 import { serveStatic } from './serve-static.mjs';
+import { prepareWebDelivery } from './web-delivery.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...readEnvFile(join(root, '.env')), ...process.env };
@@ -28,6 +29,7 @@ execSync('npx expo export --platform web --output-dir dist --clear', {
   stdio: 'inherit',
   env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
 });
+await prepareWebDelivery(join(root, 'dist'));
 await serveStatic(join(root, 'dist'), webPort);
 console.log(
   `\nVarnok app: http://127.0.0.1:${webPort}  (service stand-in: ${env.EXPO_PUBLIC_VMS_API})\n`,

@@ -1,13 +1,13 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { i18n } from '../i18n';
 import { AppUpdateHost } from '../platform/app-update';
+import { GestureRoot } from '../platform/gestures';
 import { NoticeHost } from '../platform/notices';
 import { SimPanelHost } from '../sim-panel';
 import { PortalProvider } from '../ui/kit/portal';
+import { SheetHost } from '../ui/kit/SheetHost';
 import { AppNavigation } from './navigation';
 import { AppProviders } from './providers';
 
@@ -19,10 +19,10 @@ import { AppProviders } from './providers';
 export function App() {
   return (
     <AppUpdateHost>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <I18nextProvider i18n={i18n}>
-            <BottomSheetModalProvider>
+            <SheetHost>
               <PortalProvider>
                 <AppProviders>
                   <AppNavigation />
@@ -31,10 +31,10 @@ export function App() {
                 {/* Web development builds only: the simulated bikes' control panel. */}
                 <SimPanelHost />
               </PortalProvider>
-            </BottomSheetModalProvider>
+            </SheetHost>
           </I18nextProvider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </AppUpdateHost>
   );
 }

@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import '../platform/gestures';
 import type { ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 import { startCrashReporter } from '../platform/crash-reporter';

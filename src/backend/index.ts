@@ -1,5 +1,12 @@
 /** The backend layer: HTTP client and answers, firmware catalogue and images, partner token, log upload. */
 export {
+  CATALOGUE_COPY_KEY,
+  type CatalogueCopy,
+  type CatalogueCopyStore,
+  catalogueCopy,
+  createCatalogueCopyStore,
+} from './catalogueCopy';
+export {
   FirmwareDownloadError,
   HttpAnswerError,
   HttpNetworkError,

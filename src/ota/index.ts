@@ -20,7 +20,13 @@ export {
   classicSettleSeconds,
 } from './classic/flow';
 export { CLASSIC_BOARD_NAMES, selectClassicBoards } from './classic/selection';
-export { compressImage, FAST_OTA_WINDOW_BITS } from './compress';
+export {
+  CompressionError,
+  compressImage,
+  compressImageInSlices,
+  FAST_OTA_WINDOW_BITS,
+  type SliceOptions,
+} from './compress';
 export * from './confirm';
 export * from './deps';
 export * from './endpoints';

@@ -1,21 +1,13 @@
 /**
  * The one place that says which component draws each route. Each screen comes from the index of
- * its folder under src/screens.
+ * its folder under src/screens. Home, where the app opens, is in the first bundle; every other
+ * screen loads its code when it is first shown (see lazyScreen), so a new route is one more line
+ * of the same form.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { BikeInfo, Card } from '../../screens/bike-info';
-import { ChargeStationMap } from '../../screens/charge-station-map';
-import { Config } from '../../screens/config';
-import { Dashboard } from '../../screens/dashboard';
-import { ErrorSearch } from '../../screens/error-search';
 import { Home } from '../../screens/home';
-import { Internal, Prelaunch } from '../../screens/internal';
-import { Ride, Rides, Trends } from '../../screens/rides';
-import { Pair, Scan } from '../../screens/scan-pair';
-import { Setting } from '../../screens/setting';
-import { BetaProgramAgreement, Support } from '../../screens/support';
-import { FastUpgrade, Upgrade } from '../../screens/upgrade';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList, RouteName } from './routes';
 
 export type ScreenComponent<Name extends RouteName> = ComponentType<
@@ -26,23 +18,29 @@ export type ScreenRegistry = { [Name in RouteName]: ScreenComponent<Name> };
 
 export const screenRegistry: ScreenRegistry = {
   Home,
-  Scan,
-  Pair,
-  Card,
-  Config,
-  Upgrade,
-  FastUpgrade,
-  Setting,
-  Internal,
-  Prelaunch,
-  ErrorSearch,
-  Dashboard,
-  BikeInfo,
-  ChargeStationMap,
+  Scan: lazyScreen(() => import('../../screens/scan-pair').then((m) => m.Scan)),
+  Pair: lazyScreen(() => import('../../screens/scan-pair').then((m) => m.Pair)),
+  Card: lazyScreen(() => import('../../screens/bike-info').then((m) => m.Card)),
+  Config: lazyScreen(() => import('../../screens/config').then((m) => m.Config)),
+  Upgrade: lazyScreen(() => import('../../screens/upgrade').then((m) => m.Upgrade)),
+  FastUpgrade: lazyScreen(() => import('../../screens/upgrade').then((m) => m.FastUpgrade)),
+  Setting: lazyScreen(() => import('../../screens/setting').then((m) => m.Setting)),
+  Internal: lazyScreen(() => import('../../screens/internal').then((m) => m.Internal)),
+  Prelaunch: lazyScreen(() => import('../../screens/internal').then((m) => m.Prelaunch)),
+  ErrorSearch: lazyScreen(() => import('../../screens/error-search').then((m) => m.ErrorSearch)),
+  Dashboard: lazyScreen(() => import('../../screens/dashboard').then((m) => m.Dashboard)),
+  BikeInfo: lazyScreen(() => import('../../screens/bike-info').then((m) => m.BikeInfo)),
+  ChargeStationMap: lazyScreen(() =>
+    import('../../screens/charge-station-map').then((m) => m.ChargeStationMap),
+  ),
   // The route passes no settings: Support reads the build's own.
-  Support: () => <Support />,
-  BetaProgramAgreement,
-  Trends,
-  Rides,
-  Ride,
+  Support: lazyScreen(() =>
+    import('../../screens/support').then(({ Support }) => () => <Support />),
+  ),
+  BetaProgramAgreement: lazyScreen(() =>
+    import('../../screens/support').then((m) => m.BetaProgramAgreement),
+  ),
+  Trends: lazyScreen(() => import('../../screens/rides').then((m) => m.Trends)),
+  Rides: lazyScreen(() => import('../../screens/rides').then((m) => m.Rides)),
+  Ride: lazyScreen(() => import('../../screens/rides').then((m) => m.Ride)),
 };

@@ -14,7 +14,7 @@ import {
   LowMemoryMainPcbException,
 } from '../../common';
 import { now, sleepMs, wait } from '../../common/clock';
-import { compressImage } from '../compress';
+import { compressImageInSlices } from '../compress';
 import { hashMismatch, judgeToken, upgradeTimeout } from '../confirm';
 import {
   type BoardLine,
@@ -198,7 +198,7 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
     await this.write(ota, buildImageHeader(image.length, calculateCrc(image)));
     await this.checkStatus(ota);
 
-    const payload = compressImage(image);
+    const payload = await compressImageInSlices(image);
     const startMs = now();
     const batchSize = (await isOnNimbleStack(this.deps.link.client, this.id))
       ? TRANSFER_BATCH_SIZE_NIMBLE

@@ -1,5 +1,5 @@
 import { openUrl } from '../linking';
-import { isAllowedLink } from './sanitize';
+import { isAllowedLink } from './allowList';
 
 /** Hands an allowed link to the phone (outside the app); anything else is ignored. */
 export function openLink(href: string | null | undefined): void {

@@ -1,8 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { JSDOM } from 'jsdom';
 import { clearOpenedUrls, openedUrls } from '../linking/standIn';
+import { type HtmlParser, sanitizeWithParser } from './domSanitize';
 import { HtmlView, isAllowedLink, sanitizeReleaseNote } from './index';
 
-describe('sanitizeReleaseNote', () => {
+// The browser build sanitises over the page's own parser; jsdom parses HTML by the same standard.
+const domParser: HtmlParser = new new JSDOM('').window.DOMParser();
+const sanitizers: Array<[string, (html: string | undefined) => string]> = [
+  ['the phone sanitiser', sanitizeReleaseNote],
+  ['the browser sanitiser', (html) => sanitizeWithParser(html, domParser)],
+];
+
+describe.each(sanitizers)('%s', (_which, sanitize) => {
   it.each([
     ['a script and its text', '<p>ok</p><script>alert(1)</script>', '<p>ok</p>'],
     ['a script hidden in upper case', '<SCRIPT SRC="//evil/x.js"></SCRIPT><b>ok</b>', '<b>ok</b>'],
@@ -68,7 +77,7 @@ describe('sanitizeReleaseNote', () => {
       '<h3>Version 1.4.2</h3><ul><li>Smoother</li></ul>',
     ],
   ])('%s', (_name, input, expected) => {
-    const output = sanitizeReleaseNote(input);
+    const output = sanitize(input);
     expect(output).toBe(expected);
     expect(output).not.toMatch(
       /<(script|style|iframe|svg|img|form|input)|\son\w+=|javascript:|data:/i,
@@ -76,8 +85,61 @@ describe('sanitizeReleaseNote', () => {
   });
 
   it('gives an empty text for nothing', () => {
-    expect(sanitizeReleaseNote(undefined)).toBe('');
-    expect(sanitizeReleaseNote('')).toBe('');
+    expect(sanitize(undefined)).toBe('');
+    expect(sanitize('')).toBe('');
+  });
+});
+
+describe('the browser sanitiser on markup that changes meaning when parsed again', () => {
+  it.each([
+    [
+      'a noscript whose attribute closes it',
+      '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>ok',
+      // The parser leaves the head at the paragraph; its title (with the image) is dropped.
+      '<p>ok</p>',
+    ],
+    [
+      'markup inside svg that leaves it',
+      '<svg><p>text</p><style><img onerror=x></style></svg>',
+      '<p>text</p>',
+    ],
+    [
+      'a math element with a link',
+      '<math><mtext><a href="javascript:x">m</a></mtext></math>ok',
+      'ok',
+    ],
+    ['a template hiding a script', '<template><script>x</script></template>ok', 'ok'],
+    [
+      'text that looks like markup once decoded',
+      '<p>&lt;script&gt;alert(1)&lt;/script&gt; &amp; more</p>',
+      '<p>&lt;script&gt;alert(1)&lt;/script&gt; &amp; more</p>',
+    ],
+    [
+      'a quote in a link title',
+      '<a href="https://varnok.example/?a=1&amp;b=2" title=\'say "hi"\'>x</a>',
+      '<a href="https://varnok.example/?a=1&amp;b=2" title="say &quot;hi&quot;" target="_blank" rel="noopener noreferrer nofollow">x</a>',
+    ],
+    [
+      'a relative link, which loses its address',
+      '<a href="/local">x</a>',
+      '<a target="_blank" rel="noopener noreferrer nofollow">x</a>',
+    ],
+    ['line breaks and rules', 'a<br>b<hr/>', 'a<br />b<hr />'],
+  ])('%s', (_name, input, expected) => {
+    const output = sanitizeWithParser(input, domParser);
+    expect(output).toBe(expected);
+    expect(output).not.toMatch(/<(script|style|img|svg|math|template)|\son\w+=|javascript:/i);
+    // Whatever came out parses back to the same markup: nothing changes meaning on the page.
+    expect(sanitizeWithParser(output, domParser)).toBe(output);
+  });
+
+  it('gives an empty text when the parser fails', () => {
+    const broken: HtmlParser = {
+      parseFromString: () => {
+        throw new Error('no parser');
+      },
+    };
+    expect(sanitizeWithParser('<p>x</p>', broken)).toBe('');
   });
 });
 

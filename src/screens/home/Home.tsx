@@ -94,7 +94,14 @@ export function Home({ services }: HomeProps) {
     <BikeHeader record={record} signal={view.signal} onPress={openBikeInfo} />
   ) : null;
   const controls = <ControlRow cells={cells} onPress={onControl} />;
-  const menu = <Menu columns={columns} onPress={onMenu} />;
+  const menu = (
+    <>
+      <Menu columns={columns} onPress={onMenu} />
+      {view.catalogueMayBeOld ? (
+        <Text style={styles.note}>{strings('firmwareInfoMayBeOld')}</Text>
+      ) : null}
+    </>
+  );
   const version = <AppVersion version={resolved.appVersion()} />;
   const sides = Size.MEDIUM_HORIZONTAL * 2;
 
@@ -163,5 +170,12 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   rightColumn: { flex: 1 },
   rightContent: { paddingVertical: Size.verticalScale(8) },
+  note: {
+    color: Colors.PRIMARY_LIGHT,
+    fontSize: Size.moderateScale(13),
+    textAlign: 'center',
+    marginHorizontal: Size.MEDIUM_HORIZONTAL,
+    marginTop: Size.verticalScale(8),
+  },
   dialogText: { color: Colors.TEXT_BLACK, fontSize: Size.moderateScale(16) },
 });

@@ -1,5 +1,5 @@
 import type { RouteSpec } from '../../app/navigation/routes';
-import { LogService } from '../../backend';
+import { createCatalogueCopyStore, LogService } from '../../backend';
 import { createBleAdService } from '../../ble/advertising';
 import { LOCK_BIKE_UUID } from '../../ble/profile';
 import { BIKE_ID, elapse, linkFixture } from '../../ble/provider/testing/linkFixture';
@@ -13,8 +13,9 @@ import {
 } from '../../platform/app-state/standIn';
 import { createMemoryAsyncStore } from '../../platform/async-store';
 import { getDeviceFacts } from '../../platform/device';
+import { createMemorySyncStore } from '../../platform/sync-store';
 import type { SimBikeOptions, SimRadio } from '../../sim';
-import { Cache, type ConnectedBike } from '../../storage';
+import { Cache, type ConnectedBike, Storage } from '../../storage';
 import { ControlType } from './controlType';
 import { type HomeDeps, type HomeInputs, HomeModel } from './homeModel';
 
@@ -30,6 +31,8 @@ interface Options {
   bike?: SimBikeOptions;
   /** The catalogue's answer; an empty document at once by default. */
   catalogue?: (url: string) => Promise<unknown>;
+  /** Where the last catalogue answer is kept; none by default. */
+  catalogueCopy?: HomeDeps['catalogueCopy'];
   logs?: HomeDeps['logs'];
   /** Authenticate the bike before the screen opens. */
   connect?: boolean;
@@ -49,6 +52,7 @@ async function homeFixture({
   connect = true,
   record,
   catalogue = async () => ({}),
+  catalogueCopy,
   logs = { start: () => undefined, clearCachedLogs: async () => undefined },
   canAdvertise,
   readsSignal,
@@ -89,6 +93,7 @@ async function homeFixture({
       readsSignal,
       logs,
       getMetadata: catalogue,
+      catalogueCopy,
       vmsApi: 'http://vms.test',
       appState: { currentAppState, onAppStateChange },
       hideSplash: () => {
@@ -291,6 +296,79 @@ describe('the upgrade entry', () => {
     const home = await homeFixture({ bike: { fastOta } });
     await home.model.handleFirmwareUpgrade();
     expect(home.routes.map((route) => route.name)).toEqual([name]);
+  });
+});
+
+describe('the catalogue when the service is out of reach', () => {
+  const PEXAR = { model: 'PEXAR_S2-01-A', bikeModel: BikeModel.PEXAR_S2, version: '1.0.0' };
+  const ANSWER = {
+    version: '9.0.0',
+    releaseNote: '<p>new</p>',
+    firmwares: { vcu: { hash: 'abc' } },
+  };
+
+  /** A catalogue that answers while `online` holds and fails as with no network otherwise. */
+  function service() {
+    const state = { online: true, asked: 0 };
+    const catalogue = async () => {
+      state.asked += 1;
+      if (!state.online) throw new TypeError('Failed to fetch');
+      return ANSWER;
+    };
+    return { state, catalogue };
+  }
+
+  it('offers the upgrade from the last answer after a restart offline, saying it may be old', async () => {
+    const copy = createCatalogueCopyStore(new Storage(createMemorySyncStore()));
+    const { state, catalogue } = service();
+    const online = await homeFixture({
+      record: PEXAR,
+      connect: false,
+      catalogue,
+      catalogueCopy: copy,
+    });
+    expect(online.view()).toMatchObject({ catalogueMayBeOld: false, updateAvailable: true });
+    online.model.close();
+
+    state.online = false;
+    const offline = await homeFixture({
+      record: PEXAR,
+      connect: false,
+      catalogue,
+      catalogueCopy: copy,
+    });
+    expect(offline.view().latest).toMatchObject({ version: '9.0.0', releaseNote: '<p>new</p>' });
+    expect(offline.view().latest?.boards).toEqual({ vcu: { hash: 'abc' } });
+    expect(offline.view()).toMatchObject({ catalogueMayBeOld: true, updateAvailable: true });
+    expect(offline.errors).toEqual([]);
+
+    // Back in reach: the fresh answer replaces the copy and the note goes.
+    state.online = true;
+    await offline.model.requestMetadata();
+    expect(offline.view().catalogueMayBeOld).toBe(false);
+    expect(state.asked).toBe(3);
+  });
+
+  it.each([
+    ['no answer was ever kept', undefined],
+    ['only the beta channel was kept', 'http://vms.test/firmware?beta=true&dev=false'],
+  ])('reports the failure as before when %s', async (_case, keptUrl) => {
+    const store = createCatalogueCopyStore(new Storage(createMemorySyncStore()));
+    if (keptUrl) store.save(keptUrl, ANSWER);
+    const { state, catalogue } = service();
+    state.online = false;
+    const home = await homeFixture({
+      record: PEXAR,
+      connect: false,
+      catalogue,
+      catalogueCopy: store,
+    });
+    expect(home.errors).toEqual(['requestFirmwareVersionFailed']);
+    expect(home.view()).toMatchObject({
+      latest: null,
+      catalogueMayBeOld: false,
+      updateAvailable: false,
+    });
   });
 });
 

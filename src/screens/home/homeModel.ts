@@ -162,16 +162,29 @@ export class HomeModel {
     if (!record?.bikeModel) return;
     const deps = this.deps();
     const turn = ++this.catalogueRequests;
+    const url = homeCatalogueUrl(deps.vmsApi, betaProgram, otaFirmware);
     try {
-      const body = await deps.getMetadata(homeCatalogueUrl(deps.vmsApi, betaProgram, otaFirmware));
+      const body = await deps.getMetadata(url);
       // An answer that arrives after a newer request's answer is stale.
       if (turn < this.catalogueApplied) return;
-      this.catalogueApplied = turn;
-      this.set({ latest: keepCatalogue(this.view.latest, parseCatalogue(body)) });
-      this.evaluateUpdateAvailability();
+      this.applyCatalogue(turn, body, false);
+      deps.catalogueCopy?.save(url, body);
     } catch {
-      deps.showError('requestFirmwareVersionFailed');
+      // Out of reach: the last answer for the same channel still tells whether an update exists,
+      // and the screen says it may be old instead of raising a notice on every try.
+      const copy = deps.catalogueCopy?.read(url);
+      if (copy && turn >= this.catalogueApplied) this.applyCatalogue(turn, copy.catalogue, true);
+      else if (!copy) deps.showError('requestFirmwareVersionFailed');
     }
+  }
+
+  private applyCatalogue(turn: number, body: unknown, fromCopy: boolean): void {
+    this.catalogueApplied = turn;
+    this.set({
+      latest: keepCatalogue(this.view.latest, parseCatalogue(body)),
+      catalogueMayBeOld: fromCopy,
+    });
+    this.evaluateUpdateAvailability();
   }
 
   private evaluateUpdateAvailability(): void {

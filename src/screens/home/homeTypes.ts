@@ -1,6 +1,6 @@
 /** What Home's model takes, reads and shows. */
 import type { RouteSpec } from '../../app/navigation/routes';
-import type { KeptCatalogue } from '../../backend';
+import type { CatalogueCopyStore, KeptCatalogue } from '../../backend';
 import type { BleAdService } from '../../ble/advertising';
 import type { BluetoothClient } from '../../ble/BluetoothClient';
 import type { MessageKey } from '../../i18n';
@@ -31,6 +31,8 @@ export interface HomeDeps {
   readsSignal?: boolean;
   logs: { start(): void; clearCachedLogs(): Promise<void> };
   getMetadata(url: string): Promise<unknown>;
+  /** The last catalogue answer, for when the service cannot be reached (none in some tests). */
+  catalogueCopy?: CatalogueCopyStore;
   vmsApi: string;
   appState: {
     currentAppState(): AppStateName;
@@ -61,6 +63,8 @@ export interface HomeSignal {
 /** The screen's own state, as drawn. */
 export interface HomeView {
   latest: KeptCatalogue | null;
+  /** The kept values come from the copy of an earlier answer: the service was not reached. */
+  catalogueMayBeOld: boolean;
   customFirmwareUrl: string | undefined;
   updateAvailable: boolean;
   busy: boolean;
@@ -79,6 +83,7 @@ export const STATE_SETTLE_SECONDS = 1;
 
 export const INITIAL_VIEW: HomeView = {
   latest: null,
+  catalogueMayBeOld: false,
   customFirmwareUrl: undefined,
   updateAvailable: false,
   busy: false,

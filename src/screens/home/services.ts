@@ -2,7 +2,7 @@
 
 import type { RouteSpec } from '../../app/navigation/routes';
 import { navigate } from '../../app/navigation/service';
-import { getMetadata, logService } from '../../backend';
+import { catalogueCopy, getMetadata, logService } from '../../backend';
 import { type BleAdService, bleAdService } from '../../ble/advertising';
 import { showError, showInfo } from '../../common';
 import { config } from '../../common/config';
@@ -20,6 +20,7 @@ export type HomeServices = Pick<
   | 'readsSignal'
   | 'logs'
   | 'getMetadata'
+  | 'catalogueCopy'
   | 'vmsApi'
   | 'appState'
   | 'hideSplash'
@@ -44,6 +45,7 @@ export const defaultHomeServices: HomeServices = {
   readsSignal: radioReadsLinkSignal(),
   logs: logService,
   getMetadata,
+  catalogueCopy,
   vmsApi: config.VMS_API,
   appState: { currentAppState, onAppStateChange },
   hideSplash,

@@ -1,4 +1,7 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+// Each family is imported from its own file: the package's index pulls in the glyph map and font
+// of every family it has, and the web and phone bundles would ship them all.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
 /** Names of the kit's main icon font (Ionicons). */

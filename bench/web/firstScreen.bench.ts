@@ -1,0 +1,65 @@
+/**
+ * The web build's first screen beside a minimal Expo app of the same dependencies, both exported
+ * and measured in Chromium in this run (firstScreen.mjs does the work in a Node process of its
+ * own, outside the test host's stand-ins).
+ */
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+const FIRST_SCREEN_BUDGET_BYTES = 450 * 1024;
+
+interface Side {
+  gzipBytes: number;
+  scripts: number;
+  firstTextMs: number;
+  heapBytes: number;
+}
+
+interface Measured {
+  runs: number;
+  cpuSlowdown: number;
+  app: Side;
+  minimal: Side;
+}
+
+const kB = (bytes: number) => bytes / 1024;
+const MB = (bytes: number) => bytes / (1024 * 1024);
+
+export default async function firstScreenBench() {
+  const done = spawnSync(process.execPath, [join(__dirname, 'firstScreen.mjs')], {
+    cwd: join(__dirname, '..', '..'),
+    encoding: 'utf8',
+    env: process.env,
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  if (done.status !== 0) throw new Error(`web measurement failed:\n${done.stderr}`);
+  const lines = done.stdout.trim().split('\n');
+  const measured = JSON.parse(lines[lines.length - 1]) as Measured;
+  const { app, minimal, runs, cpuSlowdown } = measured;
+  return [
+    {
+      name: 'web: first-screen JavaScript, gzipped (kB), app vs 450 kB budget',
+      value: kB(app.gzipBytes),
+      baseline: kB(FIRST_SCREEN_BUDGET_BYTES),
+      note: `${app.scripts} script(s) before the first text; goal <= 1`,
+    },
+    {
+      name: 'web: first-screen JavaScript, gzipped (kB), app vs minimal Expo app',
+      value: kB(app.gzipBytes),
+      baseline: kB(minimal.gzipBytes),
+      note: 'both exported in this run from the same node_modules',
+    },
+    {
+      name: `web: time to first text, CPU ${cpuSlowdown}x slower (ms), app vs minimal`,
+      value: app.firstTextMs,
+      baseline: minimal.firstTextMs,
+      note: `Chromium, median of ${runs}; goal <= 1.5`,
+    },
+    {
+      name: 'web: JavaScript heap after the first screen (MB), app vs minimal',
+      value: MB(app.heapBytes),
+      baseline: MB(minimal.heapBytes),
+      note: `after a collection, median of ${runs}`,
+    },
+  ];
+}

@@ -1,0 +1,157 @@
+// Measures the web build's first screen against a minimal Expo app exported in the same run from
+// the same node_modules: gzipped JavaScript fetched before the first text, time to the first text
+// in Chromium with the CPU slowed four times, and the JavaScript heap once the first screen is up.
+// Prints one JSON object. `node bench/web/firstScreen.mjs` (bench/web/firstScreen.bench.ts runs it);
+// BENCH_WEB_APP_DIR measures an export made elsewhere instead of exporting the app.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { serveStatic } from '../../scripts/serve-static.mjs';
+import { prepareWebDelivery } from '../../scripts/web-delivery.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const RUNS = Number(process.env.BENCH_WEB_RUNS || 5);
+const CPU_SLOWDOWN = 4;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
+  if (found.status !== 0) throw new Error('No Chromium found: set CHROMIUM_PATH');
+  return found.stdout.trim();
+}
+
+function exportWeb(cwd, outDir, work) {
+  const tmp = mkdtempSync(join(work, 'tmp-'));
+  const done = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp },
+  });
+  if (done.status !== 0) throw new Error(`web export failed in ${cwd}`);
+}
+
+/** The smallest Expo web app: one text, the same node_modules. */
+function minimalApp(work) {
+  const dir = join(work, 'minimal');
+  mkdirSync(dir);
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'minimal', main: 'index.js' }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'minimal', slug: 'minimal', web: { bundler: 'metro' } } }),
+  );
+  writeFileSync(
+    join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      'function App() {',
+      '  return <View style={{ flex: 1 }}><Text>Hello</Text></View>;',
+      '}',
+      'registerRootComponent(App);',
+    ].join('\n'),
+  );
+  return dir;
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measureOnce(browser, url, dist) {
+  // Workers stay out: a first visit's precaching would blur what the first screen itself needs.
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 390, height: 844 },
+  });
+  await context.addInitScript(() => {
+    const mark = () => {
+      const rootElement = document.getElementById('root');
+      if (rootElement && (rootElement.textContent ?? '') !== '' && !globalThis.__firstText) {
+        globalThis.__firstText = performance.now();
+      }
+    };
+    new MutationObserver(mark).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const scripts = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script')
+      scripts.push({ path: new URL(request.url()).pathname });
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => globalThis.__firstText !== undefined, null, { timeout: 60_000 });
+  const firstText = await page.evaluate(() => globalThis.__firstText);
+  const beforeText = scripts.length;
+  await page.waitForTimeout(500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await context.close();
+  const needed = scripts.slice(0, beforeText).map((script) => script.path);
+  const gzipBytes = needed.reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(dist, path))).length,
+    0,
+  );
+  return { firstText, heap: usedSize, gzipBytes, scripts: needed.length };
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'bench-web-'));
+  const servers = [];
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-sync'],
+  });
+  try {
+    let appDist = process.env.BENCH_WEB_APP_DIR;
+    if (!appDist) {
+      appDist = join(work, 'app');
+      exportWeb(root, appDist, work);
+      await prepareWebDelivery(appDist);
+    }
+    const minimalDist = join(work, 'minimal-dist');
+    exportWeb(minimalApp(work), minimalDist, work);
+    const apps = { app: appDist, minimal: minimalDist };
+    const urls = {};
+    for (const [name, dist] of Object.entries(apps)) {
+      const server = await serveStatic(dist, 0);
+      servers.push(server);
+      urls[name] = `http://127.0.0.1:${server.address().port}/`;
+    }
+    const samples = { app: [], minimal: [] };
+    // One warm-up each, then the two side by side in turn.
+    for (const name of Object.keys(apps)) await measureOnce(browser, urls[name], apps[name]);
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const name of Object.keys(apps)) {
+        samples[name].push(await measureOnce(browser, urls[name], apps[name]));
+      }
+    }
+    const summary = {};
+    for (const [name, runs] of Object.entries(samples)) {
+      summary[name] = {
+        gzipBytes: runs[0].gzipBytes,
+        scripts: runs[0].scripts,
+        firstTextMs: median(runs.map((run) => run.firstText)),
+        heapBytes: median(runs.map((run) => run.heap)),
+      };
+    }
+    process.stdout.write(
+      `${JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...summary })}\n`,
+    );
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

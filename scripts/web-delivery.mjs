@@ -1,0 +1,104 @@
+// Makes an exported web build installable and able to open with no network: copies the icons,
+// writes the web app manifest, links both from index.html with the service worker's registration,
+// and generates the service worker (Workbox) that precaches every file of the export.
+//
+// A new build's worker waits until every window of the old build has closed, so it takes over at
+// the next start and never under a running upgrade; the page never reloads itself.
+//
+// `node scripts/web-delivery.mjs dist` after `expo export --platform web --output-dir dist`.
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { generateSW } from 'workbox-build';
+import { HASHED_FILE } from './serve-static.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ICONS = join(root, 'assets', 'web');
+
+export const MANIFEST = {
+  name: 'VarnokApp',
+  short_name: 'VarnokApp',
+  description: 'Your Varnok bike: connect, lock, find, dashboard and firmware upgrades.',
+  id: '/',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'any',
+  theme_color: '#000000',
+  background_color: '#000000',
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    {
+      src: '/icons/icon-maskable-512.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+  ],
+};
+
+export const SERVICE_WORKER = 'sw.js';
+
+// Registered after load, so the worker's precaching never competes with the first screen.
+const REGISTRATION =
+  "<script>if('serviceWorker' in navigator){addEventListener('load',function(){" +
+  `navigator.serviceWorker.register('/${SERVICE_WORKER}').catch(function(){});});}</script>`;
+
+const HEAD_LINKS = [
+  '<link rel="manifest" href="/manifest.webmanifest">',
+  `<meta name="theme-color" content="${MANIFEST.theme_color}">`,
+  '<link rel="icon" type="image/png" sizes="48x48" href="/icons/favicon-48.png">',
+  '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png">',
+  REGISTRATION,
+].join('\n');
+
+function linkFromIndex(dist) {
+  const path = join(dist, 'index.html');
+  const html = readFileSync(path, 'utf8');
+  if (html.includes('rel="manifest"')) return;
+  if (!html.includes('</head>')) throw new Error('web-delivery: index.html has no </head>');
+  writeFileSync(path, html.replace('</head>', `${HEAD_LINKS}\n</head>`));
+}
+
+export async function prepareWebDelivery(distDir) {
+  const dist = resolve(distDir);
+  mkdirSync(join(dist, 'icons'), { recursive: true });
+  for (const name of readdirSync(ICONS).filter((file) => file.endsWith('.png'))) {
+    copyFileSync(join(ICONS, name), join(dist, 'icons', name));
+  }
+  writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(MANIFEST, null, 2)}\n`);
+  linkFromIndex(dist);
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,svg,ttf,woff,woff2,ico}'],
+    globIgnores: [SERVICE_WORKER, '**/*.map', 'metadata.json'],
+    swDest: join(dist, SERVICE_WORKER),
+    // Screens load their code on demand; every file of the build is there offline.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    dontCacheBustURLsMatching: HASHED_FILE,
+    navigateFallback: '/index.html',
+    // The worker itself stays out of the export's hashed files; new builds take over at the next
+    // start (no skipWaiting, no clientsClaim).
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  for (const warning of warnings) console.warn(`web-delivery: ${warning}`);
+  console.log(
+    `web-delivery: manifest, icons and ${SERVICE_WORKER} (${count} files, ${(size / 1024).toFixed(0)} kB precached)`,
+  );
+  return { count, size };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dist = process.argv[2] ?? join(root, 'dist');
+  // No top-level await: journeys load this file through a CommonJS transform.
+  prepareWebDelivery(dist).catch((error) => {
+    console.error(`web-delivery: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
+}
