@@ -277,6 +277,7 @@ export const en = {
   indicatorOff: 'off',
   mapTilesNotConfigured: 'Map tiles not configured',
   chargeStationCluster: '{{count}} charging stations',
+  loading: 'Loading',
 };
 
 export type MessageKey = keyof typeof en;

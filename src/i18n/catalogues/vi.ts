@@ -278,4 +278,5 @@ export const vi: Record<MessageKey, string> = {
   indicatorOff: 'tắt',
   mapTilesNotConfigured: 'Chưa cấu hình nền bản đồ',
   chargeStationCluster: '{{count}} trạm sạc',
+  loading: 'Đang tải',
 };
