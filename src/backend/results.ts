@@ -65,13 +65,15 @@ export function errorResult<T>(
 ): HttpResult<T> {
   const status = member(body, 'status');
   const meta = member(body, 'meta');
+  // The identifier is shown and sent on as text; any other value there is no identifier.
+  const requestId = member(meta, 'requestId');
   return {
     isSuccess: false,
     payload: member(body, 'payload') as T | undefined,
     meta,
     serverMessage: statusText,
     serverStatusCode: statusCode,
-    requestId: (member(meta, 'requestId') as string | undefined) ?? '',
+    requestId: typeof requestId === 'string' ? requestId : '',
     clientErrors: member(status, 'errors') ?? '',
     clientStatusCode: member(status, 'code') ?? '',
     clientMessage: member(status, 'message') ?? '',

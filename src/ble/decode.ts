@@ -3,7 +3,7 @@
  * field reads that field as 0, and where a reading would be meaningless the decoder says so
  * with null (or an empty record) instead of inventing a number.
  */
-import { readFloatFromBuffer, readUIntFromBuffer } from '../common';
+import { type BikeState, isBikeState, readFloatFromBuffer, readUIntFromBuffer } from '../common';
 import { utf8Decode } from './bytes';
 import {
   AUTH_VALUE_SIZE,
@@ -45,10 +45,13 @@ export function checkedReading(value: number, bounds: ReadingBounds): number | n
   return value;
 }
 
-/** The dashboard record from its wire values: each damaged reading becomes null. */
-export function checkDashboard(values: DashboardValues): DashboardData {
-  const checked: DashboardData = { ...values };
-  for (const field of Object.keys(DASHBOARD_BOUNDS) as DashboardReading[]) {
+const CHECKED_READINGS = Object.keys(DASHBOARD_BOUNDS) as DashboardReading[];
+
+/** The dashboard record from fresh wire values: each damaged reading becomes null. */
+function checkDashboard(values: DashboardValues): DashboardData {
+  // The wire record is fresh from the decoder, so its readings are checked in place.
+  const checked: DashboardData = values;
+  for (const field of CHECKED_READINGS) {
     checked[field] = checkedReading(values[field], DASHBOARD_BOUNDS[field]);
   }
   return checked;
@@ -62,6 +65,12 @@ export function decodeText(bytes: Uint8Array): string {
 /** 16-bit unsigned value, or null when the value is too short to hold one. */
 export function decodeUint16(bytes: Uint8Array): number | null {
   return bytes.length >= UINT16_VALUE_SIZE ? readUIntFromBuffer(bytes, 0, UINT16_VALUE_SIZE) : null;
+}
+
+/** The 16-bit bike state; null when too short or a value no bike state has. */
+export function decodeBikeState(bytes: Uint8Array): BikeState | null {
+  const value = decodeUint16(bytes);
+  return isBikeState(value) ? value : null;
 }
 
 /** 8-bit unsigned value, or null when the value is empty. */

@@ -181,14 +181,14 @@ export interface ReadingBounds {
  * (an overheating motor, a sagging pack), only values that no bike produces.
  */
 export const DASHBOARD_BOUNDS: Readonly<Record<DashboardReading, ReadingBounds>> = {
-  // A lifetime of riding stays far below a million km; the count never runs backwards past 0.
+  // An odometer is never negative, and a lifetime of riding stays far below a million km.
   odo: { min: 0, max: 1_000_000 },
-  // No model comes near 200 km/h; the bike reports speed without a sign, also in reverse.
+  // Speed is a magnitude, so a negative one is damage; no model comes near 200 km/h.
   speed: { min: 0, max: 200 },
   // Negative while regenerating; the packs and controllers fitted give at most a few hundred A.
   current: { min: -500, max: 500 },
   // The packs are around 72 V nominal; a live bike never reports 0 V (a value too short to hold
-  // the voltage reads as 0, and that is no reading either), nor twice the pack's full voltage.
+  // the voltage reads as 0, and that is no reading either), nor far above a full pack.
   voltage: { min: 0.5, max: 150 },
   percent: { min: 0, max: 100, integer: true },
   // Sensor ranges: nothing on a bike runs colder than -50 °C or survives past 250 °C.

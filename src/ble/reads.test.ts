@@ -252,6 +252,23 @@ describe('getBikeInfo', () => {
   });
 });
 
+describe('a state no bike has', () => {
+  it.each([
+    [9, [0x09, 0x00]],
+    [0xffff, [0xff, 0xff]],
+    [0x0100, [0x00, 0x01]],
+  ])('(%i) reads as no state, and the bike-info read takes it as OFF', async (_value, bytes) => {
+    const { client, id, bike } = await linkedBike(BIKE);
+    bike.addFault({
+      kind: 'read',
+      characteristic: LOCK_BIKE_UUID,
+      action: { value: Uint8Array.from(bytes) },
+    });
+    expect(await settle(getBikeState(client, id))).toBeNull();
+    expect(await settle(getBikeInfo(client, id))).toMatchObject({ state: BikeState.OFF });
+  });
+});
+
 describe('pairWithBike', () => {
   it('sets the password while the card is close and reports the status bit', async () => {
     const { client, id, bike } = await linkedBike({ password: null, requireAuthentication: true });

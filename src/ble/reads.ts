@@ -6,6 +6,7 @@
 import { BikeState, bikeModelFromText, compareVersion, isNullOrEmpty } from '../common';
 import type { BluetoothClient } from './BluetoothClient';
 import {
+  decodeBikeState,
   decodeDashboard,
   decodeMemoryInfo,
   decodeStatusBit,
@@ -67,7 +68,7 @@ export const getFirmwareHash = (client: BluetoothClient, id: string): Promise<st
   readInfo(client, id, HASH_CHAR_UUID, decodeText, '');
 
 export const getBikeState = (client: BluetoothClient, id: string): Promise<BikeState | null> =>
-  readInfo(client, id, LOCK_BIKE_UUID, (bytes) => decodeUint16(bytes) as BikeState | null, null);
+  readInfo(client, id, LOCK_BIKE_UUID, decodeBikeState, null);
 
 /** Idle turn-off: true when the bike reports 1. */
 export const getIdlingTurnOff = (client: BluetoothClient, id: string): Promise<boolean | null> =>

@@ -45,6 +45,11 @@ export function bikeStateName(value: number | null | undefined): BikeStateName |
   return value == null ? undefined : (BikeStateNames as Record<number, BikeStateName>)[value];
 }
 
+/** True for a state a bike can be in; anything else read or stored is damage. */
+export function isBikeState(value: unknown): value is BikeState {
+  return typeof value === 'number' && Object.hasOwn(BikeStateNames, value);
+}
+
 /** The name of a board value, or undefined for a value the app does not know. */
 export function boardTypeName(value: number | null | undefined): BoardTypeName | undefined {
   return value == null ? undefined : (BoardTypeNames as Record<number, BoardTypeName>)[value];

@@ -33,14 +33,18 @@ describe('formatFrameNumber', () => {
     if (text.length <= 6) expect(formatted).toHaveLength(17);
   });
 
-  it.each([[undefined], ['NONE'], ['a123']])(
-    'of %p is the "no frame number" text in the current language',
-    async (text) => {
-      expect(formatFrameNumber(text)).toBe('Không có số khung');
-      await i18n.changeLanguage('en');
-      expect(formatFrameNumber(text)).toBe('No frame number');
-    },
-  );
+  it.each([
+    [undefined],
+    ['NONE'],
+    ['a123'],
+    [123456],
+    [['a', '1', '2', '3', '4', '5']],
+    [{ length: 9 }],
+  ])('of %p is the "no frame number" text in the current language', async (text: unknown) => {
+    expect(formatFrameNumber(text)).toBe('Không có số khung');
+    await i18n.changeLanguage('en');
+    expect(formatFrameNumber(text)).toBe('No frame number');
+  });
 });
 
 describe('generatePexarNumberDeprecated', () => {

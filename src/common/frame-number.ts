@@ -4,9 +4,9 @@ import { PEXAR_FRAME_FORMAT_DEPRECATED, PEXAR_FRAME_SUFFIX_DEPRECATED } from './
 
 const KELTAN_PREFIX = 'ZQ4C1FNLS';
 
-/** A usable frame number: present, not "NONE", at least 5 characters. */
-export function isFrameNumber(text: string | null | undefined): text is string {
-  return text != null && text !== 'NONE' && text.length >= 5;
+/** A usable frame number: a text, not "NONE", at least 5 characters. */
+export function isFrameNumber(text: unknown): text is string {
+  return typeof text === 'string' && text !== 'NONE' && text.length >= 5;
 }
 
 /**
@@ -30,7 +30,7 @@ export function generatePexarNumberDeprecated(text: string): string {
 }
 
 /** The full frame number to show, or the "no frame number" text when there is none. */
-export function formatFrameNumber(text: string | null | undefined): string {
+export function formatFrameNumber(text: unknown): string {
   if (!isFrameNumber(text)) return translate('noFrameNumber');
   const letter = text.charAt(0).toUpperCase();
   const rest = text.slice(1, 6).toUpperCase();

@@ -133,4 +133,26 @@ describe('checkUpdate', () => {
   ])('%s → %s', (_case, current, latest, hash, front, bms, controller, model, expected) => {
     expect(checkUpdate(current, latest, hash, front, bms, controller, model)).toBe(expected);
   });
+
+  // Stored and downloaded values can be damaged into other types; they count as absent.
+  it.each<[string, unknown[], boolean]>([
+    ['a boolean current version', [true, '1.3.2', PEXAR_HASH, '', '', '', BikeModel.PEXAR], false],
+    ['a numeric latest version', ['1.3.1', 132, PEXAR_HASH, '', '', '', BikeModel.PEXAR], false],
+    ['a numeric hash, as no hash', ['1.3.1', '1.3.1', 5, '', 'bbbbbbb', '', BikeModel.PEXAR], true],
+    ['a hash that is a list', ['1.3.1', '1.3.1', ['a', 'b'], '', '', '', BikeModel.PEXAR], false],
+    [
+      'builds that are not texts',
+      ['1.3.1', '1.3.1', PEXAR_HASH, 1, {}, [], BikeModel.PEXAR],
+      false,
+    ],
+  ])('with %s → %s, without throwing', (_case, args, expected) => {
+    const check = checkUpdate as (...values: unknown[]) => boolean;
+    expect(check(...args)).toBe(expected);
+  });
+
+  it('orders a version that is not a text as the empty version', () => {
+    const compare = compareVersion as (a: unknown, b: unknown) => number;
+    expect(compare(5, '0.0.1')).toBe(-1);
+    expect(compare('0.0.1', null)).toBe(1);
+  });
 });

@@ -52,8 +52,10 @@ function split(version: string): { release: string; suffix: string | undefined }
  */
 export function compareVersion(a: string, b: string): Order {
   if (a === b) return 0;
-  const left = split(a);
-  const right = split(b);
+  // Versions come from the bike, the store and the catalogue; a value that is no text counts as
+  // the empty version rather than failing every caller.
+  const left = split(typeof a === 'string' ? a : '');
+  const right = split(typeof b === 'string' ? b : '');
   const release = compareRelease(left.release, right.release);
   if (release !== 0) return release;
   if (left.suffix === undefined) return right.suffix === undefined ? 0 : 1;
@@ -62,6 +64,9 @@ export function compareVersion(a: string, b: string): Order {
 }
 
 type Text = string | null | undefined;
+
+/** The value when it is a text, else "": a value of another type (damage) counts as absent. */
+const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
  * Whether the catalogue offers something newer than what the bike runs: a newer main version, or
@@ -77,20 +82,23 @@ export function checkUpdate(
   latestControllerPcbHash: Text,
   model: Text,
 ): boolean {
-  if (!currentVersion || !latestVersion) return false;
-  const order = compareVersion(latestVersion, currentVersion);
+  const current = textOrEmpty(currentVersion);
+  const latest = textOrEmpty(latestVersion);
+  if (!current || !latest) return false;
+  const order = compareVersion(latest, current);
   if (order !== 0) return order > 0;
-  const parts = (hash ?? '').split(HASH_VERSION_DELIMITER);
+  const parts = textOrEmpty(hash).split(HASH_VERSION_DELIMITER);
   const front = parts[1] ?? '';
   const bms = parts[2] ?? '';
   const controller = parts[3] ?? '';
-  if (isOtaFrontPcbSupported(model) && latestFrontPcbHash && latestFrontPcbHash !== front) {
-    return true;
-  }
-  if (isOtaBmsPcbSupported(model) && latestBmsPcbHash && latestBmsPcbHash !== bms) return true;
+  const latestFront = textOrEmpty(latestFrontPcbHash);
+  const latestBms = textOrEmpty(latestBmsPcbHash);
+  const latestController = textOrEmpty(latestControllerPcbHash);
+  if (isOtaFrontPcbSupported(model) && latestFront && latestFront !== front) return true;
+  if (isOtaBmsPcbSupported(model) && latestBms && latestBms !== bms) return true;
   return (
     isOtaControllerPcbSupported(model) &&
-    !!latestControllerPcbHash &&
-    !controller.startsWith(latestControllerPcbHash)
+    !!latestController &&
+    !controller.startsWith(latestController)
   );
 }

@@ -52,6 +52,51 @@ describe('Storage encoding', () => {
     expect(readConnectedBike(storage)).toBeNull();
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a numeric hash', { id: 'B1', hash: 5 }, { id: 'B1' }],
+    ['a boolean version', { id: 'B1', version: true, name: 'Xe' }, { id: 'B1', name: 'Xe' }],
+    [
+      'texts that are objects or lists',
+      { id: ['B1'], model: { a: 1 }, frameNumber: 12345, beepScanUuid: null, error: 7 },
+      {},
+    ],
+    ['a state no bike has, and one as text', { state: 65535 }, {}],
+    ['a state as text', { state: '7' }, {}],
+    ['a fractional state', { state: 2.5 }, {}],
+    ['the last bike state', { state: 8 }, { state: 8 }],
+    ['a distance limit as text', { distanceLimit: '8' }, {}],
+    ['a negative distance limit', { distanceLimit: -4 }, {}],
+    [
+      'no distance limit, no idle turn-off',
+      { distanceLimit: null, idlingTurnOff: null },
+      { distanceLimit: null, idlingTurnOff: null },
+    ],
+    ['flags as texts', { connected: 'true', manuallyDisconnected: 1, idlingTurnOff: 'no' }, {}],
+    [
+      'a member this version does not know',
+      { id: 'B1', ridesSeen: [1, 2] },
+      { id: 'B1', ridesSeen: [1, 2] },
+    ],
+  ])('keeps the members of the right type of a record with %s', (_case, stored, kept) => {
+    const storage = new Storage(
+      createMemorySyncStore({
+        [STORAGE_KEY.CONNECTED_BIKE]: JSON.stringify(JSON.stringify(stored)),
+      }),
+    );
+    expect(readConnectedBike(storage)).toEqual(kept);
+  });
+
+  it('gives a damaged record no prototype to inherit members from', () => {
+    const text = '{"id":"B1","__proto__":{"hash":5,"version":true}}';
+    const storage = new Storage(
+      createMemorySyncStore({ [STORAGE_KEY.CONNECTED_BIKE]: JSON.stringify(text) }),
+    );
+    const bike = readConnectedBike(storage);
+    expect(bike).toEqual({ id: 'B1' });
+    expect(bike?.hash).toBeUndefined();
+    expect(Object.getPrototypeOf(bike)).toBe(Object.prototype);
+  });
+
   it('keeps the screen-on flag, false when never saved', () => {
     const storage = new Storage(createMemorySyncStore());
     expect(storage.getKeepAppAwake()).toBe(false);

@@ -85,6 +85,14 @@ describe('StorageProvider load', () => {
     expect(isKeepAwakeOn()).toBe(true);
   });
 
+  it('loads a record whose members have the wrong types without them, and writes it back so', () => {
+    const stored = { id: 'B1', name: 'Xe', hash: 5, version: true, model: 7, state: 'on' };
+    const raw = createMemorySyncStore({ [STORAGE_KEY.CONNECTED_BIKE]: twice(stored) });
+    const bike = start(raw).current().connectedBike;
+    expect(bike).toEqual({ id: 'B1', name: 'Xe', bikeModel: 'K200', connected: false });
+    expect(JSON.parse(JSON.parse(raw.getString(STORAGE_KEY.CONNECTED_BIKE)!))).toEqual(bike);
+  });
+
   it('starts as on a first start for each damaged value and keeps the rest', () => {
     const raw = createMemorySyncStore({
       [STORAGE_KEY.CONNECTED_BIKE]: '"{\\"id\\":',

@@ -1,4 +1,4 @@
-import { BikeModel } from '../common/enums';
+import { BikeModel, isBikeState } from '../common/enums';
 import { STORAGE_KEY } from './keys';
 import type { Storage } from './Storage';
 
@@ -38,9 +38,50 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const isText = (value: unknown): boolean => typeof value === 'string';
+const isFlag = (value: unknown): boolean => typeof value === 'boolean';
+/** A 16-bit distance limit as the bike reports it, or null for none. */
+const isDistance = (value: unknown): boolean =>
+  value === null ||
+  (Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 0xffff);
+
+/** What each member of the record must hold to be kept. */
+const MEMBER_CHECKS: Readonly<Record<keyof ConnectedBike, (value: unknown) => boolean>> = {
+  id: isText,
+  name: isText,
+  model: isText,
+  bikeModel: isText,
+  version: isText,
+  hash: isText,
+  frameNumber: isText,
+  distanceLimit: isDistance,
+  state: isBikeState,
+  idlingTurnOff: (value) => value === null || isFlag(value),
+  connected: isFlag,
+  manuallyDisconnected: isFlag,
+  beepScanUuid: isText,
+  error: isText,
+};
+
+/**
+ * The record with every known member that has the wrong type left out: a damaged member counts
+ * as absent, like a damaged value anywhere in the store, and the rest of the record stands.
+ * Members the app does not know are kept as they are, so nothing a later version wrote is lost.
+ */
+export function sanitizeConnectedBike(stored: Record<string, unknown>): ConnectedBike {
+  const kept = Object.entries(stored).filter(([member, value]) => {
+    // Only damage writes this member, and copied as it stands it would give the record a prototype.
+    if (member === '__proto__') return false;
+    if (!Object.hasOwn(MEMBER_CHECKS, member)) return true;
+    return MEMBER_CHECKS[member as keyof ConnectedBike](value);
+  });
+  return Object.fromEntries(kept) as ConnectedBike;
+}
+
 /**
  * Reads the record as stored: the record's JSON text saved as a JSON text value, so it is decoded
- * twice. A value that does not decode to an object is treated as no record.
+ * twice. A value that does not decode to an object is treated as no record; a member of the wrong
+ * type is treated as absent.
  */
 export function readConnectedBike(storage: Storage): ConnectedBike | null {
   const stored = storage.get(STORAGE_KEY.CONNECTED_BIKE);
@@ -52,7 +93,7 @@ export function readConnectedBike(storage: Storage): ConnectedBike | null {
       return null;
     }
   }
-  return isRecord(decoded) ? (decoded as ConnectedBike) : null;
+  return isRecord(decoded) ? sanitizeConnectedBike(decoded) : null;
 }
 
 export function writeConnectedBike(storage: Storage, bike: ConnectedBike): void {

@@ -55,7 +55,10 @@ export async function requestChargeStations(
   let shown = [...list];
   let pages = 0;
   let next: Cursor | null = cursor;
-  while (next !== null) {
+  // A cursor the service hands out again would send the download round the same pages for ever.
+  const asked = new Set<string>();
+  while (next !== null && !asked.has(String(next))) {
+    asked.add(String(next));
     let body: unknown;
     try {
       body = await deps.fetchPage(next);

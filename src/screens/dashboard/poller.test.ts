@@ -146,6 +146,21 @@ describe('DashboardPoller over the simulated bike', () => {
     poller.stop();
   });
 
+  it('shows damaged readings as none while the turn-signal histories go on', async () => {
+    const { bike, poller } = await pollerOnBike();
+    answerDashboard(bike, [
+      { speed: 20, voltage: 71, left: 1 },
+      { speed: Number.NaN, voltage: Number.POSITIVE_INFINITY, odo: -5, left: 0 },
+      { speed: 22, voltage: 70.5, left: 0 },
+    ]);
+    poller.start();
+    await elapse(1400);
+    expect(poller.display).toMatchObject({ speed: null, voltage: null, odo: null, left: [1, 0] });
+    await elapse(700);
+    expect(poller.display).toMatchObject({ speed: 22, voltage: 70.5, odo: 0, left: [1, 0, 0] });
+    poller.stop();
+  });
+
   it('reads but drops what it reads while the app is in the background', async () => {
     const { bike, poller, probe } = await pollerOnBike();
     answerDashboard(bike, [{ speed: 12 }, { speed: 55 }, { speed: 56 }]);

@@ -1,5 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { FRAME_CHARACTERISTIC_UUID, VESC_PROGRAMMING_CHARACTERISTIC_UUID } from '../../ble';
+import {
+  FRAME_CHARACTERISTIC_UUID,
+  VESC_CHAR_UUID,
+  VESC_PROGRAMMING_CHARACTERISTIC_UUID,
+} from '../../ble';
 import { clearNotices, shownToasts } from '../../platform/notices/standIn';
 import { elapse, PARTNER_DOMAIN, STAFF_DOMAIN } from '../../testing';
 import {
@@ -71,6 +75,24 @@ describe('Internal', () => {
     fireEvent.press(screen.getByLabelText('VESC INFO'));
     await elapse(500);
     expect(screen.getByText('Max Input Voltage: 72V')).toBeTruthy();
+  });
+
+  it('shows "--" for a damaged controller reading, never "NaNV" or "InfinityV"', async () => {
+    const h = await openInternal();
+    const value = new Uint8Array(12);
+    const view = new DataView(value.buffer);
+    view.setFloat32(0, Number.NaN, true);
+    view.setFloat32(4, Number.POSITIVE_INFINITY, true);
+    view.setFloat32(8, 0.82, true);
+    h.bike.addHook((op) =>
+      op.kind === 'read' && op.characteristic === VESC_CHAR_UUID ? { value } : undefined,
+    );
+    fireEvent.press(screen.getByLabelText('VESC INFO'));
+    await elapse(500);
+    expect(screen.getByText('Max Input Voltage: --')).toBeTruthy();
+    expect(screen.getByText('Input Voltage: --')).toBeTruthy();
+    expect(screen.getByText('ADC1: 0.82V')).toBeTruthy();
+    expect(screen.queryByText(/NaN|Infinity/)).toBeNull();
   });
 
   it('shows zeros when the readings fail', async () => {
