@@ -63,29 +63,76 @@ test('the map shows every station of three pages, and a station sheet routes to 
     // Home's menu entry "Charge Stations" / "Map".
     await press(page.getByRole('button', { name: /trạm sạc/i }));
     await page.getByText('Trạm sạc', { exact: true }).first().waitFor({ timeout: 10_000 });
+    // Zoomed out, stations gather into clusters; each is drawn once, alone or counted in one.
     await page.waitForFunction(
-      (count) => document.querySelectorAll('.leaflet-marker-icon').length === count,
+      (count) => {
+        const clustered = [...document.querySelectorAll('.varnok-cluster')]
+          .map((element) => Number(element.textContent))
+          .reduce((a, b) => a + b, 0);
+        const single = document.querySelectorAll(
+          '.leaflet-marker-icon:not(.varnok-cluster)',
+        ).length;
+        return clustered + single === count;
+      },
       stations.length,
       { timeout: 20_000 },
     );
-
-    // Markers stand by their coordinates: east is right, north is up.
-    const placed = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('.leaflet-marker-icon')].map((element) => {
-        const box = element.getBoundingClientRect();
-        return { title: element.title, x: box.x + box.width / 2, y: box.y + box.height };
-      }),
-    );
-    const byName = new Map(placed.map((marker) => [marker.title, marker]));
-    const west = stations.reduce((a, b) => (b.longitude < a.longitude ? b : a));
-    const east = stations.reduce((a, b) => (b.longitude > a.longitude ? b : a));
-    const south = stations.reduce((a, b) => (b.latitude < a.latitude ? b : a));
-    const north = stations.reduce((a, b) => (b.latitude > a.latitude ? b : a));
-    assert.ok((byName.get(west.name)?.x ?? 0) < (byName.get(east.name)?.x ?? 0));
-    assert.ok((byName.get(north.name)?.y ?? 0) < (byName.get(south.name)?.y ?? 0));
-
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'charge-station-map');
+
+    // Closer in, the stations stand on their own.
+    const mapBox = await page.getByTestId('map-view').boundingBox();
+    assert.ok(mapBox);
+    // Single stations in the middle half of the map: they stay in view when it zooms in twice.
+    const middleSingles = () =>
+      page.evaluate((area) => {
+        const middle = (value: number, start: number, size: number) =>
+          value > start + size / 4 && value < start + (size * 3) / 4;
+        return [
+          ...document.querySelectorAll<HTMLElement>('.leaflet-marker-icon:not(.varnok-cluster)'),
+        ]
+          .map((element) => {
+            const box = element.getBoundingClientRect();
+            return { title: element.title, x: box.x + box.width / 2, y: box.y + box.height };
+          })
+          .filter(
+            (marker) =>
+              middle(marker.x, area.x, area.width) && middle(marker.y, area.y, area.height),
+          );
+      }, mapBox);
+    let placed = await middleSingles();
+    // A press on the cluster nearest the middle zooms in on its stations, until some stand alone.
+    for (let step = 0; step < 8 && placed.length < 2; step += 1) {
+      const nearest = await page.evaluate((area) => {
+        const cx = area.x + area.width / 2;
+        const cy = area.y + area.height / 2;
+        let best: { x: number; y: number; d: number } | null = null;
+        for (const element of document.querySelectorAll('.varnok-cluster')) {
+          const box = element.getBoundingClientRect();
+          const x = box.x + box.width / 2;
+          const y = box.y + box.height / 2;
+          const d = Math.hypot(x - cx, y - cy);
+          if (!best || d < best.d) best = { x, y, d };
+        }
+        return best;
+      }, mapBox);
+      if (!nearest) break;
+      await page.mouse.click(nearest.x, nearest.y);
+      await page.waitForTimeout(900);
+      placed = await middleSingles();
+    }
+    assert.ok(placed.length >= 2, `only ${placed.length} single stations in the middle`);
+    const shown = stations.filter((station) => placed.some((m) => m.title === station.name));
+
+    // Markers stand by their coordinates: east is right, north is up.
+    const byName = new Map(placed.map((marker) => [marker.title, marker]));
+    const west = shown.reduce((a, b) => (b.longitude < a.longitude ? b : a));
+    const east = shown.reduce((a, b) => (b.longitude > a.longitude ? b : a));
+    const south = shown.reduce((a, b) => (b.latitude < a.latitude ? b : a));
+    const north = shown.reduce((a, b) => (b.latitude > a.latitude ? b : a));
+    assert.ok(west !== east && north !== south);
+    assert.ok((byName.get(west.name)?.x ?? 0) < (byName.get(east.name)?.x ?? 0));
+    assert.ok((byName.get(north.name)?.y ?? 0) < (byName.get(south.name)?.y ?? 0));
 
     // Zooming in doubles the distances between markers; dragging moves them all alike.
     const where = async (name: string) =>
@@ -118,7 +165,7 @@ test('the map shows every station of three pages, and a station sheet routes to 
     await page.waitForTimeout(600);
 
     // A marker is reached with the keyboard and opened with Enter.
-    const station = stations.find((s) => !s.name.includes('"')) ?? stations[0];
+    const station = shown.find((s) => !s.name.includes('"')) ?? shown[0];
     const marker = page.locator(`.leaflet-marker-icon[title="${station.name}"]`);
     await marker.focus();
     await page.keyboard.press('Enter');
@@ -137,8 +184,9 @@ test('the map shows every station of three pages, and a station sheet routes to 
     const opened = await page.evaluate(
       () => (window as unknown as { openedAddresses: string[] }).openedAddresses,
     );
+    // A browser has no maps app: the route opens in a web route planner.
     assert.deepEqual(opened, [
-      `geo:0,0?q=${station.latitude},${station.longitude}(${encodeURIComponent(station.name).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)})`,
+      `https://www.openstreetmap.org/directions?route=${encodeURIComponent(`;${station.latitude},${station.longitude}`)}`,
     ]);
     await direction.waitFor({ state: 'hidden', timeout: 10_000 });
 

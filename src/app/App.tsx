@@ -1,10 +1,10 @@
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { i18n } from '../i18n';
 import { AppUpdateHost } from '../platform/app-update';
 import { GestureRoot } from '../platform/gestures';
+import { NoticeHost } from '../platform/notices';
 import { SimPanelHost } from '../sim-panel';
 import { PortalProvider } from '../ui/kit/portal';
 import { SheetHost } from '../ui/kit/SheetHost';
@@ -27,7 +27,7 @@ export function App() {
                 <AppProviders>
                   <AppNavigation />
                 </AppProviders>
-                <Toast position="top" />
+                <NoticeHost />
                 {/* Web development builds only: the simulated bikes' control panel. */}
                 <SimPanelHost />
               </PortalProvider>
