@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { closeBrowser, screenshot, VMS_URL, WEB_URL, withSession } from '../support/browser';
 import { press } from '../support/navigation';
-import { recordedRequests } from '../support/stand-in';
 import { waitForApp } from '../support/start';
 
 after(closeBrowser);
+
+type Query = Record<string, string>;
 
 interface Station {
   id: number;
@@ -14,39 +16,40 @@ interface Station {
   longitude: number;
 }
 
-async function control(command: object): Promise<void> {
-  const answer = await fetch(`${VMS_URL}/__control`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(command),
-  });
-  assert.equal(answer.status, 200);
-}
-
-/** The stand-in's first 250 stations, served as pages of 100, 100 and 50 (the last one final). */
-async function threePages(): Promise<Station[]> {
-  const page = async (limit: number, cursor: number) =>
+/**
+ * The stand-in's first 250 stations, served to this page as pages of 100, 100 and 50 (the last one
+ * final). The third answer is replaced in this page alone, so journeys that read the station list
+ * at the same time see the stand-in as it is; the page's own requests are recorded too.
+ */
+async function serveThreePages(page: Page): Promise<{ stations: Station[]; queries: Query[] }> {
+  const read = async (limit: number, cursor: number) =>
     (await (await fetch(`${VMS_URL}/charge-station?limit=${limit}&cursor=${cursor}`)).json()) as {
       payload: Station[];
     };
-  const first = await page(100, 0);
-  const second = await page(100, 100);
-  const last = await page(50, 200);
-  await control({
-    action: 'fail',
-    route: 'GET /charge-station',
-    status: 200,
-    body: { payload: last.payload, meta: { nextCursor: null } },
-    skip: 2,
-    times: 1,
-  });
-  return [...first.payload, ...second.payload, ...last.payload];
+  const first = await read(100, 0);
+  const second = await read(100, 100);
+  const last = await read(50, 200);
+  const queries: Query[] = [];
+  await page.route(
+    (url) => url.href.startsWith(`${VMS_URL}/charge-station`),
+    async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      queries.push(Object.fromEntries(new URL(route.request().url()).searchParams));
+      if (queries.length !== 3) return route.continue();
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        body: JSON.stringify({ payload: last.payload, meta: { nextCursor: null } }),
+      });
+    },
+  );
+  return { stations: [...first.payload, ...second.payload, ...last.payload], queries };
 }
 
 test('the map shows every station of three pages, and a station sheet routes to it', async () => {
-  const stations = await threePages();
   await withSession(async (session) => {
     const { page, context } = session;
+    const { stations, queries } = await serveThreePages(page);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 10.7769, longitude: 106.7009 });
     // The maps app of a phone is a new window here: record what would be opened.
@@ -195,15 +198,11 @@ test('the map shows every station of three pages, and a station sheet routes to 
     await page.waitForTimeout(500);
     await screenshot(page, 'charge-station-map-landscape');
 
-    const requests = await recordedRequests('GET /charge-station');
-    assert.deepEqual(
-      requests.slice(-3).map((request) => request.query),
-      [
-        { limit: '100', cursor: '0' },
-        { limit: '100', cursor: '100' },
-        { limit: '100', cursor: '200' },
-      ],
-    );
+    assert.deepEqual(queries, [
+      { limit: '100', cursor: '0' },
+      { limit: '100', cursor: '100' },
+      { limit: '100', cursor: '200' },
+    ]);
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
   });
