@@ -86,6 +86,9 @@ const config: ExpoConfig = {
     appName: APP_NAME,
     displayName: APP_NAME,
     bluetoothRestoreIdentifier: nativeNames.bluetoothRestoreIdentifier,
+    // The app has no file-based routes. Without a router root the CLI takes src/app (the app's
+    // shell here) for one and says so at every start; "app" is its own default and does not exist.
+    router: { root: 'app' },
   },
 };
 

@@ -14,6 +14,6 @@ module.exports = {
   },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@gorhom/.*|i18next|react-i18next|pako|sanitize-html|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities|react-native-.*|d3-.*|internmap))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@gorhom/.*|i18next|react-i18next|pako|sanitize-html|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities|react-native-.*|d3-.*|internmap|supercluster|kdbush))',
   ],
 };

@@ -45,8 +45,23 @@ jest.mock('react-native-nitro-modules', () => ({
 }));
 jest.mock('react-native-maps', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const MapView = (props: object) => jest.requireActual('react').createElement(View, props);
-  return { __esModule: true, default: MapView, Marker: MapView, PROVIDER_GOOGLE: 'google' };
+  const React = jest.requireActual<typeof import('react')>('react');
+  const Drawn = (props: object) => React.createElement(View, props);
+  // A class, as the native map is: callers hold it by ref and move it.
+  class MapView extends React.Component<object> {
+    animateToRegion(): void {}
+    fitToCoordinates(): void {}
+    override render() {
+      return React.createElement(View, this.props);
+    }
+  }
+  return {
+    __esModule: true,
+    default: MapView,
+    Marker: Drawn,
+    Polyline: Drawn,
+    PROVIDER_GOOGLE: 'google',
+  };
 });
 
 // The foreground-service library's native half: a model of what Android does with its calls.

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, screenshot, withSession } from '../support/browser';
+import type { Page } from 'playwright-core';
+import { closeBrowser, screenshot, VMS_URL, withSession } from '../support/browser';
 import { navigateInApp, openRoute, pressIfShown } from '../support/navigation';
 import { pairBike } from '../support/pairing';
 import { waitForSim } from '../support/sim';
-import { type RecordedRequest, recordedRequests } from '../support/stand-in';
 import { openApp } from '../support/start';
 import { storedText } from '../support/stored';
 
@@ -12,14 +12,27 @@ after(closeBrowser);
 
 const BIKE = 'Varnok Keltan 200B';
 
-/** The catalogue requests the stand-in has seen, oldest first. */
-const catalogueRequests = (): Promise<RecordedRequest[]> => recordedRequests('GET /firmware');
+type Query = Record<string, string>;
 
-async function nextCatalogueRequest(after: number, seconds = 20): Promise<RecordedRequest> {
+/**
+ * Records the catalogue requests of this page, oldest first. Journeys run side by side against
+ * one stand-in, so what it saw as a whole may include other pages' requests.
+ */
+function recordCatalogueRequests(page: Page): Query[] {
+  const seen: Query[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && `${url.origin}${url.pathname}` === `${VMS_URL}/firmware`) {
+      seen.push(Object.fromEntries(url.searchParams));
+    }
+  });
+  return seen;
+}
+
+async function nextCatalogueRequest(seen: Query[], after: number, seconds = 20): Promise<Query> {
   const deadline = Date.now() + seconds * 1000;
   while (Date.now() < deadline) {
-    const requests = await catalogueRequests();
-    if (requests.length > after) return requests[after];
+    if (seen.length > after) return seen[after];
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error('no new catalogue request arrived');
@@ -28,15 +41,16 @@ async function nextCatalogueRequest(after: number, seconds = 20): Promise<Record
 test('joining the beta programme makes the next catalogue request ask for beta firmware', () =>
   withSession(async (session) => {
     const { page } = session;
+    const catalogueRequests = recordCatalogueRequests(page);
     await openApp(page, 'en');
     await waitForSim(page);
     const paired = await pairBike(page, BIKE);
     console.log(`pairing reached through the ${paired}`);
     // Home asks for the ordinary catalogue once the bike is connected.
-    const first = await nextCatalogueRequest(0);
-    assert.equal(first.query.beta, 'false');
+    const first = await nextCatalogueRequest(catalogueRequests, 0);
+    assert.equal(first.beta, 'false');
     await page.waitForTimeout(500);
-    const before = (await catalogueRequests()).length;
+    const before = catalogueRequests.length;
 
     const way = await openRoute(
       page,
@@ -60,8 +74,8 @@ test('joining the beta programme makes the next catalogue request ask for beta f
       .waitFor({ timeout: 10_000 });
     assert.equal(await storedText(page, 'BETA_PROGRAM'), 'true');
 
-    const next = await nextCatalogueRequest(before);
-    assert.equal(next.query.beta, 'true');
+    const next = await nextCatalogueRequest(catalogueRequests, before);
+    assert.equal(next.beta, 'true');
     if (joined) await page.getByRole('button', { name: 'Leave', exact: true }).waitFor();
     await screenshot(page, 'beta-joined');
     assert.deepEqual(session.pageErrors, []);

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { i18n } from '../i18n';
 import { AppUpdateHost } from '../platform/app-update';
 import { GestureRoot } from '../platform/gestures';
+import { NoticeHost } from '../platform/notices';
 import { initialWindowMetrics } from '../platform/window-metrics';
 import { SimPanelHost } from '../sim-panel';
 import { PortalProvider } from '../ui/kit/portal';
@@ -30,7 +30,7 @@ export function App() {
                 <AppProviders>
                   <AppNavigation />
                 </AppProviders>
-                <Toast position="top" />
+                <NoticeHost />
                 {/* Web development builds only: the simulated bikes' control panel. */}
                 <SimPanelHost />
               </PortalProvider>

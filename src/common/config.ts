@@ -36,6 +36,8 @@ export interface AppConfig {
   MESSENGER_URL: string;
   /** Map tile address with {z}/{x}/{y}; empty: markers over a plain background (web). */
   MAP_TILE_URL: string;
+  /** Credit line the tile service asks for, shown on the map with its tiles (plain text). */
+  MAP_TILE_ATTRIBUTION: string;
   /** Crash reporter address; empty: no reports are sent. */
   CRASH_REPORTER_DSN: string;
   /** Web build only: hosts that may see the simulator panel. */
@@ -64,6 +66,7 @@ export function readConfig(): AppConfig {
     PROPOSE_FEATURES_URL: text(process.env.EXPO_PUBLIC_PROPOSE_FEATURES_URL),
     MESSENGER_URL: text(process.env.EXPO_PUBLIC_MESSENGER_URL),
     MAP_TILE_URL: text(process.env.EXPO_PUBLIC_MAP_TILE_URL),
+    MAP_TILE_ATTRIBUTION: text(process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION),
     CRASH_REPORTER_DSN: text(process.env.EXPO_PUBLIC_CRASH_REPORTER_DSN),
     SIMULATOR: list(process.env.EXPO_PUBLIC_SIMULATOR).includes('panel'),
   };

@@ -268,6 +268,16 @@ export const en = {
   screenLoadFailed: 'Could not load this screen. Check the connection and try again.',
   screenLoadRetry: 'Try again',
   firmwareInfoMayBeOld: 'No connection: the firmware information may be old',
+  homeTitle: 'Home',
+  leftTurnSignal: 'Left turn signal',
+  rightTurnSignal: 'Right turn signal',
+  parkingIndicator: 'Parking',
+  bluetoothIndicator: 'Bluetooth',
+  indicatorOn: 'on',
+  indicatorOff: 'off',
+  mapTilesNotConfigured: 'Map tiles not configured',
+  chargeStationCluster: '{{count}} charging stations',
+  loading: 'Loading',
 };
 
 export type MessageKey = keyof typeof en;

@@ -1,10 +1,20 @@
-/** The map on phones: react-native-maps on the Google provider. */
+/**
+ * The map on phones: react-native-maps on the Google provider, with markers gathered into
+ * numbered clusters while zoomed out; a press on a cluster zooms in to its stations.
+ */
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet } from 'react-native';
+import ClusteredMap from 'react-native-map-clustering';
 import Maps, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import type { MapViewProps } from './types';
 
 export type { MapMarker, MapRegion, MapViewProps } from './types';
+
+/** The app's orange with black count text (7:1), as on the web map. */
+const CLUSTER_COLOR = '#ec6624';
+const CLUSTER_TEXT_COLOR = '#000000';
+/** How near, in points on screen, stations gather into one cluster. */
+const CLUSTER_RADIUS = 60;
 
 export function MapView({
   region,
@@ -14,7 +24,7 @@ export function MapView({
   style,
   accessibilityLabel,
 }: MapViewProps) {
-  const map = useRef<Maps>(null);
+  const map = useRef<Maps | null>(null);
   const first = useRef(region);
   useEffect(() => {
     if (region === first.current) return;
@@ -22,9 +32,16 @@ export function MapView({
   }, [region]);
 
   return (
-    <Maps
-      ref={map}
+    <ClusteredMap
+      mapRef={(view: unknown) => {
+        // The clustering layer hands over the react-native-maps view it draws.
+        map.current = view instanceof Maps ? view : null;
+      }}
       provider={PROVIDER_GOOGLE}
+      clusterColor={CLUSTER_COLOR}
+      clusterTextColor={CLUSTER_TEXT_COLOR}
+      radius={CLUSTER_RADIUS}
+      tracksViewChanges={tracksMarkerChanges}
       style={[styles.fill, style]}
       initialRegion={first.current}
       showsUserLocation={showsUserLocation}
@@ -48,7 +65,7 @@ export function MapView({
           ) : undefined}
         </Marker>
       ))}
-    </Maps>
+    </ClusteredMap>
   );
 }
 

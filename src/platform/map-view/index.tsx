@@ -3,6 +3,7 @@
  * coordinates, so tests see what would be drawn and can press a marker. It draws no map.
  */
 import { Pressable, Text, View } from 'react-native';
+import { config } from '../../common/config';
 import type { MapViewProps } from './types';
 
 export type { MapMarker, MapRegion, MapViewProps } from './types';
@@ -13,6 +14,7 @@ export function MapView({
   userLocation,
   style,
   accessibilityLabel,
+  noTilesText,
 }: MapViewProps) {
   return (
     <View
@@ -34,6 +36,10 @@ export function MapView({
           <Text>{`${marker.latitude},${marker.longitude}`}</Text>
         </Pressable>
       ))}
+      {/* As the browser map: without a tile address it says so. */}
+      {!config.MAP_TILE_URL && noTilesText ? (
+        <Text testID="map-no-tiles">{noTilesText}</Text>
+      ) : null}
     </View>
   );
 }

@@ -1,74 +1,34 @@
 /**
- * The map in the browser, over Leaflet. Markers stand at their latitude and longitude; the ground
- * is drawn from the tile address of the build settings ({z}/{x}/{y}), or, with none set, as a
- * plain grid so panning and zooming still show.
+ * The map in the browser, over Leaflet. Markers stand at their latitude and longitude and gather
+ * into numbered clusters while zoomed out (a press on one zooms in to its stations). The ground is
+ * drawn from the tile address of the build settings ({z}/{x}/{y}) with its attribution; with none
+ * set it is a plain grid, and the map says so, so a grey map is not taken for a fault.
  */
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
+import 'leaflet.markercluster';
+import './leaflet.css';
+import 'leaflet.markercluster/dist/MarkerCluster.css';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { config } from '../../common/config';
 import type { MapMarker, MapRegion, MapViewProps } from './types';
+import {
+  boundsOf,
+  clusterIcon,
+  GROUND_COLOR,
+  gridLayer,
+  iconOf,
+  pressableByKeyboard,
+  sameIcon,
+  tileLayer,
+} from './webLayers';
 
 export type { MapMarker, MapRegion, MapViewProps } from './types';
 
-const GROUND = '#dfe3e6';
-const GRID_LINE = '#c7cdd2';
-
-/** A ground of plain tiles with a thin border each: no network needed. */
-function gridLayer(): L.GridLayer {
-  const Grid = L.GridLayer.extend({
-    createTile(): HTMLElement {
-      const tile = document.createElement('div');
-      tile.style.outline = `1px solid ${GRID_LINE}`;
-      tile.style.background = GROUND;
-      return tile;
-    },
-  });
-  return new Grid();
-}
-
-function boundsOf(region: MapRegion): L.LatLngBoundsExpression {
-  const halfLat = region.latitudeDelta / 2;
-  const halfLon = region.longitudeDelta / 2;
-  return [
-    [region.latitude - halfLat, region.longitude - halfLon],
-    [region.latitude + halfLat, region.longitude + halfLon],
-  ];
-}
-
-function iconOf(marker: MapMarker): L.Icon | L.DivIcon {
-  const size = marker.size;
-  if (marker.icon) {
-    return L.icon({ iconUrl: marker.icon, iconSize: [size, size], iconAnchor: [size / 2, size] });
-  }
-  return L.divIcon({
-    className: '',
-    html: `<div style="width:${size}px;height:${size}px;border-radius:50%;background:#ec6624;border:2px solid #fff;box-sizing:border-box"></div>`,
-    iconSize: [size, size],
-    iconAnchor: [size / 2, size / 2],
-  });
-}
-
-function sameIcon(a: MapMarker, b: MapMarker): boolean {
-  return a.icon === b.icon && a.size === b.size;
-}
-
-/**
- * Enter or Space on a focused marker presses it. (Handled on keydown and the default prevented,
- * so the browser sends no keypress that the map could also turn into a press.)
- */
-function pressableByKeyboard(layer: L.Marker, press: () => void): void {
-  const element = layer.getElement();
-  if (!element) return;
-  element.setAttribute('role', 'button');
-  element.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    event.stopPropagation();
-    press();
-  });
-}
+/** Stations closer than this many pixels on screen gather into one cluster. */
+const CLUSTER_RADIUS_PX = 60;
+/** The deepest zoom level: single streets, as tile services serve them. */
+const MAX_ZOOM = 19;
 
 interface Placed {
   data: MapMarker;
@@ -82,28 +42,49 @@ export function MapView({
   userLocation,
   style,
   accessibilityLabel,
+  clusterLabel,
+  noTilesText,
 }: MapViewProps) {
   const container = useRef<View>(null);
   const map = useRef<L.Map | null>(null);
+  const clusters = useRef<L.MarkerClusterGroup | null>(null);
   const placed = useRef(new Map<string, Placed>());
   const shownRegion = useRef<MapRegion | null>(null);
   const userDot = useRef<L.CircleMarker | null>(null);
+  // Read when a bubble is drawn, so bubbles drawn after a language switch speak the new one.
+  const labelOf = useRef(clusterLabel);
+  labelOf.current = clusterLabel;
 
   useEffect(() => {
     // react-native-web hands the DOM element out as the view's ref.
     const element = container.current as unknown as HTMLElement | null;
     if (!element) return;
     const created = L.map(element, {
+      // Clusters break up zoom level by zoom level, so the map needs its deepest level.
+      maxZoom: MAX_ZOOM,
       zoomControl: true,
       attributionControl: !!config.MAP_TILE_URL,
     });
     if (config.MAP_TILE_URL) {
-      L.tileLayer(config.MAP_TILE_URL, { maxZoom: 19 }).addTo(created);
+      tileLayer(config.MAP_TILE_URL, config.MAP_TILE_ATTRIBUTION, MAX_ZOOM).addTo(created);
     } else {
-      element.style.background = GROUND;
+      element.style.background = GROUND_COLOR;
       gridLayer().addTo(created);
     }
+    const group = L.markerClusterGroup({
+      maxClusterRadius: CLUSTER_RADIUS_PX,
+      showCoverageOnHover: false,
+      zoomToBoundsOnClick: true,
+      spiderfyOnMaxZoom: true,
+      chunkedLoading: true,
+      iconCreateFunction: (cluster) => {
+        const count = cluster.getChildCount();
+        return clusterIcon(count, labelOf.current?.(count) ?? String(count));
+      },
+    });
+    group.addTo(created);
     map.current = created;
+    clusters.current = group;
     const resize = new ResizeObserver(() => created.invalidateSize());
     resize.observe(element);
     const markersNow = placed.current;
@@ -113,6 +94,7 @@ export function MapView({
       markersNow.clear();
       userDot.current = null;
       map.current = null;
+      clusters.current = null;
       shownRegion.current = null;
     };
   }, []);
@@ -143,15 +125,18 @@ export function MapView({
   }, [userLatitude, userLongitude]);
 
   useEffect(() => {
-    const current = map.current;
-    if (!current) return;
+    const group = clusters.current;
+    if (!group) return;
     const wanted = new Set(markers.map((marker) => marker.id));
+    const gone: L.Layer[] = [];
     for (const [id, entry] of placed.current) {
       if (!wanted.has(id)) {
-        entry.layer.remove();
+        gone.push(entry.layer);
         placed.current.delete(id);
       }
     }
+    if (gone.length > 0) group.removeLayers(gone);
+    const added: L.Layer[] = [];
     for (const marker of markers) {
       const entry = placed.current.get(marker.id);
       if (!entry) {
@@ -164,8 +149,9 @@ export function MapView({
         const record: Placed = { data: marker, layer };
         // The handler is read at press time so a newer one from the caller is used.
         layer.on('click', () => record.data.onPress?.());
-        layer.addTo(current);
-        pressableByKeyboard(layer, () => record.data.onPress?.());
+        // A station leaves and rejoins the map as clusters form and break up.
+        layer.on('add', () => pressableByKeyboard(layer, () => record.data.onPress?.()));
+        added.push(layer);
         placed.current.set(marker.id, record);
         continue;
       }
@@ -179,16 +165,39 @@ export function MapView({
       }
       entry.data = marker;
     }
+    if (added.length > 0) group.addLayers(added);
   }, [markers]);
 
   return (
-    <View
-      ref={container}
-      style={[styles.fill, style]}
-      accessibilityLabel={accessibilityLabel}
-      testID="map-view"
-    />
+    <View style={[styles.fill, style]}>
+      <View
+        ref={container}
+        style={styles.fill}
+        accessibilityLabel={accessibilityLabel}
+        testID="map-view"
+      />
+      {!config.MAP_TILE_URL && noTilesText ? (
+        <View style={styles.noTiles} pointerEvents="none" testID="map-no-tiles">
+          <Text style={styles.noTilesText}>{noTilesText}</Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  // Above the map's panes (Leaflet's controls stand at 800 and up), at the top right, clear of
+  // the zoom buttons and of the attribution at the bottom.
+  noTiles: {
+    position: 'absolute',
+    right: 8,
+    top: 8,
+    zIndex: 900,
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  noTilesText: { color: '#111111', fontSize: 13 },
+});

@@ -1,2 +1,2 @@
-// The web map loads Leaflet's own stylesheet as a side-effect import; the bundler handles CSS.
-declare module 'leaflet/dist/leaflet.css';
+// The web map loads its stylesheets as side-effect imports; the bundler handles CSS.
+declare module '*.css';

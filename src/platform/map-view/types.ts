@@ -43,4 +43,11 @@ export interface MapViewProps {
   tracksMarkerChanges?: boolean;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** What a cluster of this many stations says to a screen reader (where the map clusters). */
+  clusterLabel?: (count: number) => string;
+  /**
+   * Shown on the map where it has no tile address to draw streets from (the browser without
+   * one set), so the plain ground is not taken for a fault.
+   */
+  noTilesText?: string;
 }

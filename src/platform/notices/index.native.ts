@@ -2,6 +2,7 @@
 import { Alert } from 'react-native';
 import type { AlertButton } from './types';
 
+export { NoticeHost } from './NoticeHost';
 export { showToast } from './toast';
 export type { AlertButton, NoticesPort, ToastKind, ToastNotice } from './types';
 

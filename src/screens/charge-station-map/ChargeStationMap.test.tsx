@@ -39,6 +39,23 @@ const markers = () => screen.queryAllByTestId(/^marker-/);
 const region = (): MapRegion => screen.getByTestId('map-view').props.region;
 
 describe('ChargeStationMap', () => {
+  it.each([
+    ['', true],
+    ['https://tiles.example/{z}/{x}/{y}.png', false],
+  ])('with the tile address %j says it has no tiles: %s', async (tiles, says) => {
+    const saved = config.MAP_TILE_URL;
+    config.MAP_TILE_URL = tiles;
+    try {
+      const view = await openMap();
+      expect(screen.queryByText(translate('mapTilesNotConfigured')) !== null).toBe(says);
+      // The download runs on after the screen closes: let it end so the next test starts clean.
+      await waitFor(() => expect(markers()).toHaveLength(250), { timeout: 20_000, interval: 200 });
+      view.unmount();
+    } finally {
+      config.MAP_TILE_URL = saved;
+    }
+  });
+
   it('centres on the owner and shows every station of three pages', async () => {
     const view = await openMap();
     expect(screen.getByText(translate('chargeStationTitle'))).toBeTruthy();

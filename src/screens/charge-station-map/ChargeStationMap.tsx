@@ -57,6 +57,8 @@ export function ChargeStationMap() {
         userLocation={position}
         tracksMarkerChanges={getDeviceFacts().platform === 'ios'}
         accessibilityLabel={strings('chargeStationTitle')}
+        clusterLabel={(count) => strings('chargeStationCluster', { count })}
+        noTilesText={strings('mapTilesNotConfigured')}
       />
     </Screen>
   );

@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { handleOpenDirection } from '../../common/geo';
 import { useLanguageProvider } from '../../i18n';
 import {
   BottomSheetContainer,
@@ -11,6 +10,7 @@ import {
   Picture,
   Size,
 } from '../../ui/kit';
+import { openDirection } from './direction';
 import { sheetLines } from './sheetLines';
 import { type ChargeStation, textOf } from './stations';
 
@@ -21,9 +21,9 @@ export function ChargeStationSheet({ id, chargeStation }: ChargeStationSheetProp
   const name = textOf(chargeStation.name);
 
   // The maps app opens only once the sheet has gone.
-  const openDirection = () =>
+  const onDirection = () =>
     sheet.current?.close(() => {
-      void handleOpenDirection(chargeStation.name, chargeStation.latitude, chargeStation.longitude);
+      void openDirection(chargeStation.name, chargeStation.latitude, chargeStation.longitude);
     });
 
   return (
@@ -38,7 +38,7 @@ export function ChargeStationSheet({ id, chargeStation }: ChargeStationSheetProp
             <Text style={styles.text}>{line.text}</Text>
           </View>
         ))}
-        <Button title={strings('direction')} onPress={openDirection} style={styles.button} />
+        <Button title={strings('direction')} onPress={onDirection} style={styles.button} />
       </View>
     </BottomSheetContainer>
   );

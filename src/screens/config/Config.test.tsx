@@ -89,8 +89,19 @@ describe('Config screen', () => {
     expect(screen.getByText('Home: Xe của tôi')).toBeTruthy();
   });
 
+  it('sends the name without the spaces around it, and Home shows it so', async () => {
+    const { bike, storage } = await openConfig();
+    fireEvent.changeText(nameField(), '  Xe đỏ  ');
+    fireEvent.press(screen.getByLabelText('Change name'));
+    await elapse(300);
+    expect(bike.name).toBe('Xe đỏ');
+    expect(record(storage).name).toBe('Xe đỏ');
+    expect(screen.getByText('Home: Xe đỏ')).toBeTruthy();
+  });
+
   it.each<[string, string, (bike: { addFault(rule: object): unknown }) => void, string]>([
     ['an empty name', '', () => undefined, 'The new name is invalid'],
+    ['a name of only spaces', '   ', () => undefined, 'The new name is invalid'],
     [
       'a name the bike refuses',
       'New',

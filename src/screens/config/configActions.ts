@@ -15,7 +15,7 @@ import {
 } from '../../ble';
 import type { MessageKey } from '../../i18n';
 import type { ConnectedBike } from '../../storage';
-import { isSendableName } from './nameRule';
+import { nameToSend } from './nameRule';
 
 export interface ConfigDeps {
   client: BluetoothClient;
@@ -49,10 +49,11 @@ const connectedNow = (deps: ConfigDeps, id: string): Promise<boolean> =>
 /** Renames the bike; leaves the screen once the bike and the record have the new name. */
 export async function renameBike(
   deps: ConfigDeps,
-  name: string | null | undefined,
+  typed: string | null | undefined,
 ): Promise<boolean> {
   // A name past the bike's bytes can only be one it reported itself; it is not sent back.
-  if (!isSendableName(name)) {
+  const name = nameToSend(typed);
+  if (name === undefined) {
     deps.showError('bikeNameInvalid');
     return false;
   }

@@ -19,6 +19,16 @@ export function acceptNameEdit(previous: string, next: string): string {
   return utf8ByteLength(next) < utf8ByteLength(previous) ? next : previous;
 }
 
-/** A name that can be sent: not empty, and within the bike's bytes. */
+/**
+ * The name as it goes to the bike: without leading and trailing spaces, which would only show as
+ * a blank or shifted header. Undefined when nothing is left or it is past the bike's bytes.
+ */
+export function nameToSend(name: string | null | undefined): string | undefined {
+  if (typeof name !== 'string') return undefined;
+  const trimmed = name.trim();
+  return trimmed.length > 0 && fitsNameBytes(trimmed) ? trimmed : undefined;
+}
+
+/** A name that can be sent: something is left after trimming, and it is within the bike's bytes. */
 export const isSendableName = (name: string | null | undefined): name is string =>
-  typeof name === 'string' && name.length > 0 && fitsNameBytes(name);
+  nameToSend(name) !== undefined;

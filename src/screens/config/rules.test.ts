@@ -1,5 +1,5 @@
 import { DEFAULT_DISTANCE, DISTANCE_OPTIONS, selectedDistance } from './distance';
-import { acceptNameEdit, isSendableName } from './nameRule';
+import { acceptNameEdit, isSendableName, nameToSend } from './nameRule';
 
 // Vietnamese letters as a phone keyboard types them (composed): "ệ" and "ế" take 3 bytes, "Đ"
 // and "ơ" 2. The same "ệ" typed as e + two combining marks takes 5.
@@ -48,11 +48,22 @@ describe('bike name edits', () => {
     ['', false],
     [undefined, false],
     [null, false],
-    [' ', true],
+    [' ', false],
+    [' \t ', false],
     [E3.repeat(7), true],
     [`${E3.repeat(7)}a`, false],
+    // Spaces around a full name do not count against the bike's bytes.
+    [`  ${E3.repeat(7)}  `, true],
   ])('name %j can be sent: %s', (name, sendable) => {
     expect(isSendableName(name)).toBe(sendable);
+  });
+
+  it.each([
+    ['  Xe  ', 'Xe'],
+    ['Xe của tôi ', 'Xe của tôi'],
+    ['Xe  đỏ', 'Xe  đỏ'],
+  ])('%j goes to the bike as %j', (typed, sent) => {
+    expect(nameToSend(typed)).toBe(sent);
   });
 });
 

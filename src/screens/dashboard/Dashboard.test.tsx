@@ -220,6 +220,33 @@ describe('Dashboard', () => {
     expect(text('speed')).toBe('19');
   });
 
+  it('says what each lamp and glyph shows, on or off, and follows the bike', async () => {
+    const { radio } = await openDashboard([
+      { left: 0, right: 0, parking: 0 },
+      { left: 1, right: 0, parking: 1 },
+    ]);
+    const spoken = () =>
+      ['light-left', 'light-right', 'parking-glyph', 'radio-glyph'].map(
+        (id) => screen.getByTestId(id).props.accessibilityLabel as string,
+      );
+    await elapse(700);
+    expect(spoken()).toEqual([
+      'Left turn signal: off',
+      'Right turn signal: off',
+      'Parking: off',
+      'Bluetooth: on',
+    ]);
+    await elapse(700);
+    act(() => radio.setAdapterState('PoweredOff'));
+    await elapse(100);
+    expect(spoken()).toEqual([
+      'Left turn signal: on',
+      'Right turn signal: off',
+      'Parking: on',
+      'Bluetooth: off',
+    ]);
+  });
+
   it('shows the radio glyph white while the adapter is off and polls on without a notice', async () => {
     const { radio } = await openDashboard([{ speed: 40 }]);
     await elapse(700);

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { goBack, navigate } from '../../app/navigation/service';
+import { BLUETOOTH_ON } from '../../ble';
 import { useBluetoothProvider } from '../../ble/provider';
 import { ICON_SIZE } from '../../common';
 import { useLanguageProvider } from '../../i18n';
@@ -18,6 +19,7 @@ import {
   Voltage,
 } from '../../ui/kit';
 import { TrendsIcon } from '../rides/icons';
+import { indicatorLabel } from './glyphLabels';
 import { type DashboardDisplay, isEngaged } from './poller';
 import {
   BATTERY_TEMP_BOUNDS,
@@ -81,16 +83,28 @@ function Temperatures({ data, cellWidth }: { data: DashboardDisplay; cellWidth: 
 }
 
 function RadioGlyph({ state }: { state: string | null }) {
+  const { strings } = useLanguageProvider();
   return (
-    <View testID="radio-glyph" accessibilityRole="image">
+    <View
+      testID="radio-glyph"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={indicatorLabel(strings, 'bluetoothIndicator', state === BLUETOOTH_ON)}
+    >
       <SecondaryGlyph name="bluetooth" size={ICON_SIZE} color={radioColor(state)} />
     </View>
   );
 }
 
 function ParkingGlyph({ parking }: { parking: number }) {
+  const { strings } = useLanguageProvider();
   return (
-    <View testID="parking-glyph" accessibilityRole="image">
+    <View
+      testID="parking-glyph"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={indicatorLabel(strings, 'parkingIndicator', !!parking)}
+    >
       <SecondaryGlyph name="parking" size={ICON_SIZE} color={parkingColor(parking)} />
     </View>
   );
@@ -212,6 +226,9 @@ export interface DashboardViewProps {
 /** What the Dashboard draws for one display, in the layout the window's shape calls for. */
 export function DashboardView({ data, radio, width, height, title, trends }: DashboardViewProps) {
   const Layout = isPortrait(width, height) ? PortraitLayout : LandscapeLayout;
+  const { strings } = useLanguageProvider();
+  const left = isEngaged(data.left);
+  const right = isEngaged(data.right);
   return (
     <Screen>
       <View style={styles.headerRow}>
@@ -230,8 +247,15 @@ export function DashboardView({ data, radio, width, height, title, trends }: Das
         ) : null}
       </View>
       <View style={styles.lights}>
-        <Light left engaged={isEngaged(data.left)} />
-        <Light engaged={isEngaged(data.right)} />
+        <Light
+          left
+          engaged={left}
+          accessibilityLabel={indicatorLabel(strings, 'leftTurnSignal', left)}
+        />
+        <Light
+          engaged={right}
+          accessibilityLabel={indicatorLabel(strings, 'rightTurnSignal', right)}
+        />
       </View>
       <Layout data={data} radio={radio} width={width} />
     </Screen>

@@ -93,6 +93,10 @@ export function ControlRow({
   );
 }
 
+/**
+ * The menu's two columns drawn row by row, so an entry whose title wraps (long in English) makes
+ * its whole row taller and the entries beside each other stay level.
+ */
 export function Menu({
   columns,
   onPress,
@@ -101,17 +105,28 @@ export function Menu({
   onPress: (target: MenuTarget) => void;
 }) {
   const { strings } = useLanguageProvider();
+  const [left, right] = columns;
+  const rows = Array.from({ length: Math.max(left.length, right.length) }, (_, index) => [
+    left[index],
+    right[index],
+  ]);
   return (
-    <View style={styles.menu}>
-      {columns.map((column) => (
-        <View key={column[0]?.title} style={styles.menuColumn}>
-          {column.map((entry) => (
-            <HomeMenuItem
-              key={entry.title}
-              data={{ title: strings(entry.title), subtitle: strings(entry.subtitle) }}
-              disabled={!entry.enabled}
-              onPress={() => onPress(entry.target)}
-            />
+    <View style={styles.menu} testID="home-menu">
+      {rows.map((row, index) => (
+        <View
+          key={row.map((entry) => entry?.title ?? '').join('|') || index}
+          style={styles.menuRow}
+        >
+          {row.map((entry, side) => (
+            <View key={entry?.title ?? `empty-${side}`} style={styles.menuCell}>
+              {entry ? (
+                <HomeMenuItem
+                  data={{ title: strings(entry.title), subtitle: strings(entry.subtitle) }}
+                  disabled={!entry.enabled}
+                  onPress={() => onPress(entry.target)}
+                />
+              ) : null}
+            </View>
           ))}
         </View>
       ))}
@@ -150,8 +165,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: Size.SMALL_HORIZONTAL,
     paddingVertical: Size.verticalScale(10),
   },
-  menu: { flexDirection: 'row', paddingHorizontal: Size.MEDIUM_HORIZONTAL },
-  menuColumn: { flex: 1 },
+  menu: { paddingHorizontal: Size.MEDIUM_HORIZONTAL },
+  menuRow: { flexDirection: 'row', alignItems: 'stretch' },
+  menuCell: { flex: 1, flexBasis: 0 },
   version: {
     color: Colors.WHITE,
     opacity: 0.6,

@@ -32,7 +32,10 @@ function WindowChoice({
             style={[styles.choice, on && styles.choiceOn]}
             onPress={() => onSelect(minutes)}
             accessibilityRole="radio"
-            accessibilityState={{ selected: on }}
+            // A radio says whether it is checked ("selected" is for items of a list), as the kit's
+            // radio choices do.
+            accessibilityState={{ checked: on }}
+            aria-checked={on}
             accessibilityLabel={label}
           >
             <Text style={[styles.choiceText, on && styles.choiceTextOn]}>{label}</Text>
@@ -79,7 +82,12 @@ export function TrendsView({
       <Header title={strings('trendsTitle')} goBack={goBack} />
       <WindowChoice selected={minutes} onSelect={onMinutes} />
       {empty ? <Text style={styles.empty}>{strings('trendsEmpty')}</Text> : null}
-      <ScrollView contentContainerStyle={styles.body} testID="trends">
+      <ScrollView
+        contentContainerStyle={styles.body}
+        testID="trends"
+        // Charts only: without a tab stop of its own, a keyboard could not scroll them.
+        focusable
+      >
         <ChartGrid model={model} width={inner} landscape={landscape} />
       </ScrollView>
     </Screen>

@@ -14,6 +14,8 @@ function AgreementView({ page }: { page: AgreementPage }) {
       style={styles.page}
       contentContainerStyle={styles.pageContent}
       testID={`page-${page.name}`}
+      // A page of text only: without a tab stop of its own, a keyboard could not scroll it.
+      focusable
     >
       <Text style={styles.pageTitle} accessibilityRole="header">
         {page.title}

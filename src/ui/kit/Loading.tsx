@@ -1,18 +1,22 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Colors } from './colors';
+import { useText } from './useText';
 
 /** Veil over the widget that contains it while one of the screen's own tasks runs. */
 export function Loading() {
+  const text = useText();
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.center]}
       accessibilityRole="progressbar"
+      accessibilityLabel={text('loading')}
       aria-busy
       testID="loading"
     >
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
-      <ActivityIndicator size="large" color={Colors.PRIMARY} />
+      {/* The veil itself says it is loading; the spinner inside is only drawn. */}
+      <ActivityIndicator size="large" color={Colors.PRIMARY} aria-hidden />
     </View>
   );
 }
@@ -38,15 +42,18 @@ function useSwallowKeys(): void {
 /** App-wide veil that takes every touch (and key); presented only by `LoadingManager`. */
 export function LoadingBlocker() {
   useSwallowKeys();
+  const text = useText();
+  // A modal veil: a screen reader stays inside it, hears "loading", and waits.
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.center, styles.blocker]}
-      accessibilityRole="progressbar"
+      role="dialog"
+      aria-label={text('loading')}
       aria-busy
       aria-modal
       testID="loading-blocker"
     >
-      <ActivityIndicator size="large" color={Colors.PRIMARY} />
+      <ActivityIndicator size="large" color={Colors.PRIMARY} accessibilityLabel={text('loading')} />
     </View>
   );
 }

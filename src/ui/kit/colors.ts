@@ -11,6 +11,8 @@ export const Colors = {
   TEXT_BLACK: '#222222',
   RED: 'red',
   COLOR_DARK_OPACITY: 'rgba(12, 12, 14, 0.25)',
+  /** Track of a switch that is off: the dark veil colour vanishes on black, this stands out 3:1. */
+  SWITCH_TRACK_OFF: '#6B7280',
 } as const;
 
 export type ColorName = keyof typeof Colors;

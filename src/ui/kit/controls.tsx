@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { BaseButton } from './BaseButton';
 import { Colors } from './colors';
 import { Glyph } from './glyphs';
@@ -41,18 +41,24 @@ export interface VKSwitchProps {
   accessibilityLabel?: string;
 }
 
+/**
+ * The browser's switch is a real checkbox that already says "switch" and its state; saying it
+ * again on the box around it would nest one switch in another.
+ */
+const switchRole = (value: boolean) =>
+  Platform.OS === 'web' ? {} : { accessibilityRole: 'switch' as const, 'aria-checked': value };
+
 /** The platform's on/off switch in the app's colours. */
 export function VKSwitch({ value, onValueChange, accessibilityLabel }: VKSwitchProps) {
   return (
     <Switch
       value={value}
       onValueChange={onValueChange}
-      trackColor={{ true: Colors.PRIMARY, false: Colors.COLOR_DARK_OPACITY }}
+      trackColor={{ true: Colors.PRIMARY, false: Colors.SWITCH_TRACK_OFF }}
       thumbColor={Colors.WHITE}
-      ios_backgroundColor={Colors.COLOR_DARK_OPACITY}
-      accessibilityRole="switch"
+      ios_backgroundColor={Colors.SWITCH_TRACK_OFF}
       accessibilityLabel={accessibilityLabel}
-      aria-checked={value}
+      {...switchRole(value)}
       // The browser's switch draws its thumb in this colour while on.
       {...({ activeThumbColor: Colors.WHITE } as object)}
     />

@@ -10,13 +10,21 @@ import { Size } from './size';
 export interface LightProps {
   left?: boolean;
   engaged?: boolean;
+  /** What a screen reader says for the lamp, with its state; give it in the current language. */
+  accessibilityLabel?: string;
 }
 
 /** Turn-signal lamp: green and blinking while engaged, white and steady otherwise. */
-export function Light({ left, engaged }: LightProps) {
+export function Light({ left, engaged, accessibilityLabel }: LightProps) {
   const opacity = useBlink(!!engaged);
   return (
-    <Animated.View style={{ opacity }} testID={left ? 'light-left' : 'light-right'}>
+    <Animated.View
+      style={{ opacity }}
+      testID={left ? 'light-left' : 'light-right'}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+    >
       <SecondaryGlyph
         name={left ? 'arrow-left' : 'arrow-right'}
         size={ICON_SIZE}

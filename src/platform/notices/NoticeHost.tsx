@@ -1,0 +1,49 @@
+/**
+ * The notice host of the root view: notices at the top of the screen that a tap or an upward
+ * swipe puts away at once. Only the notice's own box takes presses; the screen around it keeps
+ * them, so a notice never stands between the owner and the control beside it.
+ */
+import { StyleSheet } from 'react-native';
+import Toast, {
+  BaseToast,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
+import {
+  NOTICE_BACKGROUND,
+  NOTICE_EDGE,
+  NOTICE_MESSAGE_COLOR,
+  NOTICE_MESSAGE_LINES,
+  NOTICE_MESSAGE_SIZE,
+  NOTICE_TITLE_COLOR,
+  NOTICE_TITLE_SIZE,
+} from './noticeStyle';
+import type { ToastKind } from './types';
+
+function noticeOf(kind: ToastKind) {
+  return (params: ToastConfigParams<unknown>) => (
+    <BaseToast
+      {...params}
+      style={[styles.box, { borderLeftColor: NOTICE_EDGE[kind] }]}
+      contentContainerStyle={styles.content}
+      text1Style={styles.title}
+      text2Style={styles.message}
+      text2NumberOfLines={NOTICE_MESSAGE_LINES}
+      activeOpacity={0.8}
+      onPress={() => Toast.hide()}
+    />
+  );
+}
+
+const config: ToastConfig = { error: noticeOf('error'), info: noticeOf('info') };
+
+export function NoticeHost() {
+  return <Toast position="top" config={config} swipeable />;
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: NOTICE_BACKGROUND, height: undefined, minHeight: 60, borderLeftWidth: 6 },
+  content: { paddingHorizontal: 16, paddingVertical: 10 },
+  title: { color: NOTICE_TITLE_COLOR, fontSize: NOTICE_TITLE_SIZE, fontWeight: '700' },
+  message: { color: NOTICE_MESSAGE_COLOR, fontSize: NOTICE_MESSAGE_SIZE },
+});
