@@ -87,13 +87,28 @@ export function catalogue(channel: Channel, baseUrl: string): Record<string, unk
       location: `${baseUrl}${imagePath(channel, board)}`,
       hash: buildHash(channel, board),
       size: image.length,
-      sha256: createHash('sha256').update(image).digest('hex'),
+      sha256: imageDigest(channel, board, image),
     };
   }
   return { version: release.version, releaseNote: release.releaseNote, firmwares };
 }
 
 const images = new Map<string, Uint8Array>();
+const digests = new Map<string, string>();
+
+/**
+ * The images never change while the stand-in runs, so each digest is taken once: hashing a few
+ * hundred kB per board on every catalogue request made the catalogue its slowest route.
+ */
+function imageDigest(channel: Channel, board: CatalogueBoard, image: Uint8Array): string {
+  const key = `${channel}/${board}`;
+  let digest = digests.get(key);
+  if (!digest) {
+    digest = createHash('sha256').update(image).digest('hex');
+    digests.set(key, digest);
+  }
+  return digest;
+}
 
 export function firmwareImage(channel: Channel, board: CatalogueBoard): Uint8Array {
   const key = `${channel}/${board}`;
