@@ -233,15 +233,7 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
   ): Promise<void> {
     const boardName = CLASSIC_BOARD_NAMES[board];
     this.progress.status({ key: 'verifyingFirmware', params: { boardName } });
-    const status = await getOtaStatus(
-      this.deps.link.client,
-      this.id,
-      endpoint.service,
-      endpoint.statusCharacteristic,
-    );
-    if (isClassicFailure(status)) {
-      throw new InterruptedOtaError(`OTA process is interrupted OtaStatus=${status}`);
-    }
+    await this.refuseOnFailureStatus(endpoint);
     const expectation = {
       expected: this.devMode ? undefined : this.params.boards?.[CLASSIC_CATALOGUE_KEY[board]]?.hash,
       before,
@@ -315,6 +307,11 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
 
   private async checkStatus(endpoint: OtaEndpoint): Promise<void> {
     if (!this.inProgress) throw new CanceledOtaError('OTA process is stopped');
+    await this.refuseOnFailureStatus(endpoint);
+  }
+
+  /** Reads the board's status and fails the run on a value that says the board refused. */
+  private async refuseOnFailureStatus(endpoint: OtaEndpoint): Promise<void> {
     const status = await getOtaStatus(
       this.deps.link.client,
       this.id,
