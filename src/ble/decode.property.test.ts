@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { currentText, speedText, wholeText } from '../screens/dashboard/readings';
+import { encodeDashboard } from '../screens/dashboard/testing/dashboardValue';
 import { vescReadingLines } from '../screens/internal/vescText';
 import { FigureCounter, propertyRuns } from '../testing/propertyFigures';
 import { bytesToBase64 } from './bytes';
@@ -47,17 +48,6 @@ function anyWireValue(type: 'float' | 'unsigned', size: number): fc.Arbitrary<nu
 
 type Fields = Record<(typeof DASHBOARD_LAYOUT)[number]['field'], number>;
 
-function encode(values: Fields): Uint8Array {
-  const bytes = new Uint8Array(DASHBOARD_DATA_SIZE);
-  const view = new DataView(bytes.buffer);
-  for (const { field, offset, size, type } of DASHBOARD_LAYOUT) {
-    if (type === 'float') view.setFloat32(offset, values[field], true);
-    else if (size === 1) view.setUint8(offset, values[field]);
-    else view.setUint32(offset, values[field], true);
-  }
-  return bytes;
-}
-
 const fieldsOf = (pick: (layout: (typeof DASHBOARD_LAYOUT)[number]) => fc.Arbitrary<number>) =>
   fc.record(
     Object.fromEntries(DASHBOARD_LAYOUT.map((layout) => [layout.field, pick(layout)])) as Record<
@@ -67,7 +57,7 @@ const fieldsOf = (pick: (layout: (typeof DASHBOARD_LAYOUT)[number]) => fc.Arbitr
   );
 
 /** Values laid out as the bike lays them out, each field drawn from everything it can hold. */
-const wireValue = fieldsOf(({ type, size }) => anyWireValue(type, size)).map(encode);
+const wireValue = fieldsOf(({ type, size }) => anyWireValue(type, size)).map(encodeDashboard);
 
 /** A value a working bike sends: every reading within what a bike can report. */
 const plausibleFields = fieldsOf(({ field, type, size }) =>
@@ -138,7 +128,7 @@ describe('dashboard values, whatever the bike sends', () => {
   it('keep every reading of a working bike exactly as it was sent', () => {
     fc.assert(
       fc.property(plausibleFields, (fields) => {
-        const data = decodeDashboard(encode(fields));
+        const data = decodeDashboard(encodeDashboard(fields));
         expect(data).toEqual(fields);
       }),
       propertyRuns(500),
