@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { closeBrowser, screenshot, withSession } from '../support/browser';
-import { control } from '../support/navigation';
+import { control, renameFromHome } from '../support/navigation';
 import { OWNER_PASSWORD, pairFromHome } from '../support/pairing';
 import { notice, noticeGone, settled } from '../support/screen';
 import { onSimBike, simBike, waitForSim } from '../support/sim';
@@ -65,12 +65,7 @@ test('an owner pairs a Pexar, locks and unlocks it, watches the dashboard, renam
 
     // Rename in the configuration; Home shows the new name.
     const newName = 'My Pexar';
-    await control(page, /^Bike, Configuration/).click();
-    const field = page.getByPlaceholder('Input name');
-    await field.waitFor();
-    await field.fill(newName);
-    await page.getByRole('button', { name: 'Change name' }).click();
-    await page.getByText(newName, { exact: true }).first().waitFor({ timeout: 15_000 });
+    await renameFromHome(page, newName);
     assert.equal(await page.getByText(PEXAR, { exact: true }).count(), 0);
 
     // Remove it: asked first, then Home is back to a first start.

@@ -46,3 +46,13 @@ export async function openRoute(
   await navigateInApp(page, route, params);
   return 'navigator';
 }
+
+/** From Home: renames the paired bike in its configuration and waits for the new name. */
+export async function renameFromHome(page: Page, name: string): Promise<void> {
+  await control(page, /^Bike, Configuration/).click();
+  const field = page.getByPlaceholder('Input name');
+  await field.waitFor();
+  await field.fill(name);
+  await page.getByRole('button', { name: 'Change name' }).click();
+  await page.getByText(name, { exact: true }).first().waitFor({ timeout: 15_000 });
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { closeBrowser, screenshot, withSession } from '../support/browser';
-import { control } from '../support/navigation';
+import { control, renameFromHome } from '../support/navigation';
 import { notice, noticeGone, settled } from '../support/screen';
 import { openApp } from '../support/start';
 import { storedBike, waitForConnectedBike } from '../support/stored';
@@ -71,12 +71,7 @@ test('over Web Bluetooth an owner chooses a Pexar, pairs, locks and unlocks, rid
     await control(page, 'Disconnect').waitFor();
 
     const newName = 'My Pexar';
-    await control(page, /^Bike, Configuration/).click();
-    const field = page.getByPlaceholder('Input name');
-    await field.waitFor();
-    await field.fill(newName);
-    await page.getByRole('button', { name: 'Change name' }).click();
-    await page.getByText(newName, { exact: true }).first().waitFor({ timeout: 15_000 });
+    await renameFromHome(page, newName);
     assert.equal(pexar.name, newName);
     assert.equal((await storedBike(page))?.name, newName);
 
