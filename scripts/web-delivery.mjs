@@ -53,12 +53,25 @@ const HEAD_LINKS = [
   REGISTRATION,
 ].join('\n');
 
+// The script of the code shared by the parts loaded on demand, as the export links it.
+const SHARED_SCRIPT =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The export loads the shared code with the page, though the first screen needs none of it (the
+ * export keeps the first screen's own code out of it); it is named for the app to load after the
+ * first screen instead (src/platform/deferred-scripts), before the first part that needs it.
+ */
+export function deferSharedScript(html) {
+  return html.replace(SHARED_SCRIPT, '<meta name="deferred-script" content="$1">');
+}
+
 function linkFromIndex(dist) {
   const path = join(dist, 'index.html');
   const html = readFileSync(path, 'utf8');
   if (html.includes('rel="manifest"')) return;
   if (!html.includes('</head>')) throw new Error('web-delivery: index.html has no </head>');
-  writeFileSync(path, html.replace('</head>', `${HEAD_LINKS}\n</head>`));
+  writeFileSync(path, deferSharedScript(html).replace('</head>', `${HEAD_LINKS}\n</head>`));
 }
 
 export async function prepareWebDelivery(distDir) {

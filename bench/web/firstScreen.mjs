@@ -82,20 +82,23 @@ async function measureOnce(browser, url, dist) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const scripts = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script')
-      scripts.push({ path: new URL(request.url()).pathname });
-  });
   await page.goto(url);
   await page.waitForFunction(() => globalThis.__firstText !== undefined, null, { timeout: 60_000 });
-  const firstText = await page.evaluate(() => globalThis.__firstText);
-  const beforeText = scripts.length;
+  // Scripts the page asked for before its first text, by the page's own clock: counted from the
+  // outside, those asked for between the text and the harness's look would count as well.
+  const { firstText, needed } = await page.evaluate(() => ({
+    firstText: globalThis.__firstText,
+    needed: performance
+      .getEntriesByType('resource')
+      .filter(
+        (entry) => entry.initiatorType === 'script' && entry.startTime <= globalThis.__firstText,
+      )
+      .map((entry) => new URL(entry.name).pathname),
+  }));
   await page.waitForTimeout(500);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  const needed = scripts.slice(0, beforeText).map((script) => script.path);
   const gzipBytes = needed.reduce(
     (sum, path) => sum + gzipSync(readFileSync(join(dist, path))).length,
     0,

@@ -6,11 +6,8 @@ import { STORAGE_KEY } from '../storage';
 import { createPasswordStore } from '../storage/passwords';
 import { Storage } from '../storage/Storage';
 import { StorageProvider } from '../storage/StorageProvider';
-import {
-  LanguageProvider,
-  type LanguageProviderValue,
-  useLanguageProvider,
-} from './LanguageProvider';
+import { LanguageProvider } from './LanguageProvider';
+import { type LanguageProviderValue, useLanguageProvider } from './languageContext';
 import { i18n, LANGUAGE, translate } from './translate';
 
 function Probe({ seen }: { seen: LanguageProviderValue[] }) {

@@ -1,11 +1,8 @@
 /** Message catalogue, lookups and the UI language. */
 export { en } from './catalogues/en';
 export { vi } from './catalogues/vi';
-export {
-  LanguageProvider,
-  type LanguageProviderValue,
-  useLanguageProvider,
-} from './LanguageProvider';
+export { LanguageProvider } from './LanguageProvider';
+export { type LanguageProviderValue, useLanguageProvider } from './languageContext';
 export {
   currentLanguage,
   i18n,

@@ -17,17 +17,9 @@ import {
   writeConnectedBike,
 } from './connectedBike';
 import { STORAGE_KEY } from './keys';
+import { isLanguage, type LanguageCode, readStoredLanguage } from './language';
 import { createPasswordStore, type PasswordStore } from './passwords';
 import { storage as appStorage, type Storage } from './Storage';
-
-/** UI language codes as stored. */
-export type LanguageCode = 'vi' | 'en';
-
-export const DEFAULT_LANGUAGE: LanguageCode = 'vi';
-
-function isLanguage(value: unknown): value is LanguageCode {
-  return value === 'vi' || value === 'en';
-}
 
 /** A new record, or an updater that merges fields into the present one. */
 export type ConnectedBikeUpdate =
@@ -177,10 +169,10 @@ export function StorageProvider({
 
   const getConnectedBike = useCallback(() => readConnectedBike(storage), [storage]);
 
-  const getCurrentLanguage = useCallback((): LanguageCode => {
-    const stored = storage.get(STORAGE_KEY.CURRENT_LANGUAGE);
-    return isLanguage(stored) ? stored : DEFAULT_LANGUAGE;
-  }, [storage]);
+  const getCurrentLanguage = useCallback(
+    (): LanguageCode => readStoredLanguage(storage),
+    [storage],
+  );
 
   const setCurrentLanguage = useCallback((code: LanguageCode) => setLanguageState(code), []);
 

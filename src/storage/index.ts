@@ -6,6 +6,7 @@ export {
   readConnectedBike,
 } from './connectedBike';
 export { STORAGE_KEY, STORE_ID, type StorageKey } from './keys';
+export { DEFAULT_LANGUAGE, type LanguageCode, readStoredLanguage } from './language';
 export {
   createPasswordStore,
   getPassword,
@@ -16,8 +17,6 @@ export {
 export { Storage, type StoredValue, storage } from './Storage';
 export {
   type ConnectedBikeUpdate,
-  DEFAULT_LANGUAGE,
-  type LanguageCode,
   StorageProvider,
   type StorageProviderProps,
   type StorageProviderValue,

@@ -5,20 +5,13 @@
  * network dropped before it was cached), the screen says so and offers to try again instead of
  * taking the whole app down.
  */
-import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, Suspense, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Colors, FlatButton, Loading, useText } from '../../ui/kit';
+import { type CodeLoader, LoadBoundary, lazyFrom } from '../loadOnDemand';
 import { goBack } from './service';
 
-/** The screen's code could not be loaded; told apart from faults of the screen itself. */
-export class ScreenLoadError extends Error {
-  constructor(readonly reason: unknown) {
-    super('The screen could not be loaded');
-    this.name = 'ScreenLoadError';
-  }
-}
-
-export type ScreenLoader<Props> = () => Promise<ComponentType<Props>>;
+export type ScreenLoader<Props> = CodeLoader<Props>;
 
 function ScreenLoading() {
   return (
@@ -40,43 +33,12 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-interface BoundaryProps {
-  children: ReactNode;
-  onRetry: () => void;
-}
-
-/** Catches a failed load only; any other fault goes on to the boundaries above. */
-class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
-  override state = { error: null as unknown };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  private retry = () => this.props.onRetry();
-
-  override render() {
-    const { error } = this.state;
-    if (error == null) return this.props.children;
-    if (!(error instanceof ScreenLoadError)) throw error;
-    return <ScreenLoadFailed onRetry={this.retry} />;
-  }
-}
-
 /**
  * A screen component drawn from code loaded on first use. `load` must call `import()` with a
  * literal path, which is what tells the bundler to split it off.
  */
 export function lazyScreen<Props extends object>(load: ScreenLoader<Props>): ComponentType<Props> {
-  const make = () =>
-    lazy(async () => {
-      try {
-        return { default: await load() };
-      } catch (reason) {
-        throw new ScreenLoadError(reason);
-      }
-    });
-  // A rejected lazy component stays rejected; trying again needs a fresh one.
+  const make = () => lazyFrom(load);
   let Loaded = make();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the registry loads, never while drawing
   function LazyScreen(props: Props) {
@@ -85,6 +47,7 @@ export function lazyScreen<Props extends object>(load: ScreenLoader<Props>): Com
     return (
       <LoadBoundary
         key={attempt}
+        failed={(retry) => <ScreenLoadFailed onRetry={retry} />}
         onRetry={() => {
           Loaded = make();
           setAttempt((count) => count + 1);

@@ -5,7 +5,7 @@
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { useAuthProvider } from '../../account';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { BLUETOOTH_ON } from '../../ble/BluetoothClient';
@@ -14,6 +14,7 @@ import { useLanguageProvider } from '../../i18n';
 import { useStorageProvider } from '../../storage';
 import { Colors, Dialog, Loading, Size, useSafeAreaInsets } from '../../ui/kit';
 import { type ControlAction, controlRow, type MenuTarget, menuColumns } from './controlRow';
+import { HomeLayout } from './HomeLayout';
 import { AppVersion, BikeHeader, BikePicture, ControlRow, Menu } from './HomeParts';
 import { type HomeDeps, type HomeInputs, HomeModel } from './homeModel';
 import { defaultHomeServices, type HomeServices } from './services';
@@ -28,9 +29,7 @@ export function Home({ services }: HomeProps) {
   const storageProvider = useStorageProvider();
   const auth = useAuthProvider();
   const bluetooth = useBluetoothProvider();
-  const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const portrait = height > width;
 
   const resolved = useMemo(() => ({ ...defaultHomeServices, ...services }), [services]);
   const deps: HomeDeps = {
@@ -103,51 +102,16 @@ export function Home({ services }: HomeProps) {
     </>
   );
   const version = <AppVersion version={resolved.appVersion()} />;
-  const sides = Size.MEDIUM_HORIZONTAL * 2;
 
   return (
-    <View
-      style={[
-        styles.screen,
-        {
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
+    <HomeLayout
+      insets={insets}
+      header={header}
+      picture={(width) => <BikePicture record={record} width={width} onPress={openBikeInfo} />}
+      controls={controls}
+      menu={menu}
+      version={version}
     >
-      <StatusBar barStyle="light-content" backgroundColor={Colors.BLACK} />
-      {portrait ? (
-        <ScrollView contentContainerStyle={styles.portrait}>
-          {header}
-          {/* Spare height goes around the picture, so the controls and menu sit within reach. */}
-          <View style={styles.pictureArea}>
-            <BikePicture record={record} width={width - sides} onPress={openBikeInfo} />
-          </View>
-          {controls}
-          {menu}
-          {version}
-        </ScrollView>
-      ) : (
-        <View style={styles.landscape}>
-          <View style={styles.leftColumn}>
-            <View style={styles.centered}>
-              <BikePicture
-                record={record}
-                width={Math.min(width * 0.42 - sides, ((height - 60) * 16) / 9)}
-                onPress={openBikeInfo}
-              />
-            </View>
-            {version}
-          </View>
-          <ScrollView style={styles.rightColumn} contentContainerStyle={styles.rightContent}>
-            {header}
-            {controls}
-            {menu}
-          </ScrollView>
-        </View>
-      )}
       <Dialog
         title={strings('removeBike')}
         visible={view.removeDialogVisible}
@@ -157,19 +121,11 @@ export function Home({ services }: HomeProps) {
         <Text style={styles.dialogText}>{strings('confirmRemove')}</Text>
       </Dialog>
       {view.busy ? <Loading /> : null}
-    </View>
+    </HomeLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.BLACK },
-  portrait: { flexGrow: 1, paddingTop: Size.verticalScale(8) },
-  pictureArea: { flexGrow: 1, justifyContent: 'center', paddingVertical: Size.verticalScale(8) },
-  landscape: { flex: 1, flexDirection: 'row' },
-  leftColumn: { width: '42%', justifyContent: 'space-between' },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  rightColumn: { flex: 1 },
-  rightContent: { paddingVertical: Size.verticalScale(8) },
   note: {
     color: Colors.PRIMARY_LIGHT,
     fontSize: Size.moderateScale(13),

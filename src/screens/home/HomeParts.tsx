@@ -1,9 +1,18 @@
 /** The pieces Home is drawn from: bike header, picture, control row, menu and the app version. */
 import { StyleSheet, Text, View } from 'react-native';
-import { BikeModel, BikeModelToImageMap, formatFrameNumber, imageOf } from '../../common';
-import { useLanguageProvider } from '../../i18n';
+// Module by module, not through the subsystems' indexes: these parts also draw the first screen
+// before the rest of the app has loaded, and an index would pull all of its subsystem in with them.
+import { BikeModel } from '../../common/enums';
+import { formatFrameNumber } from '../../common/frame-number';
+import { BikeModelToImageMap, imageOf } from '../../common/models';
+import { useLanguageProvider } from '../../i18n/languageContext';
 import type { ConnectedBike } from '../../storage';
-import { BaseButton, Colors, ControlButton, HomeMenuItem, Picture, RSSI, Size } from '../../ui/kit';
+import { BaseButton } from '../../ui/kit/BaseButton';
+import { Colors } from '../../ui/kit/colors';
+import { Picture } from '../../ui/kit/pictures/Picture';
+import { RSSI } from '../../ui/kit/RSSI';
+import { ControlButton, HomeMenuItem } from '../../ui/kit/rows';
+import { Size } from '../../ui/kit/size';
 import type { ControlAction, ControlCell, MenuEntry, MenuTarget } from './controlRow';
 import { CONTROL_DATA } from './controlType';
 import type { HomeSignal } from './homeModel';

@@ -1,5 +1,5 @@
 /** Which control buttons Home shows, of which kind, and which of them can be pressed. */
-import { isKeltan } from '../../common';
+import { isKeltan } from '../../common/models';
 import type { MessageKey } from '../../i18n';
 import type { ConnectedBike } from '../../storage';
 import { ControlType } from './controlType';

@@ -1,5 +1,7 @@
 /** The kinds of Home's control buttons and the choice of the lock button's kind. */
-import { BikeState, type IconName, isBikeOn } from '../../common';
+import { BikeState } from '../../common/enums';
+import type { IconName } from '../../common/images';
+import { isBikeOn } from '../../common/models';
 import type { MessageKey } from '../../i18n';
 
 /**

@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { formatFrameNumber, isFrameNumber } from '../../common';
+import { formatFrameNumber, isFrameNumber } from '../../common/frame-number';
 import type { MessageKey } from '../../i18n';
 import { BaseButton } from './BaseButton';
 import { Colors } from './colors';

@@ -1,4 +1,5 @@
-import { type MessageKey, type MessageValues, useLanguageProvider } from '../../i18n';
+import { useLanguageProvider } from '../../i18n/languageContext';
+import type { MessageKey, MessageValues } from '../../i18n/translate';
 
 export type TextOf = (key: MessageKey, values?: MessageValues) => string;
 

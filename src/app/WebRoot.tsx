@@ -1,0 +1,92 @@
+/**
+ * The root view of the web build. The page starts with the code of the first screen only: Home as
+ * it opens is drawn from that at once, while the rest of the app loads behind it and then takes its
+ * place. Should the rest fail to load (the network dropped before it was cached), the opening
+ * screen stays and says so, with another attempt at hand.
+ */
+import { Suspense, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { catalogueStrings } from '../i18n/catalogueStrings';
+import { loadDeferredScripts } from '../platform/deferred-scripts';
+import { HomeOpening } from '../screens/home/HomeOpening';
+import { readStoredLanguage } from '../storage/language';
+import { storage } from '../storage/Storage';
+import { Colors } from '../ui/kit/colors';
+import { LoadBoundary, lazyFrom } from './loadOnDemand';
+
+// The code the on-demand parts share must have run before the app's own file does.
+const loadApp = async () => {
+  await loadDeferredScripts();
+  return (await import('./App')).App;
+};
+
+let LoadedApp = lazyFrom(loadApp);
+
+/** Runs `then` once the browser has painted what is on screen now; the result cancels it. */
+function afterFirstPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+function AppLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const [text] = useState(() => catalogueStrings(readStoredLanguage(storage)));
+  return (
+    <View style={styles.fill}>
+      <HomeOpening />
+      <View style={styles.banner} accessibilityRole="alert">
+        <Text style={styles.message}>{text('screenLoadFailed')}</Text>
+        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+          <Text style={styles.retryText}>{text('screenLoadRetry')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function WebRoot() {
+  const [attempt, setAttempt] = useState(0);
+  // The app's code is asked for once the first screen is up, so loading it never delays that.
+  const [started, setStarted] = useState(false);
+  useEffect(() => afterFirstPaint(() => setStarted(true)), []);
+  const opening = <HomeOpening />;
+  return (
+    <LoadBoundary
+      key={attempt}
+      failed={(retry) => <AppLoadFailed onRetry={retry} />}
+      onRetry={() => {
+        LoadedApp = lazyFrom(loadApp);
+        setAttempt((count) => count + 1);
+      }}
+    >
+      <Suspense fallback={opening}>{started ? <LoadedApp /> : opening}</Suspense>
+    </LoadBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  banner: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 16,
+    gap: 12,
+    alignItems: 'center',
+    backgroundColor: Colors.GRAY_900,
+  },
+  message: { color: Colors.WHITE, fontSize: 15, textAlign: 'center' },
+  retry: {
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: Colors.PRIMARY,
+  },
+  retryText: { color: Colors.WHITE, fontSize: 15, fontWeight: '600' },
+});

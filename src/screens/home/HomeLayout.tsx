@@ -1,0 +1,93 @@
+/**
+ * How Home is laid out: the header, picture, controls, menu and version in one scrolling column on
+ * a tall window; picture and version beside the rest on a wide one. Home and the first screen
+ * drawn while the app loads share it, so the one replaces the other without a shift.
+ */
+import type { ReactNode } from 'react';
+import { ScrollView, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Colors } from '../../ui/kit/colors';
+import { Size } from '../../ui/kit/size';
+
+export interface HomeInsets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+export interface HomeLayoutProps {
+  insets: HomeInsets;
+  header: ReactNode;
+  /** The bike's picture at the width it is given. */
+  picture: (width: number) => ReactNode;
+  controls: ReactNode;
+  menu: ReactNode;
+  version: ReactNode;
+  /** Drawn over the screen: dialogs and the busy indicator. */
+  children?: ReactNode;
+}
+
+export function HomeLayout({
+  insets,
+  header,
+  picture,
+  controls,
+  menu,
+  version,
+  children,
+}: HomeLayoutProps) {
+  const { width, height } = useWindowDimensions();
+  const portrait = height > width;
+  const sides = Size.MEDIUM_HORIZONTAL * 2;
+  return (
+    <View
+      style={[
+        styles.screen,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <StatusBar barStyle="light-content" backgroundColor={Colors.BLACK} />
+      {portrait ? (
+        <ScrollView contentContainerStyle={styles.portrait}>
+          {header}
+          {/* Spare height goes around the picture, so the controls and menu sit within reach. */}
+          <View style={styles.pictureArea}>{picture(width - sides)}</View>
+          {controls}
+          {menu}
+          {version}
+        </ScrollView>
+      ) : (
+        <View style={styles.landscape}>
+          <View style={styles.leftColumn}>
+            <View style={styles.centered}>
+              {picture(Math.min(width * 0.42 - sides, ((height - 60) * 16) / 9))}
+            </View>
+            {version}
+          </View>
+          <ScrollView style={styles.rightColumn} contentContainerStyle={styles.rightContent}>
+            {header}
+            {controls}
+            {menu}
+          </ScrollView>
+        </View>
+      )}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.BLACK },
+  portrait: { flexGrow: 1, paddingTop: Size.verticalScale(8) },
+  pictureArea: { flexGrow: 1, justifyContent: 'center', paddingVertical: Size.verticalScale(8) },
+  landscape: { flex: 1, flexDirection: 'row' },
+  leftColumn: { width: '42%', justifyContent: 'space-between' },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  rightColumn: { flex: 1 },
+  rightContent: { paddingVertical: Size.verticalScale(8) },
+});
