@@ -12,15 +12,13 @@ import { HomeOpening } from '../screens/home/HomeOpening';
 import { readStoredLanguage } from '../storage/language';
 import { storage } from '../storage/Storage';
 import { Colors } from '../ui/kit/colors';
-import { LoadBoundary, lazyFrom } from './loadOnDemand';
+import { type CodeLoader, LoadBoundary, lazyFrom } from './loadOnDemand';
 
 // The code the on-demand parts share must have run before the app's own file does.
-const loadApp = async () => {
+const loadApp: CodeLoader<object> = async () => {
   await loadDeferredScripts();
   return (await import('./App')).App;
 };
-
-let LoadedApp = lazyFrom(loadApp);
 
 /** Runs `then` once the browser has painted what is on screen now; the result cancels it. */
 function afterFirstPaint(then: () => void): () => void {
@@ -49,22 +47,31 @@ function AppLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-export function WebRoot() {
-  const [attempt, setAttempt] = useState(0);
+export interface WebRootProps {
+  /** Loads the app behind the first screen (tests give their own). */
+  load?: CodeLoader<object>;
+}
+
+/** One attempt at loading the app, with the first screen standing in until it is ready. */
+function AppBehindFirstScreen({ load }: { load: CodeLoader<object> }) {
+  // A rejected lazy component stays rejected: each attempt (a fresh mount) has its own.
+  const [LoadedApp] = useState(() => lazyFrom(load));
   // The app's code is asked for once the first screen is up, so loading it never delays that.
   const [started, setStarted] = useState(false);
   useEffect(() => afterFirstPaint(() => setStarted(true)), []);
   const opening = <HomeOpening />;
+  return <Suspense fallback={opening}>{started ? <LoadedApp /> : opening}</Suspense>;
+}
+
+export function WebRoot({ load = loadApp }: WebRootProps) {
+  const [attempt, setAttempt] = useState(0);
   return (
     <LoadBoundary
       key={attempt}
       failed={(retry) => <AppLoadFailed onRetry={retry} />}
-      onRetry={() => {
-        LoadedApp = lazyFrom(loadApp);
-        setAttempt((count) => count + 1);
-      }}
+      onRetry={() => setAttempt((count) => count + 1)}
     >
-      <Suspense fallback={opening}>{started ? <LoadedApp /> : opening}</Suspense>
+      <AppBehindFirstScreen load={load} />
     </LoadBoundary>
   );
 }

@@ -25,6 +25,11 @@ export interface HomeLayoutProps {
   version: ReactNode;
   /** Drawn over the screen: dialogs and the busy indicator. */
   children?: ReactNode;
+  /**
+   * The app behind the screen is still loading: nothing responds yet, and the screen says so to
+   * assistive technology (and to whatever waits to press something) without looking different.
+   */
+  loading?: boolean;
 }
 
 export function HomeLayout({
@@ -35,12 +40,16 @@ export function HomeLayout({
   menu,
   version,
   children,
+  loading = false,
 }: HomeLayoutProps) {
   const { width, height } = useWindowDimensions();
   const portrait = height > width;
   const sides = Size.MEDIUM_HORIZONTAL * 2;
   return (
     <View
+      aria-busy={loading}
+      aria-disabled={loading}
+      testID={loading ? 'home-opening' : 'home'}
       style={[
         styles.screen,
         {

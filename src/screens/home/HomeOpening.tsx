@@ -51,6 +51,7 @@ export function HomeOpening({ storage = appStorage }: { storage?: Storage }) {
   return (
     <LanguageContext.Provider value={language}>
       <HomeLayout
+        loading
         insets={insets}
         header={record ? <BikeHeader record={record} signal={null} onPress={ignore} /> : null}
         picture={(width) => <BikePicture record={record} width={width} onPress={ignore} />}
