@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Line, Polyline, Rect } from 'react-native-svg';
 import { Colors } from './colors';
+import { Line, Polyline, Rect, Svg } from './pictures/svg';
 import { BAR_THRESHOLDS, solidBars } from './signal';
 
 export interface RSSIProps {

@@ -1,9 +1,9 @@
 import { type StyleProp, View, type ViewStyle } from 'react-native';
-import Svg, { Circle, Ellipse, Line, Path, Polygon, Polyline, Rect } from 'react-native-svg';
 import { Colors } from '../colors';
 import { BIKE_DRAWINGS, type ImageName } from './bikes';
 import { type Drawing, type Palette, paint, type Shape } from './drawing';
 import { ICON_DRAWINGS, type IconName, KIT_DRAWINGS } from './icons';
+import { Circle, Ellipse, Line, Path, Polygon, Polyline, Rect, Svg } from './svg';
 
 export type PictureName = ImageName | IconName | keyof typeof KIT_DRAWINGS;
 
