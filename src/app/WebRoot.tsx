@@ -4,7 +4,7 @@
  * place. Should the rest fail to load (the network dropped before it was cached), the opening
  * screen stays and says so, with another attempt at hand.
  */
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, startTransition, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { catalogueStrings } from '../i18n/catalogueStrings';
 import { loadDeferredScripts } from '../platform/deferred-scripts';
@@ -56,9 +56,11 @@ export interface WebRootProps {
 function AppBehindFirstScreen({ load }: { load: CodeLoader<object> }) {
   // A rejected lazy component stays rejected: each attempt (a fresh mount) has its own.
   const [LoadedApp] = useState(() => lazyFrom(load));
-  // The app's code is asked for once the first screen is up, so loading it never delays that.
+  // The app's code is asked for once the first screen is up, so loading it never delays that. As a
+  // transition, so that the screen on show stays while the code loads (not hidden and drawn afresh
+  // as the fallback, which would lose its scroll and focus).
   const [started, setStarted] = useState(false);
-  useEffect(() => afterFirstPaint(() => setStarted(true)), []);
+  useEffect(() => afterFirstPaint(() => startTransition(() => setStarted(true))), []);
   const opening = <HomeOpening />;
   return <Suspense fallback={opening}>{started ? <LoadedApp /> : opening}</Suspense>;
 }
