@@ -125,17 +125,25 @@ describe('Home as it opens shows what Home shows once settled', () => {
     { bike: 'a Keltan record', record: KELTAN, language: 'en' },
     { bike: 'a locked Pexar record', record: PEXAR, language: 'vi' },
     { bike: 'a locked Pexar record', record: PEXAR, language: 'en' },
-  ] as const)('with $bike in $language', async ({ record, language }) => {
+    // Both read these as the default language.
+    { bike: 'a Keltan record', record: KELTAN, language: 'nothing stored' },
+    { bike: 'a Keltan record', record: KELTAN, language: 'a language the app lacks' },
+  ] as const)('with $bike, language $language', async ({ record, language }) => {
+    const stored = language === 'en' || language === 'vi' ? language : null;
     // A fresh page has not chosen the lookups' language: the opening must not depend on it.
-    await i18n.changeLanguage(language === 'en' ? 'vi' : 'en');
-    const store = await createTestStore({ record, language });
+    await i18n.changeLanguage(stored === 'en' ? 'vi' : 'en');
+    const store = await createTestStore({ record, language: stored });
+    if (language === 'a language the app lacks') {
+      store.storage.save(STORAGE_KEY.CURRENT_LANGUAGE, 'fr');
+    }
     const opening = render(<HomeOpening storage={store.storage} />);
     const first = shown(screen.getByTestId('home-opening'));
     opening.unmount();
 
-    const settled = await settledHome({ storage: store.storage, record, language });
+    const settled = await settledHome({ storage: store.storage, record, language: stored });
     expect(first).toEqual(settled);
     expect(first.texts.length).toBeGreaterThan(10);
+    expect(first.texts).toContain(stored === 'en' ? 'Connect' : 'Kết nối');
   });
 
   it.each([
