@@ -18,12 +18,18 @@ async function startWithLanguage(page: Page, language: 'en' | 'vi'): Promise<voi
 export async function openApp(page: Page, language: 'en' | 'vi'): Promise<void> {
   await startWithLanguage(page, language);
   await page.goto(WEB_URL);
+  await waitForApp(page);
 }
 
-/** Waits until the app has drawn its first screen. */
+/**
+ * Waits until the app has drawn its first screen and taken it over from the opening Home the page
+ * draws while the app's code loads.
+ */
 export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => (document.getElementById('root')?.textContent ?? '') !== '',
+    () =>
+      (document.getElementById('root')?.textContent ?? '') !== '' &&
+      document.querySelector('[data-testid="home-opening"]') === null,
     null,
     { timeout: 15_000 },
   );

@@ -56,9 +56,9 @@ export interface WebRootProps {
 function AppBehindFirstScreen({ load }: { load: CodeLoader<object> }) {
   // A rejected lazy component stays rejected: each attempt (a fresh mount) has its own.
   const [LoadedApp] = useState(() => lazyFrom(load));
-  // The app's code is asked for once the first screen is up, so loading it never delays that. As a
-  // transition, so that the screen on show stays while the code loads (not hidden and drawn afresh
-  // as the fallback, which would lose its scroll and focus).
+  // The app's code is asked for once the first screen is up, so loading it never delays that. As
+  // a transition, the switch keeps the opening screen up (no second copy as a fallback) until the
+  // app is ready to draw.
   const [started, setStarted] = useState(false);
   useEffect(() => afterFirstPaint(() => startTransition(() => setStarted(true))), []);
   const opening = <HomeOpening />;

@@ -32,6 +32,14 @@ export interface HomeLayoutProps {
   loading?: boolean;
 }
 
+/**
+ * In a browser, keeps keyboard focus and clicks out of the screen while it stands in for the app:
+ * a control focused now would be gone when the app's own screen replaces it.
+ */
+function makeInert(node: unknown) {
+  if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) node.inert = true;
+}
+
 export function HomeLayout({
   insets,
   header,
@@ -47,6 +55,7 @@ export function HomeLayout({
   const sides = Size.MEDIUM_HORIZONTAL * 2;
   return (
     <View
+      ref={loading ? makeInert : undefined}
       aria-busy={loading}
       aria-disabled={loading}
       testID={loading ? 'home-opening' : 'home'}
