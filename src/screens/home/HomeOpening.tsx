@@ -13,6 +13,7 @@ import { type ConnectedBike, readConnectedBike, recordAtLoad } from '../../stora
 import { readStoredLanguage } from '../../storage/language';
 import { storage as appStorage, type Storage } from '../../storage/Storage';
 import { controlRow, menuColumns } from './controlRow';
+import { getControlTypeOfLockButton } from './controlType';
 import { HomeLayout } from './HomeLayout';
 import { AppVersion, BikeHeader, BikePicture, ControlRow, Menu } from './HomeParts';
 import { INITIAL_VIEW } from './homeTypes';
@@ -45,7 +46,10 @@ function readOpening(storage: Storage): Opening {
 export function HomeOpening({ storage = appStorage }: { storage?: Storage }) {
   const [{ record, language }] = useState(() => readOpening(storage));
   const [insets] = useState(() => initialWindowMetrics()?.insets ?? NO_INSETS);
-  const view = INITIAL_VIEW;
+  // Home takes the lock button's kind from the stored state as it opens; an unknown one keeps it.
+  const lockKind =
+    record?.state == null ? INITIAL_VIEW.lockKind : getControlTypeOfLockButton(record.state);
+  const view = { ...INITIAL_VIEW, lockKind };
   const cells = controlRow({ record, lockKind: view.lockKind, finding: view.finding });
   const columns = menuColumns({ connected: false, updateAvailable: view.updateAvailable });
   return (

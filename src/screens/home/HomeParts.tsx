@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 // Module by module, not through the subsystems' indexes: these parts also draw the first screen
 // before the rest of the app has loaded, and an index would pull all of its subsystem in with them.
 import { BikeModel } from '../../common/enums';
-import { formatFrameNumber } from '../../common/frame-number';
+import { formatFrameNumber, isFrameNumber } from '../../common/frame-number';
 import { BikeModelToImageMap, imageOf } from '../../common/models';
 import { useLanguageProvider } from '../../i18n/languageContext';
 import type { ConnectedBike } from '../../storage';
@@ -30,7 +30,12 @@ export function BikeHeader({
   onPress: () => void;
 }) {
   const { strings } = useLanguageProvider();
-  const details = `${formatFrameNumber(record.frameNumber)} (v${record.version ?? ''})`;
+  // The screen's own lookups, not the shared ones: the first screen is drawn before those have a
+  // language, and this text must read as it will once Home takes over.
+  const frame = isFrameNumber(record.frameNumber)
+    ? formatFrameNumber(record.frameNumber)
+    : strings('noFrameNumber');
+  const details = `${frame} (v${record.version ?? ''})`;
   const reading = record.connected && signal ? signal.rssi : null;
   return (
     <View style={styles.header}>
