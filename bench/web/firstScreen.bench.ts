@@ -12,6 +12,8 @@ interface Side {
   gzipBytes: number;
   scripts: number;
   firstTextMs: number;
+  /** When the app's own Home had replaced the one drawn while its code loads; none for minimal. */
+  appReadyMs: number | null;
   heapBytes: number;
 }
 
@@ -54,6 +56,12 @@ export default async function firstScreenBench() {
       value: app.firstTextMs,
       baseline: minimal.firstTextMs,
       note: `Chromium, median of ${runs}; goal <= 1.5`,
+    },
+    {
+      name: `web: time until the app's own Home is up, CPU ${cpuSlowdown}x slower (ms), app vs minimal's first text`,
+      value: app.appReadyMs ?? Number.NaN,
+      baseline: minimal.firstTextMs,
+      note: `the first text comes from Home drawn while the rest loads; this is when the app replaces it, median of ${runs}`,
     },
     {
       name: 'web: JavaScript heap after the first screen (MB), app vs minimal',

@@ -1,6 +1,7 @@
 // Measures the web build's first screen against a minimal Expo app exported in the same run from
 // the same node_modules: gzipped JavaScript fetched before the first text, time to the first text
-// in Chromium with the CPU slowed four times, and the JavaScript heap once the first screen is up.
+// in Chromium with the CPU slowed four times, when the app's own Home has taken over from the one
+// drawn while its code loads, and the JavaScript heap once the app is up.
 // Prints one JSON object. `node bench/web/firstScreen.mjs` (bench/web/firstScreen.bench.ts runs it);
 // BENCH_WEB_APP_DIR measures an export made elsewhere instead of exporting the app.
 import { spawnSync } from 'node:child_process';
@@ -60,7 +61,7 @@ function minimalApp(work) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function measureOnce(browser, url, dist) {
+async function measureOnce(browser, url, dist, hasHome) {
   // Workers stay out: a first visit's precaching would blur what the first screen itself needs.
   const context = await browser.newContext({
     serviceWorkers: 'block',
@@ -71,6 +72,10 @@ async function measureOnce(browser, url, dist) {
       const rootElement = document.getElementById('root');
       if (rootElement && (rootElement.textContent ?? '') !== '' && !globalThis.__firstText) {
         globalThis.__firstText = performance.now();
+      }
+      // The app's own Home, once it has taken over from the one drawn while its code loads.
+      if (!globalThis.__appReady && document.querySelector('[data-testid="home"]')) {
+        globalThis.__appReady = performance.now();
       }
     };
     new MutationObserver(mark).observe(document, {
@@ -95,6 +100,13 @@ async function measureOnce(browser, url, dist) {
       )
       .map((entry) => new URL(entry.name).pathname),
   }));
+  let appReady = null;
+  if (hasHome) {
+    await page.waitForFunction(() => globalThis.__appReady !== undefined, null, {
+      timeout: 60_000,
+    });
+    appReady = await page.evaluate(() => globalThis.__appReady);
+  }
   await page.waitForTimeout(500);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -103,7 +115,7 @@ async function measureOnce(browser, url, dist) {
     (sum, path) => sum + gzipSync(readFileSync(join(dist, path))).length,
     0,
   );
-  return { firstText, heap: usedSize, gzipBytes, scripts: needed.length };
+  return { firstText, appReady, heap: usedSize, gzipBytes, scripts: needed.length };
 }
 
 async function main() {
@@ -132,10 +144,12 @@ async function main() {
     }
     const samples = { app: [], minimal: [] };
     // One warm-up each, then the two side by side in turn.
-    for (const name of Object.keys(apps)) await measureOnce(browser, urls[name], apps[name]);
+    for (const name of Object.keys(apps)) {
+      await measureOnce(browser, urls[name], apps[name], name === 'app');
+    }
     for (let run = 0; run < RUNS; run += 1) {
       for (const name of Object.keys(apps)) {
-        samples[name].push(await measureOnce(browser, urls[name], apps[name]));
+        samples[name].push(await measureOnce(browser, urls[name], apps[name], name === 'app'));
       }
     }
     const summary = {};
@@ -144,6 +158,7 @@ async function main() {
         gzipBytes: runs[0].gzipBytes,
         scripts: runs[0].scripts,
         firstTextMs: median(runs.map((run) => run.firstText)),
+        appReadyMs: runs[0].appReady === null ? null : median(runs.map((run) => run.appReady)),
         heapBytes: median(runs.map((run) => run.heap)),
       };
     }

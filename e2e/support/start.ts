@@ -6,7 +6,7 @@ import { WEB_URL } from './browser';
  * Starts the app in this language, stored as the storage provider writes it. Only where no
  * language is stored yet, so that a reload keeps the one the journey switched to.
  */
-async function startWithLanguage(page: Page, language: 'en' | 'vi'): Promise<void> {
+export async function startWithLanguage(page: Page, language: 'en' | 'vi'): Promise<void> {
   await page.addInitScript((code) => {
     if (!localStorage.getItem('VARNOK_STORAGE\\CURRENT_LANGUAGE')) {
       localStorage.setItem('VARNOK_STORAGE\\CURRENT_LANGUAGE', JSON.stringify(code));

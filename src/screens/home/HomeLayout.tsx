@@ -4,7 +4,15 @@
  * drawn while the app loads share it, so the one replaces the other without a shift.
  */
 import type { ReactNode } from 'react';
-import { ScrollView, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ScrollView,
+  StatusBar,
+  type StyleProp,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Colors } from '../../ui/kit/colors';
 import { Size } from '../../ui/kit/size';
 
@@ -40,6 +48,35 @@ function makeInert(node: unknown) {
   if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) node.inert = true;
 }
 
+/**
+ * A scrolling column; while the screen stands in for the app, the same boxes without the scrolling
+ * (nothing can be scrolled to yet), which spares the first screen the scroll view's work.
+ */
+function Column({
+  loading,
+  style,
+  contentStyle,
+  children,
+}: {
+  loading: boolean;
+  style?: StyleProp<ViewStyle>;
+  contentStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  if (!loading) {
+    return (
+      <ScrollView style={style} contentContainerStyle={contentStyle}>
+        {children}
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={[styles.still, style]}>
+      <View style={contentStyle}>{children}</View>
+    </View>
+  );
+}
+
 export function HomeLayout({
   insets,
   header,
@@ -71,14 +108,14 @@ export function HomeLayout({
     >
       <StatusBar barStyle="light-content" backgroundColor={Colors.BLACK} />
       {portrait ? (
-        <ScrollView contentContainerStyle={styles.portrait}>
+        <Column loading={loading} contentStyle={styles.portrait}>
           {header}
           {/* Spare height goes around the picture, so the controls and menu sit within reach. */}
           <View style={styles.pictureArea}>{picture(width - sides)}</View>
           {controls}
           {menu}
           {version}
-        </ScrollView>
+        </Column>
       ) : (
         <View style={styles.landscape}>
           <View style={styles.leftColumn}>
@@ -87,11 +124,11 @@ export function HomeLayout({
             </View>
             {version}
           </View>
-          <ScrollView style={styles.rightColumn} contentContainerStyle={styles.rightContent}>
+          <Column loading={loading} style={styles.rightColumn} contentStyle={styles.rightContent}>
             {header}
             {controls}
             {menu}
-          </ScrollView>
+          </Column>
         </View>
       )}
       {children}
@@ -108,4 +145,6 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   rightColumn: { flex: 1 },
   rightContent: { paddingVertical: Size.verticalScale(8) },
+  // The scroll view's own box, less the scrolling.
+  still: { flexGrow: 1, flexShrink: 1, flexDirection: 'column', overflow: 'hidden' },
 });

@@ -12,6 +12,7 @@ import { initialWindowMetrics } from '../../platform/window-metrics';
 import { type ConnectedBike, readConnectedBike, recordAtLoad } from '../../storage/connectedBike';
 import { readStoredLanguage } from '../../storage/language';
 import { storage as appStorage, type Storage } from '../../storage/Storage';
+import { InertContext } from '../../ui/kit/inert';
 import { controlRow, menuColumns } from './controlRow';
 import { getControlTypeOfLockButton } from './controlType';
 import { HomeLayout } from './HomeLayout';
@@ -54,15 +55,17 @@ export function HomeOpening({ storage = appStorage }: { storage?: Storage }) {
   const columns = menuColumns({ connected: false, updateAvailable: view.updateAvailable });
   return (
     <LanguageContext.Provider value={language}>
-      <HomeLayout
-        loading
-        insets={insets}
-        header={record ? <BikeHeader record={record} signal={null} onPress={ignore} /> : null}
-        picture={(width) => <BikePicture record={record} width={width} onPress={ignore} />}
-        controls={<ControlRow cells={cells} onPress={ignore} />}
-        menu={<Menu columns={columns} onPress={ignore} />}
-        version={<AppVersion version={getDeviceFacts().appVersion} />}
-      />
+      <InertContext.Provider value>
+        <HomeLayout
+          loading
+          insets={insets}
+          header={record ? <BikeHeader record={record} signal={null} onPress={ignore} /> : null}
+          picture={(width) => <BikePicture record={record} width={width} onPress={ignore} />}
+          controls={<ControlRow cells={cells} onPress={ignore} />}
+          menu={<Menu columns={columns} onPress={ignore} />}
+          version={<AppVersion version={getDeviceFacts().appVersion} />}
+        />
+      </InertContext.Provider>
     </LanguageContext.Provider>
   );
 }

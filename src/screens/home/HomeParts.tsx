@@ -11,7 +11,7 @@ import { BaseButton } from '../../ui/kit/BaseButton';
 import { Colors } from '../../ui/kit/colors';
 import { Picture } from '../../ui/kit/pictures/Picture';
 import { RSSI } from '../../ui/kit/RSSI';
-import { ControlButton, HomeMenuItem } from '../../ui/kit/rows';
+import { ControlButton, HomeMenuItem } from '../../ui/kit/homeRows';
 import { Size } from '../../ui/kit/size';
 import type { ControlAction, ControlCell, MenuEntry, MenuTarget } from './controlRow';
 import { CONTROL_DATA } from './controlType';

@@ -4,8 +4,10 @@ import {
   Pressable,
   type PressableProps,
   type StyleProp,
+  View,
   type ViewStyle,
 } from 'react-native';
+import { useInert } from './inert';
 import { leadingThrottle } from './throttle';
 
 export interface BaseButtonProps extends Omit<PressableProps, 'style' | 'children' | 'onPress'> {
@@ -29,6 +31,22 @@ export function BaseButton({
   ...rest
 }: BaseButtonProps) {
   const throttled = useMemo(() => (onPress ? leadingThrottle(onPress) : undefined), [onPress]);
+  if (useInert()) {
+    const { accessibilityLabel, testID } = rest;
+    return (
+      <View
+        accessible
+        accessibilityRole={accessibilityRole}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ disabled: !!disabled }}
+        aria-disabled={!!disabled}
+        testID={testID}
+        style={style}
+      >
+        {children}
+      </View>
+    );
+  }
   return (
     <Pressable
       {...rest}

@@ -8,6 +8,7 @@ import { Button, FlatButton } from './Button';
 import { Colors } from './colors';
 import { Checkbox, HorizontalLine, VKSwitch } from './controls';
 import { Dialog } from './Dialog';
+import { ControlButton, HomeMenuItem } from './homeRows';
 import { Icon } from './Icon';
 import { Input } from './Input';
 import { ErrorBadge, Light, Temperature, Voltage } from './indicators';
@@ -16,7 +17,7 @@ import { LoadingManager } from './LoadingManager';
 import { BIKE_DRAWINGS, ICON_DRAWINGS, KIT_DRAWINGS, Picture, type PictureName } from './pictures';
 import { PortalManager } from './portal';
 import { RSSI } from './RSSI';
-import { BikeScanItem, ControlButton, HomeMenuItem, OTABoardInfo, Unavailable } from './rows';
+import { BikeScanItem, OTABoardInfo, Unavailable } from './rows';
 import { Header } from './Screen';
 
 // Every widget and picture of the kit on one scrolling page, for looking at them side by side.

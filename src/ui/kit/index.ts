@@ -20,6 +20,12 @@ export {
 } from './controls';
 export { Dialog, type DialogProps } from './Dialog';
 export { Glyph, type GlyphName, SecondaryGlyph, type SecondaryGlyphName } from './glyphs';
+export {
+  ControlButton,
+  type ControlButtonProps,
+  HomeMenuItem,
+  type HomeMenuItemProps,
+} from './homeRows';
 export { Icon, type IconProps } from './Icon';
 export { Input, type InputProps } from './Input';
 export {
@@ -56,11 +62,7 @@ export {
   type BikeScanData,
   BikeScanItem,
   type BikeScanItemProps,
-  ControlButton,
-  type ControlButtonProps,
   cutVersion,
-  HomeMenuItem,
-  type HomeMenuItemProps,
   OTABoardInfo,
   type OTABoardInfoProps,
   Unavailable,
