@@ -1,15 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import {
-  Component,
-  type ComponentType,
-  type ReactElement,
-  type ReactNode,
-  StrictMode,
-} from 'react';
+import { type ComponentType, type ReactElement, StrictMode } from 'react';
 import { Text } from 'react-native';
 import { STORAGE_KEY } from '../storage';
 import { storage } from '../storage/Storage';
-import { clearStore, elapse } from '../testing';
+import { clearStore, elapse, OuterBoundary } from '../testing';
 import { WebRoot } from './WebRoot';
 
 function LoadedApp() {
@@ -31,20 +25,6 @@ function manualLoader() {
       calls.push({ resolve, reject });
     });
   return { load, calls };
-}
-
-class Outer extends Component<{ children: ReactNode }, { caught: string | null }> {
-  override state = { caught: null as string | null };
-  static getDerivedStateFromError(error: Error) {
-    return { caught: error.message };
-  }
-  override render() {
-    return this.state.caught ? (
-      <Text>{`outer caught ${this.state.caught}`}</Text>
-    ) : (
-      this.props.children
-    );
-  }
 }
 
 const opening = () => screen.queryByTestId('home-opening');
@@ -137,9 +117,9 @@ describe('WebRoot', () => {
     const jestConsole = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { load, calls } = manualLoader();
     render(
-      <Outer>
+      <OuterBoundary>
         <WebRoot load={load} />
-      </Outer>,
+      </OuterBoundary>,
     );
     await paint();
     await act(async () => calls[0].resolve(Broken));

@@ -8,6 +8,7 @@ export {
 } from './account';
 export { currentRoute, stackNames } from './navigation';
 export { blockers, notices } from './notices';
+export { OuterBoundary } from './OuterBoundary';
 export {
   type PairedBikeOptions,
   type PairedBikeSetup,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { createTestWorld, TestProviders } from '../../testing';
+import { createTestWorld, OuterBoundary, TestProviders } from '../../testing';
 import { lazyScreen } from './lazyScreen';
 
 function Broken(): never {
@@ -22,20 +22,6 @@ function manualLoader() {
   return { load, calls };
 }
 
-class Outer extends Component<{ children: ReactNode }, { caught: string | null }> {
-  override state = { caught: null as string | null };
-  static getDerivedStateFromError(error: Error) {
-    return { caught: error.message };
-  }
-  override render() {
-    return this.state.caught ? (
-      <Text>{`outer caught ${this.state.caught}`}</Text>
-    ) : (
-      this.props.children
-    );
-  }
-}
-
 async function draw(node: ReactNode) {
   const world = await createTestWorld();
   render(
@@ -45,7 +31,7 @@ async function draw(node: ReactNode) {
       passwords={world.passwords}
       client={world.radio.client}
     >
-      <Outer>{node}</Outer>
+      <OuterBoundary>{node}</OuterBoundary>
     </TestProviders>,
   );
 }
