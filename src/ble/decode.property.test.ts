@@ -18,7 +18,6 @@ import {
 } from './decode';
 import {
   DASHBOARD_BOUNDS,
-  DASHBOARD_DATA_SIZE,
   DASHBOARD_LAYOUT,
   type DashboardData,
   type DashboardReading,
