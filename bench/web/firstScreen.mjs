@@ -15,7 +15,7 @@ import { serveStatic } from '../../scripts/serve-static.mjs';
 import { prepareWebDelivery } from '../../scripts/web-delivery.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const RUNS = Number(process.env.BENCH_WEB_RUNS || 5);
+const RUNS = Number(process.env.BENCH_WEB_RUNS || 9);
 const CPU_SLOWDOWN = 4;
 
 function chromiumPath() {

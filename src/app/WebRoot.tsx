@@ -11,6 +11,7 @@ import { loadDeferredScripts } from '../platform/deferred-scripts';
 import { HomeOpening } from '../screens/home/HomeOpening';
 import { readStoredLanguage } from '../storage/language';
 import { storage } from '../storage/Storage';
+import { afterFirstPaint } from '../ui/kit/afterFirstPaint';
 import { Colors } from '../ui/kit/colors';
 import { type CodeLoader, LoadBoundary, lazyFrom } from './loadOnDemand';
 
@@ -19,18 +20,6 @@ const loadApp: CodeLoader<object> = async () => {
   await loadDeferredScripts();
   return (await import('./App')).App;
 };
-
-/** Runs `then` once the browser has painted what is on screen now; the result cancels it. */
-function afterFirstPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 function AppLoadFailed({ onRetry }: { onRetry: () => void }) {
   const [text] = useState(() => catalogueStrings(readStoredLanguage(storage)));

@@ -137,6 +137,8 @@ describe('Home as it opens shows what Home shows once settled', () => {
       store.storage.save(STORAGE_KEY.CURRENT_LANGUAGE, 'fr');
     }
     const opening = render(<HomeOpening storage={store.storage} />);
+    // Its icons ask for their font once the first frame is drawn.
+    await elapse(100);
     const first = shown(screen.getByTestId('home-opening'));
     opening.unmount();
 

@@ -4,7 +4,12 @@
 // under the families' own names, so the phone builds' bundled fonts still serve them. A name
 // missing here is a type error where it is used; glyphs.test.tsx checks the code points against
 // the families' maps.
+import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { type ComponentType, useEffect, useState } from 'react';
+import { Text } from 'react-native';
+import { afterFirstPaint } from './afterFirstPaint';
+import { useInert } from './inert';
 
 export const GLYPH_CODES = {
   'arrow-forward-sharp': 61752,
@@ -31,14 +36,40 @@ export type GlyphName = keyof typeof GLYPH_CODES;
 /** Names of the second icon font (MaterialCommunityIcons): turn-signal arrows, parking. */
 export type SecondaryGlyphName = keyof typeof SECONDARY_GLYPH_CODES;
 
-export const Glyph = createIconSet(
-  GLYPH_CODES,
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+type IconFamily<G extends string> = ComponentType<IconProps<G>>;
+
+/**
+ * An icon family, made at its first use. Inside an inert part of the screen (the first screen,
+ * drawn while the app loads) the first icons wait a frame before they ask for the font: it arrives
+ * after the text in any case, and starting its loader would hold up the first screen's text. Until
+ * then they draw what the family draws while its font loads: an empty text.
+ */
+function iconFamily<G extends string>(make: () => IconFamily<G>) {
+  let family: IconFamily<G> | null = null;
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per family at import, never while drawing
+  return function FamilyGlyph(props: IconProps<G>) {
+    const inert = useInert();
+    const [ready, setReady] = useState(() => family !== null || !inert);
+    useEffect(() => (ready ? undefined : afterFirstPaint(() => setReady(true))), [ready]);
+    if (!ready) return <Text />;
+    family ??= make();
+    const Family = family;
+    return <Family {...props} />;
+  };
+}
+
+export const Glyph = iconFamily(() =>
+  createIconSet(
+    GLYPH_CODES,
+    'ionicons',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  ),
 );
 
-export const SecondaryGlyph = createIconSet(
-  SECONDARY_GLYPH_CODES,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+export const SecondaryGlyph = iconFamily(() =>
+  createIconSet(
+    SECONDARY_GLYPH_CODES,
+    'material-community',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  ),
 );
