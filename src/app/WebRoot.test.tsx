@@ -52,13 +52,15 @@ describe('WebRoot', () => {
     async ({ wrap }) => {
       const { load, calls } = manualLoader();
       render(wrap(<WebRoot load={load} />));
-      const first = screen.getByTestId('home-opening');
+      expect(screen.getAllByTestId('home-opening')).toHaveLength(1);
       expect(calls).toHaveLength(0);
 
-      // The screen on show stays the same view while the app loads: not hidden and drawn afresh.
+      // The opening stays on show while the app loads, once: no second, hidden copy beside it.
       await paint();
       expect(calls).toHaveLength(1);
-      expect(screen.getByTestId('home-opening')).toBe(first);
+      expect(screen.getAllByTestId('home-opening', { includeHiddenElements: true })).toHaveLength(
+        1,
+      );
       expect(screen.queryByText('the app')).toBeNull();
 
       await act(async () => calls[0].resolve(LoadedApp));

@@ -4,15 +4,11 @@
  * place. Should the rest fail to load (the network dropped before it was cached), the opening
  * screen stays and says so, with another attempt at hand.
  */
-import { Suspense, startTransition, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { catalogueStrings } from '../i18n/catalogueStrings';
+import { Suspense, useEffect, useState } from 'react';
 import { loadDeferredScripts } from '../platform/deferred-scripts';
 import { HomeOpening } from '../screens/home/HomeOpening';
-import { readStoredLanguage } from '../storage/language';
-import { storage } from '../storage/Storage';
 import { afterFirstPaint } from '../ui/kit/afterFirstPaint';
-import { Colors } from '../ui/kit/colors';
+import { AppLoadFailed } from './AppLoadFailed';
 import { type CodeLoader, LoadBoundary, lazyFrom } from './loadOnDemand';
 
 // The code the on-demand parts share must have run before the app's own file does.
@@ -20,21 +16,6 @@ const loadApp: CodeLoader<object> = async () => {
   await loadDeferredScripts();
   return (await import('./App')).App;
 };
-
-function AppLoadFailed({ onRetry }: { onRetry: () => void }) {
-  const [text] = useState(() => catalogueStrings(readStoredLanguage(storage)));
-  return (
-    <View style={styles.fill}>
-      <HomeOpening />
-      <View style={styles.banner} accessibilityRole="alert">
-        <Text style={styles.message}>{text('screenLoadFailed')}</Text>
-        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-          <Text style={styles.retryText}>{text('screenLoadRetry')}</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
 
 export interface WebRootProps {
   /** Loads the app behind the first screen (tests give their own). */
@@ -45,17 +26,21 @@ export interface WebRootProps {
 function AppBehindFirstScreen({ load }: { load: CodeLoader<object> }) {
   // A rejected lazy component stays rejected: each attempt (a fresh mount) has its own.
   const [LoadedApp] = useState(() => lazyFrom(load));
-  // The app's code is asked for once the first screen is up, so loading it never delays that. As
-  // a transition, the switch keeps the opening screen up (no second copy as a fallback) until the
-  // app is ready to draw.
-  const [started, setStarted] = useState(false);
-  useEffect(() => afterFirstPaint(() => startTransition(() => setStarted(true))), []);
-  const opening = <HomeOpening />;
-  return <Suspense fallback={opening}>{started ? <LoadedApp /> : opening}</Suspense>;
+  return (
+    <Suspense fallback={<HomeOpening />}>
+      <LoadedApp />
+    </Suspense>
+  );
 }
 
 export function WebRoot({ load = loadApp }: WebRootProps) {
+  // The first draw is the opening screen alone: the loading machinery (boundary, suspense) joins
+  // once that is on screen, and only then is the app's code asked for, so neither delays it. The
+  // opening drawn while the app loads is a fresh copy of the same, inert screen.
+  const [started, setStarted] = useState(false);
+  useEffect(() => afterFirstPaint(() => setStarted(true)), []);
   const [attempt, setAttempt] = useState(0);
+  if (!started) return <HomeOpening />;
   return (
     <LoadBoundary
       key={attempt}
@@ -66,25 +51,3 @@ export function WebRoot({ load = loadApp }: WebRootProps) {
     </LoadBoundary>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  banner: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    padding: 16,
-    gap: 12,
-    alignItems: 'center',
-    backgroundColor: Colors.GRAY_900,
-  },
-  message: { color: Colors.WHITE, fontSize: 15, textAlign: 'center' },
-  retry: {
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 8,
-    backgroundColor: Colors.PRIMARY,
-  },
-  retryText: { color: Colors.WHITE, fontSize: 15, fontWeight: '600' },
-});
