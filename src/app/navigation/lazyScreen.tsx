@@ -11,8 +11,6 @@ import { Button, Colors, FlatButton, Loading, useText } from '../../ui/kit';
 import { type CodeLoader, LoadBoundary, lazyFrom } from '../loadOnDemand';
 import { goBack } from './service';
 
-export type ScreenLoader<Props> = CodeLoader<Props>;
-
 function ScreenLoading() {
   return (
     <View style={styles.screen}>
@@ -37,7 +35,7 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
  * A screen component drawn from code loaded on first use. `load` must call `import()` with a
  * literal path, which is what tells the bundler to split it off.
  */
-export function lazyScreen<Props extends object>(load: ScreenLoader<Props>): ComponentType<Props> {
+export function lazyScreen<Props extends object>(load: CodeLoader<Props>): ComponentType<Props> {
   const make = () => lazyFrom(load);
   let Loaded = make();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the registry loads, never while drawing

@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Colors } from '../../ui/kit/colors';
+import { markInert, useInert } from '../../ui/kit/inert';
 import { Size } from '../../ui/kit/size';
 
 export interface HomeInsets {
@@ -33,19 +34,6 @@ export interface HomeLayoutProps {
   version: ReactNode;
   /** Drawn over the screen: dialogs and the busy indicator. */
   children?: ReactNode;
-  /**
-   * The app behind the screen is still loading: nothing responds yet, and the screen says so to
-   * assistive technology (and to whatever waits to press something) without looking different.
-   */
-  loading?: boolean;
-}
-
-/**
- * In a browser, keeps keyboard focus and clicks out of the screen while it stands in for the app:
- * a control focused now would be gone when the app's own screen replaces it.
- */
-function makeInert(node: unknown) {
-  if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) node.inert = true;
 }
 
 /**
@@ -53,17 +41,17 @@ function makeInert(node: unknown) {
  * (nothing can be scrolled to yet), which spares the first screen the scroll view's work.
  */
 function Column({
-  loading,
+  still,
   style,
   contentStyle,
   children,
 }: {
-  loading: boolean;
+  still: boolean;
   style?: StyleProp<ViewStyle>;
   contentStyle: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  if (!loading) {
+  if (!still) {
     return (
       <ScrollView style={style} contentContainerStyle={contentStyle}>
         {children}
@@ -85,14 +73,17 @@ export function HomeLayout({
   menu,
   version,
   children,
-  loading = false,
 }: HomeLayoutProps) {
+  // Inside an inert part (the opening drawn while the app loads) nothing responds yet: the screen
+  // says so to assistive technology, and to whatever waits to press something, without looking
+  // different.
+  const loading = useInert();
   const { width, height } = useWindowDimensions();
   const portrait = height > width;
   const sides = Size.MEDIUM_HORIZONTAL * 2;
   return (
     <View
-      ref={loading ? makeInert : undefined}
+      ref={loading ? markInert : undefined}
       aria-busy={loading}
       aria-disabled={loading}
       testID={loading ? 'home-opening' : 'home'}
@@ -108,7 +99,7 @@ export function HomeLayout({
     >
       <StatusBar barStyle="light-content" backgroundColor={Colors.BLACK} />
       {portrait ? (
-        <Column loading={loading} contentStyle={styles.portrait}>
+        <Column still={loading} contentStyle={styles.portrait}>
           {header}
           {/* Spare height goes around the picture, so the controls and menu sit within reach. */}
           <View style={styles.pictureArea}>{picture(width - sides)}</View>
@@ -124,7 +115,7 @@ export function HomeLayout({
             </View>
             {version}
           </View>
-          <Column loading={loading} style={styles.rightColumn} contentStyle={styles.rightContent}>
+          <Column still={loading} style={styles.rightColumn} contentStyle={styles.rightContent}>
             {header}
             {controls}
             {menu}

@@ -50,14 +50,12 @@ export function HomeOpening({ storage = appStorage }: { storage?: Storage }) {
   // Home takes the lock button's kind from the stored state as it opens; an unknown one keeps it.
   const lockKind =
     record?.state == null ? INITIAL_VIEW.lockKind : getControlTypeOfLockButton(record.state);
-  const view = { ...INITIAL_VIEW, lockKind };
-  const cells = controlRow({ record, lockKind: view.lockKind, finding: view.finding });
-  const columns = menuColumns({ connected: false, updateAvailable: view.updateAvailable });
+  const cells = controlRow({ record, lockKind, finding: INITIAL_VIEW.finding });
+  const columns = menuColumns({ connected: false, updateAvailable: INITIAL_VIEW.updateAvailable });
   return (
     <LanguageContext.Provider value={language}>
       <InertContext.Provider value>
         <HomeLayout
-          loading
           insets={insets}
           header={record ? <BikeHeader record={record} signal={null} onPress={ignore} /> : null}
           picture={(width) => <BikePicture record={record} width={width} onPress={ignore} />}
