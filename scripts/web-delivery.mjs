@@ -66,12 +66,26 @@ export function deferSharedScript(html) {
   return html.replace(SHARED_SCRIPT, '<meta name="deferred-script" content="$1">');
 }
 
+// A style sheet of the export, as the page links it: a preload, then the sheet itself.
+const STYLE_SHEET =
+  /<link rel="preload" href="(\/_expo\/static\/css\/[^"]+\.css)" as="style">\s*<link rel="stylesheet" href="\1">/g;
+
+/**
+ * The export links every style sheet a module imports from the page's head, where each holds up
+ * the first script until it has loaded. Only screens that draw with the page's own elements import
+ * one (the map's), so each is named for the app to link before such a screen opens instead.
+ */
+export function deferStyleSheets(html) {
+  return html.replace(STYLE_SHEET, '<meta name="deferred-style" content="$1">');
+}
+
 function linkFromIndex(dist) {
   const path = join(dist, 'index.html');
   const html = readFileSync(path, 'utf8');
   if (html.includes('rel="manifest"')) return;
   if (!html.includes('</head>')) throw new Error('web-delivery: index.html has no </head>');
-  writeFileSync(path, deferSharedScript(html).replace('</head>', `${HEAD_LINKS}\n</head>`));
+  const deferred = deferStyleSheets(deferSharedScript(html));
+  writeFileSync(path, deferred.replace('</head>', `${HEAD_LINKS}\n</head>`));
 }
 
 export async function prepareWebDelivery(distDir) {

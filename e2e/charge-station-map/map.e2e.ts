@@ -81,6 +81,12 @@ test('the map shows every station of three pages, and a station sheet routes to 
       { timeout: 20_000 },
     );
     await page.waitForLoadState('networkidle');
+    // The map's style sheet, which the page holds back until the map opens, is in force.
+    const paneStyle = await page.evaluate(() => {
+      const pane = document.querySelector('.leaflet-pane');
+      return pane ? getComputedStyle(pane).position : 'no pane';
+    });
+    assert.equal(paneStyle, 'absolute');
     await screenshot(page, 'charge-station-map');
 
     // Closer in, the stations stand on their own.

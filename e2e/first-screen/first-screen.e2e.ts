@@ -71,6 +71,10 @@ test('Home as it opens comes from the first script alone and Home takes its plac
     assert.equal(await opening.getAttribute('aria-busy'), 'true');
     // Drawn from the runtime and the first script; the shared code is asked for after it.
     assert.deepEqual(scripts.slice(0, 2), ['__expo', 'index']);
+    // No style sheet holds up the first script: the map's is linked when the app asks for it.
+    const pageHtml = await (await page.request.get(WEB_URL)).text();
+    assert.doesNotMatch(pageHtml, /rel="stylesheet"/);
+    assert.match(pageHtml, /<meta name="deferred-style" content="[^"]+\.css">/);
     const before = await settledShot(page, 'first-screen-opening');
 
     release();

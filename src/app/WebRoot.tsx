@@ -5,7 +5,7 @@
  * screen stays and says so, with another attempt at hand.
  */
 import { Suspense, useEffect, useState } from 'react';
-import { loadDeferredScripts } from '../platform/deferred-scripts';
+import { loadDeferredScripts, loadDeferredStyles } from '../platform/deferred-scripts';
 import { HomeOpening } from '../screens/home/HomeOpening';
 import { afterFirstPaint } from '../ui/kit/afterFirstPaint';
 import { AppLoadFailed } from './AppLoadFailed';
@@ -13,6 +13,9 @@ import { type CodeLoader, LoadBoundary, lazyFrom } from './loadOnDemand';
 
 // The code the on-demand parts share must have run before the app's own file does.
 const loadApp: CodeLoader<object> = async () => {
+  // The held-back style sheets are fetched meanwhile, so a screen that needs one rarely waits;
+  // that screen asks for them again and shows a failure of its own.
+  loadDeferredStyles().catch(() => undefined);
   await loadDeferredScripts();
   return (await import('./App')).App;
 };

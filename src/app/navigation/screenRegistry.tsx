@@ -6,6 +6,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { loadDeferredStyles } from '../../platform/deferred-scripts';
 import { Home } from '../../screens/home';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList, RouteName } from './routes';
@@ -30,9 +31,14 @@ export const screenRegistry: ScreenRegistry = {
   ErrorSearch: lazyScreen(() => import('../../screens/error-search').then((m) => m.ErrorSearch)),
   Dashboard: lazyScreen(() => import('../../screens/dashboard').then((m) => m.Dashboard)),
   BikeInfo: lazyScreen(() => import('../../screens/bike-info').then((m) => m.BikeInfo)),
-  ChargeStationMap: lazyScreen(() =>
-    import('../../screens/charge-station-map').then((m) => m.ChargeStationMap),
-  ),
+  // The map draws with the page's own elements, whose style sheet the page holds back.
+  ChargeStationMap: lazyScreen(async () => {
+    const [screen] = await Promise.all([
+      import('../../screens/charge-station-map'),
+      loadDeferredStyles(),
+    ]);
+    return screen.ChargeStationMap;
+  }),
   // The route passes no settings: Support reads the build's own.
   Support: lazyScreen(() =>
     import('../../screens/support').then(({ Support }) => () => <Support />),

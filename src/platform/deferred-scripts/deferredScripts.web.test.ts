@@ -2,33 +2,42 @@
 
 // jsdom fetches no scripts: the test fires each script element's load or error itself.
 
-import type { loadDeferredScripts as Load } from './index.web';
+type Module = typeof import('./index.web');
+type Loader = Module['loadDeferredScripts'];
 
-type Loader = typeof Load;
-
-/** A fresh copy of the module: what ran is remembered per page, and each test is a new page. */
-function freshLoader(): Loader {
-  let loaded: Loader | undefined;
+/** A fresh copy of the module: what loaded is remembered per page, and each test is a new page. */
+function freshModule(): Module {
+  let loaded: Module | undefined;
   jest.isolateModules(() => {
-    loaded = (require('./index.web') as typeof import('./index.web')).loadDeferredScripts;
+    loaded = require('./index.web') as Module;
   });
   if (!loaded) throw new Error('not loaded');
   return loaded;
 }
 
-/** The page names these scripts, in this order. */
-function nameScripts(...urls: string[]): void {
+const freshLoader = (): Loader => freshModule().loadDeferredScripts;
+
+/** The page names these held-back files, in this order. */
+function nameHeldBack(kind: 'deferred-script' | 'deferred-style', urls: string[]): void {
   for (const url of urls) {
     const meta = document.createElement('meta');
-    meta.name = 'deferred-script';
+    meta.name = kind;
     meta.content = url;
     document.head.appendChild(meta);
   }
 }
 
+const nameScripts = (...urls: string[]) => nameHeldBack('deferred-script', urls);
+
 /** Addresses of the script elements on the page, in page order. */
 const scripts = () =>
   Array.from(document.querySelectorAll('script'), (script) => script.getAttribute('src'));
+
+/** Addresses of the style sheet links on the page, in page order. */
+const links = () =>
+  Array.from(document.querySelectorAll('link[rel="stylesheet"]'), (link) =>
+    link.getAttribute('href'),
+  );
 
 /** Lets queued promise work run. */
 const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -36,11 +45,11 @@ const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** Fires `kind` on the page's script element for `url`, once the loader has added it. */
 async function fire(url: string, kind: 'load' | 'error'): Promise<void> {
   await turn();
-  const script = Array.from(document.querySelectorAll('script')).find(
-    (element) => element.getAttribute('src') === url,
+  const element = Array.from(document.querySelectorAll('script, link')).find(
+    (candidate) => (candidate.getAttribute('src') ?? candidate.getAttribute('href')) === url,
   );
-  if (!script) throw new Error(`no script element for ${url}`);
-  script.dispatchEvent(new Event(kind));
+  if (!element) throw new Error(`no element for ${url}`);
+  element.dispatchEvent(new Event(kind));
   await turn();
 }
 
@@ -124,5 +133,41 @@ describe('loadDeferredScripts', () => {
     await turn();
     expect(load()).toBe('resolved');
     expect(scripts()).toEqual([]);
+  });
+});
+
+describe('loadDeferredStyles', () => {
+  it('links every named sheet at once, in page order, and resolves once all have loaded', async () => {
+    nameHeldBack('deferred-style', ['/a.css', '/b.css']);
+    nameScripts('/a.js');
+    const load = track(freshModule().loadDeferredStyles());
+    await turn();
+    expect(links()).toEqual(['/a.css', '/b.css']);
+    expect(scripts()).toEqual([]);
+    await fire('/b.css', 'load');
+    expect(load()).toBe('pending');
+    await fire('/a.css', 'load');
+    expect(load()).toBe('resolved');
+  });
+
+  it('rejects only after every sheet has settled, and the next call links only the failed one', async () => {
+    nameHeldBack('deferred-style', ['/a.css', '/b.css']);
+    const { loadDeferredStyles } = freshModule();
+    const first = track(loadDeferredStyles());
+    await fire('/a.css', 'error');
+    // A retry made now would find /b.css still on its way and link it twice.
+    expect(first()).toBe('pending');
+    await fire('/b.css', 'load');
+    expect(first()).toBe('Could not load /a.css');
+    expect(links()).toEqual(['/b.css']);
+
+    const second = track(loadDeferredStyles());
+    await fire('/a.css', 'load');
+    expect(second()).toBe('resolved');
+    expect(links()).toEqual(['/b.css', '/a.css']);
+    const third = track(loadDeferredStyles());
+    await turn();
+    expect(third()).toBe('resolved');
+    expect(links()).toEqual(['/b.css', '/a.css']);
   });
 });

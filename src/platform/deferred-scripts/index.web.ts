@@ -1,47 +1,89 @@
 /**
- * The page names the scripts it holds back in `<meta name="deferred-script" content="URL">`
- * elements (written by the build's delivery step). Each is added as a script element, in the
- * order named, and the promise settles when all have run. A failed load removes its element and
- * is tried afresh on the next call; the ones that ran are not loaded twice.
+ * The page names what it holds back from its start in `<meta name="deferred-script"
+ * content="URL">` and `<meta name="deferred-style" content="URL">` elements (written by the build's
+ * delivery step). Scripts are added as script elements, in the order named, and the promise
+ * settles when all have run; style sheets are added as links together, in the order named, and
+ * the promise settles when all have loaded. A failed load removes its element and is tried afresh
+ * on the next call; what loaded is not loaded twice.
  */
 export const DEFERRED_SCRIPT_META = 'deferred-script';
+export const DEFERRED_STYLE_META = 'deferred-style';
 
-/** Script addresses that have finished running. */
-const ran = new Set<string>();
-let pending: Promise<void> | null = null;
-
-function deferredUrls(): string[] {
-  const metas = document.querySelectorAll<HTMLMetaElement>(`meta[name="${DEFERRED_SCRIPT_META}"]`);
-  return Array.from(metas, (meta) => meta.content).filter((url) => url !== '');
+interface HeldBack {
+  meta: string;
+  /** Addresses that have finished loading. */
+  loaded: Set<string>;
+  pending: Promise<void> | null;
 }
 
-function runScript(url: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = url;
-    script.async = false;
-    script.onload = () => {
-      ran.add(url);
+const scripts: HeldBack = { meta: DEFERRED_SCRIPT_META, loaded: new Set(), pending: null };
+const styles: HeldBack = { meta: DEFERRED_STYLE_META, loaded: new Set(), pending: null };
+
+function namedUrls(meta: string): string[] {
+  const metas = document.querySelectorAll<HTMLMetaElement>(`meta[name="${meta}"]`);
+  return Array.from(metas, (element) => element.content).filter((url) => url !== '');
+}
+
+/** Adds `element` to the page's head; settles when it has loaded, removing it if it failed. */
+function added(kind: HeldBack, url: string, element: HTMLScriptElement | HTMLLinkElement) {
+  return new Promise<void>((resolve, reject) => {
+    element.onload = () => {
+      kind.loaded.add(url);
       resolve();
     };
-    script.onerror = () => {
-      script.remove();
+    element.onerror = () => {
+      element.remove();
       reject(new Error(`Could not load ${url}`));
     };
-    document.head.appendChild(script);
+    document.head.appendChild(element);
   });
 }
 
-async function runAll(): Promise<void> {
-  for (const url of deferredUrls()) {
-    if (!ran.has(url)) await runScript(url);
+function script(url: string): HTMLScriptElement {
+  const element = document.createElement('script');
+  element.src = url;
+  element.async = false;
+  return element;
+}
+
+function styleSheet(url: string): HTMLLinkElement {
+  const element = document.createElement('link');
+  element.rel = 'stylesheet';
+  element.href = url;
+  return element;
+}
+
+async function runScripts(): Promise<void> {
+  // One after another: each may rely on what the ones before it defined.
+  for (const url of namedUrls(scripts.meta)) {
+    if (!scripts.loaded.has(url)) await added(scripts, url, script(url));
   }
 }
 
-export function loadDeferredScripts(): Promise<void> {
+async function linkStyles(): Promise<void> {
+  // Together: links apply in page order whatever order they arrive in.
+  const missing = namedUrls(styles.meta).filter((url) => !styles.loaded.has(url));
+  const links = missing.map((url) => added(styles, url, styleSheet(url)));
+  // Every link settles before the call does, so a retry never finds one still on its way.
+  const results = await Promise.allSettled(links);
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+function once(kind: HeldBack, load: () => Promise<void>): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();
-  pending ??= runAll().finally(() => {
-    pending = null;
+  kind.pending ??= load().finally(() => {
+    kind.pending = null;
   });
-  return pending;
+  return kind.pending;
+}
+
+/** Runs the held-back scripts: the code the parts loaded on demand share. */
+export function loadDeferredScripts(): Promise<void> {
+  return once(scripts, runScripts);
+}
+
+/** Links the held-back style sheets: those of the parts that draw with the page's own elements. */
+export function loadDeferredStyles(): Promise<void> {
+  return once(styles, linkStyles);
 }
