@@ -6,7 +6,14 @@
 // the next start and never under a running upgrade; the page never reloads itself.
 //
 // `node scripts/web-delivery.mjs dist` after `expo export --platform web --output-dir dist`.
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
@@ -79,12 +86,42 @@ export function deferStyleSheets(html) {
   return html.replace(STYLE_SHEET, '<meta name="deferred-style" content="$1">');
 }
 
+// The page's own script: the first screen's code (the export names the entry bundle "index").
+const FIRST_SCRIPT =
+  /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/;
+
+// Chromium's compile hint: every function of the file is compiled while the file streams in, off
+// the page's thread, instead of one by one on that thread at its first call. Other browsers read a
+// comment.
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the page's first script for compiling as it arrives: nearly all of it runs to draw the
+ * first screen (the rest of the app is in other files), so compiling it lazily only moves that
+ * work onto the thread the first screen waits for. The hint takes the file's first line; its
+ * source map moves down by one line to match.
+ */
+function hintEagerCompile(dist, html) {
+  const first = FIRST_SCRIPT.exec(html);
+  if (!first) throw new Error('web-delivery: index.html names no first script');
+  const file = join(dist, first[1]);
+  const code = readFileSync(file, 'utf8');
+  if (code.startsWith(EAGER_COMPILE_HINT)) return;
+  writeFileSync(file, `${EAGER_COMPILE_HINT}\n${code}`);
+  const mapFile = `${file}.map`;
+  if (!existsSync(mapFile)) return;
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  map.mappings = `;${map.mappings}`;
+  writeFileSync(mapFile, JSON.stringify(map));
+}
+
 function linkFromIndex(dist) {
   const path = join(dist, 'index.html');
   const html = readFileSync(path, 'utf8');
   if (html.includes('rel="manifest"')) return;
   if (!html.includes('</head>')) throw new Error('web-delivery: index.html has no </head>');
   const deferred = deferStyleSheets(deferSharedScript(html));
+  hintEagerCompile(dist, deferred);
   writeFileSync(path, deferred.replace('</head>', `${HEAD_LINKS}\n</head>`));
 }
 

@@ -21,6 +21,8 @@ interface Measured {
   runs: number;
   cpuSlowdown: number;
   app: Side;
+  /** The same build with its compile hint taken out. */
+  appLazyCompile: Side;
   minimal: Side;
 }
 
@@ -37,7 +39,7 @@ export default async function firstScreenBench() {
   if (done.status !== 0) throw new Error(`web measurement failed:\n${done.stderr}`);
   const lines = done.stdout.trim().split('\n');
   const measured = JSON.parse(lines[lines.length - 1]) as Measured;
-  const { app, minimal, runs, cpuSlowdown } = measured;
+  const { app, appLazyCompile, minimal, runs, cpuSlowdown } = measured;
   return [
     {
       name: 'web: first-screen JavaScript, gzipped (kB), app vs 450 kB budget',
@@ -56,6 +58,12 @@ export default async function firstScreenBench() {
       value: app.firstTextMs,
       baseline: minimal.firstTextMs,
       note: `Chromium, median of ${runs}; goal <= 1.5`,
+    },
+    {
+      name: `web: time to first text without the first script's compile hint, CPU ${cpuSlowdown}x slower (ms), app vs minimal`,
+      value: appLazyCompile.firstTextMs,
+      baseline: minimal.firstTextMs,
+      note: `browsers other than Chromium, or no spare core: functions compiled at their first call, median of ${runs}`,
     },
     {
       name: `web: time until the app's own Home is up, CPU ${cpuSlowdown}x slower (ms), app vs minimal's first text`,

@@ -1,18 +1,29 @@
 // Measures the web build's first screen against a minimal Expo app exported in the same run from
 // the same node_modules: gzipped JavaScript fetched before the first text, time to the first text
 // in Chromium with the CPU slowed four times, when the app's own Home has taken over from the one
-// drawn while its code loads, and the JavaScript heap once the app is up.
+// drawn while its code loads, and the JavaScript heap once the app is up. The app is also timed
+// without its first script's compile hint, which only Chromium reads and whose gain depends on a
+// spare core to compile on (the slowdown here holds back the page's thread alone).
 // Prints one JSON object. `node bench/web/firstScreen.mjs` (bench/web/firstScreen.bench.ts runs it);
 // BENCH_WEB_APP_DIR measures an export made elsewhere instead of exporting the app.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { serveStatic } from '../../scripts/serve-static.mjs';
-import { prepareWebDelivery } from '../../scripts/web-delivery.mjs';
+import { EAGER_COMPILE_HINT, prepareWebDelivery } from '../../scripts/web-delivery.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNS = Number(process.env.BENCH_WEB_RUNS || 9);
@@ -57,6 +68,26 @@ function minimalApp(work) {
     ].join('\n'),
   );
   return dir;
+}
+
+/** A copy of the export whose scripts carry no compile hint. */
+function withoutCompileHint(dist, work) {
+  const copy = join(work, 'app-lazy-compile');
+  cpSync(dist, copy, { recursive: true });
+  const scripts = join(copy, '_expo', 'static', 'js', 'web');
+  let hinted = 0;
+  for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
+    const code = readFileSync(join(scripts, name), 'utf8');
+    if (!code.startsWith(EAGER_COMPILE_HINT)) continue;
+    // The same length, so nothing but the hint differs: the comment stays, saying something else.
+    writeFileSync(
+      join(scripts, name),
+      `//${' '.repeat(EAGER_COMPILE_HINT.length - 2)}${code.slice(EAGER_COMPILE_HINT.length)}`,
+    );
+    hinted += 1;
+  }
+  if (hinted === 0) throw new Error('the export has no script with a compile hint');
+  return copy;
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -135,21 +166,25 @@ async function main() {
     }
     const minimalDist = join(work, 'minimal-dist');
     exportWeb(minimalApp(work), minimalDist, work);
-    const apps = { app: appDist, minimal: minimalDist };
+    const apps = {
+      app: appDist,
+      appLazyCompile: withoutCompileHint(appDist, work),
+      minimal: minimalDist,
+    };
     const urls = {};
     for (const [name, dist] of Object.entries(apps)) {
       const server = await serveStatic(dist, 0);
       servers.push(server);
       urls[name] = `http://127.0.0.1:${server.address().port}/`;
     }
-    const samples = { app: [], minimal: [] };
+    const samples = Object.fromEntries(Object.keys(apps).map((name) => [name, []]));
     // One warm-up each, then the two side by side in turn.
     for (const name of Object.keys(apps)) {
-      await measureOnce(browser, urls[name], apps[name], name === 'app');
+      await measureOnce(browser, urls[name], apps[name], name !== 'minimal');
     }
     for (let run = 0; run < RUNS; run += 1) {
       for (const name of Object.keys(apps)) {
-        samples[name].push(await measureOnce(browser, urls[name], apps[name], name === 'app'));
+        samples[name].push(await measureOnce(browser, urls[name], apps[name], name !== 'minimal'));
       }
     }
     const summary = {};

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { EAGER_COMPILE_HINT } from '../../scripts/web-delivery.mjs';
 import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
 import { startWithLanguage } from '../support/start';
 
@@ -75,6 +76,11 @@ test('Home as it opens comes from the first script alone and Home takes its plac
     const pageHtml = await (await page.request.get(WEB_URL)).text();
     assert.doesNotMatch(pageHtml, /rel="stylesheet"/);
     assert.match(pageHtml, /<meta name="deferred-style" content="[^"]+\.css">/);
+    // The first script is compiled as it streams in, not function by function as it first runs.
+    const firstScript = /<script src="([^"]*\/index-[0-9a-f]+\.js)" defer>/.exec(pageHtml)?.[1];
+    assert.ok(firstScript, 'the page names its first script');
+    const firstCode = await (await page.request.get(new URL(firstScript, WEB_URL).href)).text();
+    assert.ok(firstCode.startsWith(`${EAGER_COMPILE_HINT}\n`));
     const before = await settledShot(page, 'first-screen-opening');
 
     release();
