@@ -72,7 +72,7 @@ export default async function firstScreenBench() {
       note: `the first text comes from Home drawn while the rest loads; this is when the app replaces it, median of ${runs}`,
     },
     {
-      name: 'web: JavaScript heap after the first screen (MB), app vs minimal',
+      name: 'web: JavaScript heap once the app is up (MB), app vs minimal after its first text',
       value: MB(app.heapBytes),
       baseline: MB(minimal.heapBytes),
       note: `after a collection, median of ${runs}`,
