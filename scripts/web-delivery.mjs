@@ -101,8 +101,8 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * work onto the thread the first screen waits for. The hint takes the file's first line; its
  * source map moves down by one line to match.
  */
-function hintEagerCompile(dist, html) {
-  const first = FIRST_SCRIPT.exec(html);
+function hintEagerCompile(dist) {
+  const first = FIRST_SCRIPT.exec(readFileSync(join(dist, 'index.html'), 'utf8'));
   if (!first) throw new Error('web-delivery: index.html names no first script');
   const file = join(dist, first[1]);
   const code = readFileSync(file, 'utf8');
@@ -121,7 +121,6 @@ function linkFromIndex(dist) {
   if (html.includes('rel="manifest"')) return;
   if (!html.includes('</head>')) throw new Error('web-delivery: index.html has no </head>');
   const deferred = deferStyleSheets(deferSharedScript(html));
-  hintEagerCompile(dist, deferred);
   writeFileSync(path, deferred.replace('</head>', `${HEAD_LINKS}\n</head>`));
 }
 
@@ -133,6 +132,7 @@ export async function prepareWebDelivery(distDir) {
   }
   writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(MANIFEST, null, 2)}\n`);
   linkFromIndex(dist);
+  hintEagerCompile(dist);
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,svg,ttf,woff,woff2,ico}'],
