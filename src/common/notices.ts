@@ -6,9 +6,16 @@
 import type { MessageKey } from '../i18n/translate';
 import { translate } from '../i18n/translate';
 import { showAlert, showToast } from '../platform/notices';
+import { logFor } from './log';
 
-/** Error toast titled "Error"; the error itself is for the caller's handling and not shown. */
-export function showError(_error: unknown, message?: string | null): void {
+const log = logFor('notice');
+
+/**
+ * Error toast titled "Error". The error itself is not shown to the owner; it goes to the
+ * diagnostic log beside the text that was shown, so a support desk can see what lay behind it.
+ */
+export function showError(error: unknown, message?: string | null): void {
+  log.warn(message ? `Shown: ${message}` : 'Shown: an error without a message', { error });
   showToast({ kind: 'error', title: translate('error'), message: message ?? '' });
 }
 
