@@ -4,6 +4,6 @@ export { computeFigures, type RideFigures } from './figures';
 export { HISTORY_CAPACITY, ReadingHistory } from './history';
 export { RidesProvider, type RidesProviderProps, useRides } from './RidesProvider';
 export { READING_FIELDS, type ReadingField, type RideReading, toRideReading } from './reading';
-export { RideRecorder } from './recorder';
+export { RideRecorder, UNDER_WAY_SAVE_MS } from './recorder';
 export { MAX_RIDE_POINTS, type Ride } from './ride';
-export { MAX_STORED_RIDES, RideStore, type RideSummary } from './store';
+export { MAX_STORED_RIDES, RideSaveError, RideStore, type RideSummary } from './store';

@@ -2,7 +2,7 @@ import { type AsyncStore, createMemoryAsyncStore } from '../platform/async-store
 import { rideCsv, rideFileName } from './csv';
 import { RideDetector } from './detector';
 import type { Ride } from './ride';
-import { MAX_STORED_RIDES, RideStore } from './store';
+import { MAX_STORED_RIDES, RideSaveError, RideStore } from './store';
 import { cruise, T0 } from './testing';
 
 /** A finished ride of `seconds` at 36 km/h starting `from` ms after T0. */
@@ -96,7 +96,7 @@ describe('stored rides', () => {
     expect(await phone.getAllKeys()).toEqual([]);
   });
 
-  it('make room for a new ride by dropping the oldest when the phone’s store is full', async () => {
+  it('refuse a ride the full store cannot take without touching the older ones', async () => {
     const probe = createMemoryAsyncStore();
     await new RideStore(probe).save(rideAt(0));
     const oneRide = await charactersIn(probe);
@@ -112,15 +112,18 @@ describe('stored rides', () => {
       },
     };
     const store = new RideStore(full);
-    const rides = [0, 1, 2, 3, 4].map((i) => rideAt(i * 600_000));
-    for (const ride of rides) await store.save(ride);
-    const kept = (await store.list()).map((ride) => ride.id);
-    expect(kept[0]).toBe(rides[4]?.id);
-    expect(kept.length).toBeGreaterThanOrEqual(2);
-    expect(kept).not.toContain(rides[0]?.id);
-    expect((await store.get(rides[4]?.id ?? ''))?.points).toHaveLength(
-      rides[4]?.points.length ?? 0,
-    );
+    const rides = [0, 1, 2, 3].map((i) => rideAt(i * 600_000));
+    for (const ride of rides.slice(0, 3)) await store.save(ride);
+    const before = await store.list();
+    const refused = rides[3] as Ride;
+    await expect(store.save(refused)).rejects.toBeInstanceOf(RideSaveError);
+    // The older rides are all there, whole; the refused one left nothing behind.
+    expect(await store.list()).toEqual(before);
+    expect(await memory.getAllKeys()).not.toContain(`RIDE_POINTS:${refused.id}`);
+    // Once the owner deletes a ride, the same ride goes in.
+    await store.remove(rides[0]?.id ?? '');
+    await store.save(refused);
+    expect((await store.get(refused.id))?.points).toHaveLength(refused.points.length);
   });
 
   it('removes a ride with its readings', async () => {

@@ -1,19 +1,31 @@
 /**
  * The rides kept on the phone, in the asynchronous store: the most recent `MAX_STORED_RIDES`,
- * newest first. A damaged entry costs its own ride only: it is removed when found.
+ * newest first, and the ride under way as last saved. A damaged entry costs its own ride only:
+ * it is removed when found. A ride is written whole before anything older is removed.
  */
 import type { AsyncStore } from '../platform/async-store';
 import { decodeFigures, decodePoints, encodeFigures, encodePoints } from './codec';
+import type { ActiveRide } from './detector';
 import type { RideFigures } from './figures';
 import type { Ride } from './ride';
+import { decodeUnderWay, encodeUnderWay } from './underWayCodec';
 
 export const MAX_STORED_RIDES = 200;
 
-/** Writes of one ride, each after making room, before it is given up. */
-const SAVE_ATTEMPTS = 4;
-
 const FIGURES_PREFIX = 'RIDE_FIGURES:';
 const POINTS_PREFIX = 'RIDE_POINTS:';
+const UNDER_WAY_KEY = 'RIDE_UNDER_WAY';
+
+/** The phone's store refused a ride; the rides stored before are untouched. */
+export class RideSaveError extends Error {
+  constructor(
+    readonly rideId: string,
+    override readonly cause: unknown,
+  ) {
+    super(`The ride ${rideId} could not be stored`);
+    this.name = 'RideSaveError';
+  }
+}
 
 export interface RideSummary {
   id: string;
@@ -69,31 +81,46 @@ export class RideStore {
   }
 
   /**
-   * Keeps the ride, then drops the oldest rides beyond the bound. When the phone's store is full,
-   * the oldest rides make room for the new one, as the bound would drop them in time anyway.
+   * Keeps the ride, then drops the oldest rides beyond the bound. Nothing older is removed until
+   * the new ride is written: when the phone's store refuses it, the ride's own half-written
+   * entries are taken back and a `RideSaveError` says so; the caller keeps the ride and retries.
    */
   async save(ride: Ride): Promise<void> {
     const entries: Array<[string, string]> = [
       [pointsKey(ride.id), encodePoints(ride.points)],
       [figuresKey(ride.id), encodeFigures(ride)],
     ];
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        await this.store.multiSet(entries);
-        break;
-      } catch (error) {
-        const older = (await this.list()).filter((kept) => kept.id !== ride.id);
-        if (attempt >= SAVE_ATTEMPTS || older.length === 0) {
-          await this.removeAll([ride.id]);
-          throw error;
-        }
-        const room = older.slice(-Math.ceil(older.length / 10)).map((kept) => kept.id);
-        await this.removeAll(room);
-      }
+    try {
+      await this.store.multiSet(entries);
+    } catch (error) {
+      // Readings without figures are swept by `list`; figures are written last, so a refused
+      // write leaves no entry that lists as a ride.
+      await this.store.multiRemove([pointsKey(ride.id)]).catch(() => {
+        // The store is failing; the next list removes the stray readings.
+      });
+      throw new RideSaveError(ride.id, error);
     }
     const rides = await this.list();
     const beyond = rides.slice(this.limit).map((summary) => summary.id);
     if (beyond.length > 0) await this.removeAll(beyond);
+  }
+
+  /** Keeps the ride under way, replacing the last save of it. */
+  async saveUnderWay(active: ActiveRide): Promise<void> {
+    await this.store.setItem(UNDER_WAY_KEY, encodeUnderWay(active));
+  }
+
+  /** The ride under way as last saved, or null (a damaged save is removed). */
+  async readUnderWay(): Promise<ActiveRide | null> {
+    const text = await this.store.getItem(UNDER_WAY_KEY);
+    if (text === null) return null;
+    const active = decodeUnderWay(text);
+    if (!active) await this.clearUnderWay();
+    return active;
+  }
+
+  async clearUnderWay(): Promise<void> {
+    await this.store.removeItem(UNDER_WAY_KEY);
   }
 
   async remove(id: string): Promise<void> {

@@ -15,6 +15,7 @@ import {
   showError,
 } from '../../common';
 import { translate } from '../../i18n';
+import { onAppStateChange } from '../../platform/app-state';
 import { getBluetoothClient } from '../../platform/bluetooth';
 import {
   type PermissionsPort,
@@ -22,6 +23,9 @@ import {
 } from '../../platform/permissions';
 import { useStorageProvider } from '../../storage';
 import type { AdapterState, BleDevice, BluetoothClient } from '../BluetoothClient';
+import { ReadingFeed, ReadingFeedContext } from '../feed';
+import { linkHold } from '../linkHold';
+import { getDashboardData } from '../reads';
 import { BikeLink } from './link';
 import type { StoredBikeState } from './storedState';
 
@@ -87,6 +91,24 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
     });
   }, [client, permissions]);
 
+  // One reading feed for the whole run of the link: it reads while the bike is authenticated.
+  const feed = useMemo(
+    () =>
+      new ReadingFeed({
+        read: (id, version) => getDashboardData(link.client, id, version),
+        hold: linkHold,
+        isInBackground: isAppInBackground,
+      }),
+    [link],
+  );
+  useEffect(() => {
+    const subscription = onAppStateChange(() => feed.appStateChanged());
+    return () => {
+      subscription.remove();
+      feed.close();
+    };
+  }, [feed]);
+
   const snapshot = useSyncExternalStore(link.subscribe, link.getSnapshot, link.getSnapshot);
 
   // Start-up waits for the stored state, then the client is closed when the provider goes.
@@ -105,6 +127,13 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
   useEffect(() => {
     if (ready) void link.handleRecordChanged(connectedBike);
   }, [connectedBike, ready, link]);
+
+  // The record says connected only once the bike has taken the challenge's answer.
+  const feedId = connectedBike?.connected === true ? connectedBike.id : undefined;
+  const feedVersion = connectedBike?.version;
+  useEffect(() => {
+    feed.setBike(feedId ? { id: feedId, version: feedVersion } : null);
+  }, [feed, feedId, feedVersion]);
 
   useEffect(() => {
     link.handleAuthorizedChanged(isAuthorized).catch(() => undefined);
@@ -133,7 +162,11 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
     [link, snapshot],
   );
 
-  return <BluetoothContext.Provider value={value}>{children}</BluetoothContext.Provider>;
+  return (
+    <BluetoothContext.Provider value={value}>
+      <ReadingFeedContext.Provider value={feed}>{children}</ReadingFeedContext.Provider>
+    </BluetoothContext.Provider>
+  );
 }
 
 export function useBluetoothProvider(): BluetoothContextValue {
