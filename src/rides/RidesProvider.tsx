@@ -10,6 +10,7 @@ import { asyncStore } from '../platform/async-store';
 import { claimLead, openChannel } from '../platform/tab-lead';
 import { useStorageProvider } from '../storage';
 import { RideRecorder } from './recorder';
+import { rideActivity } from './rideActivity';
 import { RideStore } from './store';
 
 /** How often the recorder looks at the clock; the end times are minutes, so seconds are plenty. */
@@ -58,9 +59,12 @@ export function RidesProvider({ children, recorder: given }: RidesProviderProps)
     const untell = recorder.onRidesChanged(() => {
       if (!fromElsewhere) channel.post({ kind: 'rides-changed' });
     });
+    const untrack = recorder.onRideStateChanged(() => rideActivity.set(recorder.rideUnderWay));
     const timer = setRepeating(() => recorder.check(), CHECK_EVERY_MS);
     return () => {
       clearRepeating(timer);
+      untrack();
+      rideActivity.set(false);
       unfollow();
       untell();
       unlisten();

@@ -6,4 +6,5 @@ export { RidesProvider, type RidesProviderProps, useRides } from './RidesProvide
 export { READING_FIELDS, type ReadingField, type RideReading, toRideReading } from './reading';
 export { RideRecorder, UNDER_WAY_SAVE_MS } from './recorder';
 export { MAX_RIDE_POINTS, type Ride } from './ride';
+export { rideActivity } from './rideActivity';
 export { MAX_STORED_RIDES, RideSaveError, RideStore, type RideSummary } from './store';

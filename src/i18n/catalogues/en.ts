@@ -228,10 +228,10 @@ export const en = {
     'Bluetooth needs a secure address: open the app over https, or on this device at localhost',
   ridesTitle: 'Rides',
   ridesSubtitle: 'Ride log',
-  ridesEmpty: 'No rides yet. Rides are recorded while the Display is open.',
+  ridesEmpty: 'No rides yet. Rides are recorded by themselves while the app is connected to the bike.',
   trendsTitle: 'Trends',
   trendsWindow: '{{minutes}} min',
-  trendsEmpty: 'Readings appear here while the Display is open and the bike is connected',
+  trendsEmpty: 'Readings appear here while the bike is connected',
   trendSpeed: 'Speed',
   trendCurrent: 'Current',
   trendVoltage: 'Voltage',
@@ -278,6 +278,8 @@ export const en = {
   mapTilesNotConfigured: 'Map tiles not configured',
   chargeStationCluster: '{{count}} charging stations',
   loading: 'Loading',
+  backgroundRideTitle: 'Recording your ride',
+  backgroundRideText: 'The app is recording your ride and stays connected to your bike.',
 };
 
 export type MessageKey = keyof typeof en;

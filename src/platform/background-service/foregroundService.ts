@@ -7,7 +7,10 @@
  * headless task is active, so the rounds are driven by the app's own timers for as long as it is.
  */
 import { clearTimer, setTimer, type TimerHandle } from '../../common/clock';
+import { logFor } from '../../common/log';
 import type { BackgroundServicePort, ServiceJob, ServiceNotification } from './types';
+
+const log = logFor('background');
 
 /** Foreground service types, as the driver names them. */
 export type ForegroundServiceType = 'connectedDevice';
@@ -27,6 +30,8 @@ export interface ForegroundServiceDriver {
   /** Starts the service, which runs `task` as its headless task until `stop`. */
   start(task: () => Promise<void>, options: ForegroundServiceOptions): Promise<void>;
   stop(): Promise<void>;
+  /** Shows new texts in the running service's notification. */
+  updateNotification(options: Partial<ForegroundServiceOptions>): Promise<void>;
 }
 
 export interface ForegroundServiceSettings {
@@ -108,6 +113,15 @@ export class ForegroundTaskService implements BackgroundServicePort {
     this.stretch = null;
     stretch.end();
     if (stretch.serviceStarted) this.driver.stop().catch(() => undefined);
+  }
+
+  refreshNotification(): void {
+    const job = this.job;
+    if (!this.stretch?.serviceStarted || job === null) return;
+    const { taskTitle, taskDesc, color } = this.optionsFor(job.name, job.notification());
+    this.driver.updateNotification({ taskTitle, taskDesc, color }).catch((error: unknown) => {
+      log.warn('The background notification could not be updated', { error });
+    });
   }
 
   private async begin(stretch: Stretch, job: ServiceJob): Promise<void> {
