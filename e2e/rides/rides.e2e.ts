@@ -123,7 +123,11 @@ test('a ride on the simulated bike fills the Trends view, lands in the ride log,
     await page.getByRole('button', { name: 'DELETE RIDE' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     await notice(page, 'Ride deleted');
-    await page.getByText('No rides yet. Rides are recorded by themselves while the app is connected to the bike.').waitFor();
+    await page
+      .getByText(
+        'No rides yet. Rides are recorded by themselves while the app is connected to the bike.',
+      )
+      .waitFor();
     assert.equal(await asyncStoredText(page, `RIDE_POINTS:${rideId}`), null);
 
     assert.deepEqual(session.pageErrors, []);

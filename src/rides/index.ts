@@ -1,4 +1,13 @@
-export { CSV_HEADER, CSV_MIME_TYPE, rideCsv, rideFileName } from './csv';
+export {
+  type BatteryFigures,
+  batteryFigures,
+  type Counted,
+  MIN_CHARGE_FOR_ESTIMATE,
+  MIN_DISTANCE_FOR_AVERAGE_KM,
+  MIN_RIDES_FOR_ESTIMATE,
+  type RidePoint,
+} from './battery';
+export { CSV_HEADER, CSV_MIME_TYPE, csvHeader, rideCsv, rideFileName } from './csv';
 export { RideDetector } from './detector';
 export { computeFigures, type RideFigures } from './figures';
 export { HISTORY_CAPACITY, ReadingHistory } from './history';
@@ -8,3 +17,5 @@ export { RideRecorder, UNDER_WAY_SAVE_MS } from './recorder';
 export { MAX_RIDE_POINTS, type Ride } from './ride';
 export { rideActivity } from './rideActivity';
 export { MAX_STORED_RIDES, RideSaveError, RideStore, type RideSummary } from './store';
+export { UNITS_KEY, UnitSettings, unitSettings, useUnits } from './unitSettings';
+export * from './units';

@@ -49,4 +49,5 @@ export const screenRegistry: ScreenRegistry = {
   Trends: lazyScreen(() => import('../../screens/rides').then((m) => m.Trends)),
   Rides: lazyScreen(() => import('../../screens/rides').then((m) => m.Rides)),
   Ride: lazyScreen(() => import('../../screens/rides').then((m) => m.Ride)),
+  Battery: lazyScreen(() => import('../../screens/battery').then((m) => m.Battery)),
 };

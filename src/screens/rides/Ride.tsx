@@ -13,6 +13,7 @@ import {
   rideCsv,
   rideFileName,
   useRides,
+  useUnits,
 } from '../../rides';
 import { Button, Colors, Dialog, FlatButton, Header, Screen, Size } from '../../ui/kit';
 import { ChartGrid, useChartModel } from './ChartGrid';
@@ -42,7 +43,8 @@ function useStoredRide(id: string): Loaded {
 
 function Figures({ ride }: { ride: RideRecord }) {
   const { strings, language } = useLanguageProvider();
-  const rows = figureRows(ride.figures, language, (ms) => durationText(ms, strings));
+  const units = useUnits();
+  const rows = figureRows(ride.figures, language, (ms) => durationText(ms, strings), units);
   return (
     <View style={styles.figures} testID="ride-figures">
       {rows.map((row) => (
@@ -94,12 +96,13 @@ export function Ride({ route }: RideProps) {
   const landscape = width > height;
   const inner = width - Size.MEDIUM_HORIZONTAL * 2;
 
+  const units = useUnits();
   const exportCsv = async (ride: RideRecord) => {
     try {
       await shareTextFile({
         name: rideFileName(ride),
         mimeType: CSV_MIME_TYPE,
-        text: rideCsv(ride),
+        text: rideCsv(ride, units),
       });
       showInfo(strings('rideExported'));
     } catch (error) {

@@ -10,6 +10,20 @@ import type { Tick } from './chartLayers';
 import type { SeriesStats } from './series';
 import { thinForWidth } from './thinForWidth';
 
+/**
+ * Times of day on the time axis in the phone's locale and time zone (12 or 24 hours as the
+ * locale has it), with seconds when the ticks are less than a minute apart.
+ */
+export function clockTimeText(ticks: readonly Date[], locale?: string): (tick: Date) => string {
+  const step = ticks.length > 1 ? (ticks[1]?.getTime() ?? 0) - (ticks[0]?.getTime() ?? 0) : 0;
+  const format = new Intl.DateTimeFormat(locale, {
+    hour: 'numeric',
+    minute: '2-digit',
+    ...(step > 0 && step < 60_000 ? { second: '2-digit' } : {}),
+  });
+  return (tick) => format.format(tick);
+}
+
 export const MARGIN = { top: 8, right: 14, bottom: 20, left: 42 };
 
 export interface ChartDrawing {
@@ -68,13 +82,14 @@ export function chartDrawing({
     if (readings[i]?.[field] !== null) last = readings[i];
   }
   const valueText = y.tickFormat(4);
-  const timeText = time.tickFormat();
+  const timeTicks = time.ticks(4);
+  const timeText = clockTimeText(timeTicks);
   return {
     plotWidth,
     plotHeight,
     path,
     yTicks: y.ticks(4).map((value) => ({ at: Math.round(y(value)), text: valueText(value) })),
-    xTicks: time.ticks(4).map((tick) => ({ at: Math.round(time(tick)), text: timeText(tick) })),
+    xTicks: timeTicks.map((tick) => ({ at: Math.round(time(tick)), text: timeText(tick) })),
     limitLines: limits.map((value) => ({ value, at: Math.round(y(value)) })),
     last: last ? { x: x(last.at), y: y(last[field] ?? 0) } : null,
   };

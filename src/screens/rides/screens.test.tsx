@@ -113,9 +113,7 @@ describe('the Trends view', () => {
     await openTrends([]);
     expect(summary('current')).toBe('Current: no readings yet');
     expect(screen.UNSAFE_queryAllByType(Path)).toHaveLength(0);
-    expect(
-      screen.getByText('Readings appear here while the bike is connected'),
-    ).toBeTruthy();
+    expect(screen.getByText('Readings appear here while the bike is connected')).toBeTruthy();
   });
 });
 
@@ -186,7 +184,9 @@ describe('the ride log screens', () => {
     expect(await recorder.store.list()).toEqual([]);
     expect(currentRoute()).toBe('Rides');
     expect(
-      screen.getByText('No rides yet. Rides are recorded by themselves while the app is connected to the bike.'),
+      screen.getByText(
+        'No rides yet. Rides are recorded by themselves while the app is connected to the bike.',
+      ),
     ).toBeTruthy();
   });
 

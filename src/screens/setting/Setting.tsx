@@ -21,6 +21,7 @@ import {
   VKSwitch,
 } from '../../ui/kit';
 import { FIRMWARE_SOURCE_MAX_LENGTH, firmwareSourceToStore } from './firmwareSource';
+import { RideSettings } from './RideSettings';
 import { settingBlocks } from './settingBlocks';
 
 /** Sign-in and sign-out report nothing: the page simply keeps the block it shows. */
@@ -134,6 +135,8 @@ export function Setting() {
               />
             </View>
           </Section>
+
+          <RideSettings />
 
           {account.kind === 'signedIn' ? (
             <Section title={strings(account.title)}>
