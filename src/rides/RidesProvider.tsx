@@ -7,10 +7,13 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from '
 import { useReadingFeed } from '../ble/feed';
 import { clearRepeating, setRepeating } from '../common/clock';
 import { asyncStore } from '../platform/async-store';
+import { location } from '../platform/location';
 import { claimLead, openChannel } from '../platform/tab-lead';
 import { useStorageProvider } from '../storage';
 import { RideRecorder } from './recorder';
 import { rideActivity } from './rideActivity';
+import { routeSetting } from './routeSetting';
+import { followRoute } from './routeWatch';
 import { RideStore } from './store';
 
 /** How often the recorder looks at the clock; the end times are minutes, so seconds are plenty. */
@@ -60,10 +63,12 @@ export function RidesProvider({ children, recorder: given }: RidesProviderProps)
       if (!fromElsewhere) channel.post({ kind: 'rides-changed' });
     });
     const untrack = recorder.onRideStateChanged(() => rideActivity.set(recorder.rideUnderWay));
+    const unroute = followRoute(recorder, routeSetting, location);
     const timer = setRepeating(() => recorder.check(), CHECK_EVERY_MS);
     return () => {
       clearRepeating(timer);
       untrack();
+      unroute();
       rideActivity.set(false);
       unfollow();
       untell();

@@ -6,6 +6,7 @@ import { downsample } from './downsample';
 import { addReading, figuresOf, type RideTotals, startTotals } from './figures';
 import type { RideReading } from './reading';
 import { MAX_RIDE_POINTS, type Ride, rideIdFor } from './ride';
+import { type RoutePoint, thinRoute } from './route';
 import {
   MAX_STEP_MS,
   MIN_MOVING_MS,
@@ -23,6 +24,8 @@ export interface ActiveRide {
   /** The totals as they stood at the last moving reading: the ride ends there. */
   atLastMove: RideTotals;
   points: RideReading[];
+  /** Where it went so far, when the route is recorded (the recorder keeps it, not the detector). */
+  route?: RoutePoint[];
 }
 
 /**
@@ -35,7 +38,15 @@ export function closeRide(active: ActiveRide): Ride | null {
   const kept = active.points.filter((point) => point.at <= figures.endedAt);
   const last = active.atLastMove.last;
   if (kept[kept.length - 1]?.at !== last.at) kept.push(last);
-  return { id: rideIdFor(figures.startedAt), figures, points: downsample(kept, MAX_RIDE_POINTS) };
+  const ride: Ride = {
+    id: rideIdFor(figures.startedAt),
+    figures,
+    points: downsample(kept, MAX_RIDE_POINTS),
+  };
+  // The route up to where the ride ended, plus the fixes taken within a reading's step of it.
+  const route = (active.route ?? []).filter((point) => point.at <= figures.endedAt + MAX_STEP_MS);
+  if (route.length > 0) ride.route = thinRoute(route);
+  return ride;
 }
 
 export class RideDetector {

@@ -10,12 +10,16 @@ export {
 export { CSV_HEADER, CSV_MIME_TYPE, csvHeader, rideCsv, rideFileName } from './csv';
 export { RideDetector } from './detector';
 export { computeFigures, type RideFigures } from './figures';
+export { GPX_MIME_TYPE, rideGpx } from './gpx';
 export { HISTORY_CAPACITY, ReadingHistory } from './history';
 export { RidesProvider, type RidesProviderProps, useRides } from './RidesProvider';
 export { READING_FIELDS, type ReadingField, type RideReading, toRideReading } from './reading';
 export { RideRecorder, UNDER_WAY_SAVE_MS } from './recorder';
 export { MAX_RIDE_POINTS, type Ride } from './ride';
 export { rideActivity } from './rideActivity';
+export { MAX_ROUTE_POINTS, metresBetween, type RoutePoint, thinRoute } from './route';
+export { RECORD_ROUTE_KEY, RouteSetting, routeSetting, useRecordRoute } from './routeSetting';
+export { followRoute, ROUTE_FIX_INTERVAL_MS } from './routeWatch';
 export { MAX_STORED_RIDES, RideSaveError, RideStore, type RideSummary } from './store';
 export { UNITS_KEY, UnitSettings, unitSettings, useUnits } from './unitSettings';
 export * from './units';

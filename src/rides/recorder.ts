@@ -14,8 +14,9 @@ import { type ActiveRide, closeRide, RideDetector } from './detector';
 import { ReadingHistory } from './history';
 import { type DashboardReadings, type RideReading, toRideReading } from './reading';
 import type { Ride } from './ride';
+import { addFix, type RoutePoint, thinRoute } from './route';
 import type { RideStore } from './store';
-import { SILENT_END_MS } from './thresholds';
+import { MAX_STEP_MS, SILENT_END_MS } from './thresholds';
 
 const log = logFor('rides');
 
@@ -38,6 +39,8 @@ export class RideRecorder {
   private savedAt = 0;
   private savedLast = 0;
   private wasUnderWay = false;
+  /** The route of the ride under way, when the owner records routes. */
+  private route: RoutePoint[] = [];
   /** Readings that came while the ride left under way was being looked up; replayed after. */
   private waiting: RideReading[] | null = null;
 
@@ -67,8 +70,9 @@ export class RideRecorder {
       return this.queue(() => this.takeUp().finally(() => this.replayWaiting()));
     }
     this.waiting = null;
-    const active = this.detector.underWay;
+    const active = this.underWayWithRoute();
     this.detector.reset();
+    this.route = [];
     this.changedState();
     return active ? this.queue(() => this.store.saveUnderWay(active)) : this.saving;
   }
@@ -86,6 +90,13 @@ export class RideRecorder {
     this.detector.accept(reading);
     this.changedState();
     if (this.detector.current && at - this.savedAt >= UNDER_WAY_SAVE_MS) this.saveUnderWay();
+  }
+
+  /** A position of the phone while the ride is under way (the route setting is on). */
+  acceptFix(fix: RoutePoint): void {
+    if (!this.leading || !this.detector.current) return;
+    if (fix.at < this.detector.current.startedAt) return;
+    this.route = addFix(this.route, fix);
   }
 
   /** The link to the bike came up or went down: the history belongs to one connection. */
@@ -158,7 +169,11 @@ export class RideRecorder {
   }
 
   private keep(ride: Ride): void {
-    this.pending.push(ride);
+    // The detector ended the ride: its route goes with it, up to where it ended.
+    const { startedAt, endedAt } = ride.figures;
+    const route = this.route.filter((p) => p.at >= startedAt && p.at <= endedAt + MAX_STEP_MS);
+    this.route = [];
+    this.pending.push(route.length > 0 ? { ...ride, route: thinRoute(route) } : ride);
     void this.queue(() => this.storePending());
   }
 
@@ -187,6 +202,7 @@ export class RideRecorder {
     if (!left || !this.leading) return;
     if (this.now() - left.totals.last.at < SILENT_END_MS && !this.detector.current) {
       this.detector.resume(left);
+      this.route = [...(left.route ?? [])];
       this.savedAt = this.now();
       this.savedLast = left.totals.last.at;
       this.changedState();
@@ -205,8 +221,15 @@ export class RideRecorder {
     this.changedState();
   }
 
+  /** The ride under way with its route, as it is saved. */
+  private underWayWithRoute(): ActiveRide | null {
+    const active = this.detector.underWay;
+    if (!active) return null;
+    return this.route.length > 0 ? { ...active, route: thinRoute(this.route) } : active;
+  }
+
   private saveUnderWay(): void {
-    const active: ActiveRide | null = this.detector.underWay;
+    const active: ActiveRide | null = this.underWayWithRoute();
     if (!active || active.totals.last.at === this.savedLast) return;
     this.savedAt = this.now();
     this.savedLast = active.totals.last.at;

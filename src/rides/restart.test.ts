@@ -8,10 +8,20 @@ import { getDashboardData } from '../ble';
 import { ReadingFeed } from '../ble/feed';
 import { LinkHold } from '../ble/linkHold';
 import { type AsyncStore, createMemoryAsyncStore } from '../platform/async-store';
+import {
+  emitPosition,
+  location,
+  openWatches,
+  resetLocationStandIn,
+} from '../platform/location/standIn';
+import { createMemorySyncStore } from '../platform/sync-store/memory';
 import { claimLead } from '../platform/tab-lead';
 import { resetMemoryTabLeads } from '../platform/tab-lead/memory';
 import { connectAuthenticated, SeededRandom, type SimBike, SimRadio } from '../sim';
+import { Storage } from '../storage';
 import { RideRecorder } from './recorder';
+import { RouteSetting } from './routeSetting';
+import { followRoute } from './routeWatch';
 import { RideStore, type RideSummary } from './store';
 import { SILENT_END_MS, STILL_END_MS } from './thresholds';
 
@@ -237,6 +247,60 @@ describe('a ride the phone’s store refuses', () => {
     const after = await storedRides(phone);
     expect(after).toHaveLength(2);
     expect(after[1]).toEqual(older[0]);
+    app.kill();
+  });
+});
+
+describe('the route of a ride', () => {
+  it('is sampled only while a ride goes on with the setting on, and kept across a restart', async () => {
+    resetLocationStandIn();
+    const { radio, bike } = await bikeInReach(11);
+    const phone = createMemoryAsyncStore();
+    const setting = new RouteSetting(new Storage(createMemorySyncStore()));
+    let app = startApp(radio, phone);
+    await app.recorder.setLeading(true);
+    let unfollow = followRoute(app.recorder, setting, location);
+    bike.setRiding(true);
+    await elapse(20_000);
+    // Off by default: a ride under way opens no watch.
+    expect(app.recorder.rideUnderWay).toBe(true);
+    expect(openWatches()).toEqual([]);
+    setting.set(true);
+    expect(openWatches()).toHaveLength(1);
+    const fix = (i: number) => ({
+      latitude: 10.77 + i * 0.0002,
+      longitude: 106.7,
+      timestamp: Date.now(),
+    });
+    for (let i = 0; i < 20; i += 1) {
+      emitPosition(fix(i));
+      await elapse(3_000);
+    }
+    // Killed mid-ride: the route saved under way comes back with the ride.
+    app.kill();
+    unfollow();
+    expect(openWatches()).toEqual([]);
+    await elapse(5_000);
+    app = startApp(radio, phone);
+    await app.recorder.setLeading(true);
+    unfollow = followRoute(app.recorder, setting, location);
+    expect(openWatches()).toHaveLength(1);
+    for (let i = 20; i < 30; i += 1) {
+      emitPosition(fix(i));
+      await elapse(3_000);
+    }
+    bike.setRiding(false);
+    await elapse(STILL_END_MS + 10_000);
+    await app.recorder.settled();
+    // The ride ended: the watch closed with it.
+    expect(openWatches()).toEqual([]);
+    const [ride] = await storedRides(phone);
+    const stored = await new RideStore(phone).get(ride?.id ?? '');
+    // A fix or two of the kill's last seconds may be lost, never more.
+    expect(stored?.route?.length).toBeGreaterThanOrEqual(27);
+    expect(stored?.route?.length).toBeLessThanOrEqual(30);
+    expect(stored?.route?.[0]?.latitude).toBeCloseTo(10.77, 6);
+    unfollow();
     app.kill();
   });
 });

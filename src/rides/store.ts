@@ -8,12 +8,14 @@ import { decodeFigures, decodePoints, encodeFigures, encodePoints } from './code
 import type { ActiveRide } from './detector';
 import type { RideFigures } from './figures';
 import type { Ride } from './ride';
+import { decodeRoute, encodeRoute, thinRoute } from './route';
 import { decodeUnderWay, encodeUnderWay } from './underWayCodec';
 
 export const MAX_STORED_RIDES = 200;
 
 const FIGURES_PREFIX = 'RIDE_FIGURES:';
 const POINTS_PREFIX = 'RIDE_POINTS:';
+const ROUTE_PREFIX = 'RIDE_ROUTE:';
 const UNDER_WAY_KEY = 'RIDE_UNDER_WAY';
 
 /** The phone's store refused a ride; the rides stored before are untouched. */
@@ -34,6 +36,7 @@ export interface RideSummary {
 
 const figuresKey = (id: string) => `${FIGURES_PREFIX}${id}`;
 const pointsKey = (id: string) => `${POINTS_PREFIX}${id}`;
+const routeKey = (id: string) => `${ROUTE_PREFIX}${id}`;
 
 export class RideStore {
   constructor(
@@ -57,19 +60,25 @@ export class RideStore {
     // Readings whose figures never got written (the app stopped between the two) are dropped too.
     const known = new Set(keys.map((key) => key.slice(FIGURES_PREFIX.length)));
     for (const key of all) {
-      const id = key.slice(POINTS_PREFIX.length);
-      if (key.startsWith(POINTS_PREFIX) && !known.has(id)) damaged.push(id);
+      for (const prefix of [POINTS_PREFIX, ROUTE_PREFIX]) {
+        const id = key.slice(prefix.length);
+        if (key.startsWith(prefix) && !known.has(id)) damaged.push(id);
+      }
     }
     if (damaged.length > 0) await this.removeAll(damaged);
     return rides.sort((a, b) => b.figures.startedAt - a.figures.startedAt);
   }
 
-  /** One ride with its readings, or null when it is not stored or is damaged (then removed). */
+  /**
+   * One ride with its readings and route, or null when it is not stored or is damaged (then
+   * removed). A damaged route costs the route only.
+   */
   async get(id: string): Promise<Ride | null> {
-    const [[, figuresText], [, pointsText]] = (await this.store.multiGet([
+    const [[, figuresText], [, pointsText], [, routeText]] = (await this.store.multiGet([
       figuresKey(id),
       pointsKey(id),
-    ])) as [[string, string | null], [string, string | null]];
+      routeKey(id),
+    ])) as [[string, string | null], [string, string | null], [string, string | null]];
     if (figuresText === null) return null;
     const decoded = decodeFigures(figuresText);
     const points = decodePoints(pointsText);
@@ -77,7 +86,9 @@ export class RideStore {
       await this.removeAll([id]);
       return null;
     }
-    return { id, figures: decoded.figures, points };
+    const route = decodeRoute(routeText);
+    if (routeText !== null && !route) await this.store.removeItem(routeKey(id));
+    return { id, figures: decoded.figures, points, route: route ?? [] };
   }
 
   /**
@@ -86,8 +97,10 @@ export class RideStore {
    * entries are taken back and a `RideSaveError` says so; the caller keeps the ride and retries.
    */
   async save(ride: Ride): Promise<void> {
+    const route = ride.route && ride.route.length > 0 ? thinRoute(ride.route) : null;
     const entries: Array<[string, string]> = [
       [pointsKey(ride.id), encodePoints(ride.points)],
+      ...(route ? [[routeKey(ride.id), encodeRoute(route)] as [string, string]] : []),
       [figuresKey(ride.id), encodeFigures(ride)],
     ];
     try {
@@ -95,7 +108,7 @@ export class RideStore {
     } catch (error) {
       // Readings without figures are swept by `list`; figures are written last, so a refused
       // write leaves no entry that lists as a ride.
-      await this.store.multiRemove([pointsKey(ride.id)]).catch(() => {
+      await this.store.multiRemove([pointsKey(ride.id), routeKey(ride.id)]).catch(() => {
         // The store is failing; the next list removes the stray readings.
       });
       throw new RideSaveError(ride.id, error);
@@ -128,6 +141,8 @@ export class RideStore {
   }
 
   private async removeAll(ids: readonly string[]): Promise<void> {
-    await this.store.multiRemove(ids.flatMap((id) => [figuresKey(id), pointsKey(id)]));
+    await this.store.multiRemove(
+      ids.flatMap((id) => [figuresKey(id), pointsKey(id), routeKey(id)]),
+    );
   }
 }

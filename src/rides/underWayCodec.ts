@@ -7,6 +7,7 @@ import { decodePoints, encodePoints } from './codec';
 import type { ActiveRide } from './detector';
 import type { RideTotals } from './figures';
 import { READING_FIELDS, type RideReading } from './reading';
+import { decodeRoute, encodeRoute } from './route';
 
 export const UNDER_WAY_VERSION = 1;
 
@@ -68,6 +69,7 @@ export function encodeUnderWay(active: ActiveRide): string {
     totals: active.totals,
     atLastMove: active.atLastMove,
     points: encodePoints(active.points),
+    ...(active.route && active.route.length > 0 ? { route: encodeRoute(active.route) } : {}),
   });
 }
 
@@ -89,5 +91,7 @@ export function decodeUnderWay(text: string | null): ActiveRide | null {
   const points = decodePoints(value.points);
   if (!totals || !atLastMove || !points) return null;
   if (atLastMove.startedAt !== totals.startedAt || atLastMove.last.at > totals.last.at) return null;
-  return { totals, atLastMove, points };
+  // A damaged route costs the route only: the ride goes on without it.
+  const route = typeof value.route === 'string' ? decodeRoute(value.route) : null;
+  return route ? { totals, atLastMove, points, route } : { totals, atLastMove, points };
 }

@@ -304,6 +304,14 @@ export const en = {
   unitsCelsius: 'Degrees Celsius (°C)',
   unitsFahrenheit: 'Degrees Fahrenheit (°F)',
   unitsNotSaved: 'The phone could not keep this choice',
+  routeSettingTitle: 'Record the route of my rides',
+  routeSettingHelp:
+    "The phone's location is sampled while a ride goes on and kept with each ride, on this device only. Deleting a ride deletes its route.",
+  rideRoute: 'Route',
+  rideNoRoute:
+    'This ride has no route: routes are recorded while "Record the route of my rides" is on and the phone knows its location.',
+  rideExportGpx: 'Export GPX',
+  rideRouteLabel: 'Route of the ride, {{count}} points',
 };
 
 export type MessageKey = keyof typeof en;

@@ -305,4 +305,12 @@ export const vi: Record<MessageKey, string> = {
   unitsCelsius: 'Độ C (°C)',
   unitsFahrenheit: 'Độ F (°F)',
   unitsNotSaved: 'Điện thoại không lưu được lựa chọn này',
+  routeSettingTitle: 'Ghi lại lộ trình các chuyến đi',
+  routeSettingHelp:
+    'Vị trí của điện thoại được lấy mẫu trong khi đi và lưu cùng mỗi chuyến đi, chỉ trên thiết bị này. Xoá chuyến đi sẽ xoá cả lộ trình.',
+  rideRoute: 'Lộ trình',
+  rideNoRoute:
+    'Chuyến đi này không có lộ trình: lộ trình được ghi khi bật "Ghi lại lộ trình các chuyến đi" và điện thoại biết vị trí.',
+  rideExportGpx: 'Xuất GPX',
+  rideRouteLabel: 'Lộ trình chuyến đi, {{count}} điểm',
 };

@@ -9,9 +9,11 @@ import { useLanguageProvider } from '../../i18n';
 import { shareTextFile } from '../../platform/share-file';
 import {
   CSV_MIME_TYPE,
+  GPX_MIME_TYPE,
   type Ride as RideRecord,
   rideCsv,
   rideFileName,
+  rideGpx,
   useRides,
   useUnits,
 } from '../../rides';
@@ -20,6 +22,8 @@ import { ChartGrid, useChartModel } from './ChartGrid';
 import { fixedSource } from './chartModel';
 import { durationText } from './durationText';
 import { figureRows } from './figureRows';
+import { dateTimeText } from './format';
+import { RouteMap } from './RouteMap';
 
 export type RideProps = NativeStackScreenProps<RootStackParamList, 'Ride'>;
 
@@ -109,6 +113,23 @@ export function Ride({ route }: RideProps) {
       showError(error, strings('rideExportFailed'));
     }
   };
+  const { language } = useLanguageProvider();
+  const exportGpx = async (ride: RideRecord) => {
+    const route = ride.route ?? [];
+    try {
+      await shareTextFile({
+        name: rideFileName(ride, 'gpx'),
+        mimeType: GPX_MIME_TYPE,
+        text: rideGpx(
+          { ...ride, route },
+          `${strings('rideTitle')} ${dateTimeText(ride.figures.startedAt, language)}`,
+        ),
+      });
+      showInfo(strings('rideExported'));
+    } catch (error) {
+      showError(error, strings('rideExportFailed'));
+    }
+  };
   const remove = async () => {
     setConfirming(false);
     await recorder.remove(rideId);
@@ -128,6 +149,12 @@ export function Ride({ route }: RideProps) {
             <Figures ride={loaded.ride} />
             <View style={styles.actions}>
               <Button title={strings('rideExport')} onPress={() => void exportCsv(loaded.ride)} />
+              {(loaded.ride.route?.length ?? 0) > 0 ? (
+                <Button
+                  title={strings('rideExportGpx')}
+                  onPress={() => void exportGpx(loaded.ride)}
+                />
+              ) : null}
               <FlatButton
                 title={strings('rideDelete')}
                 color={Colors.RED}
@@ -135,6 +162,7 @@ export function Ride({ route }: RideProps) {
               />
             </View>
           </View>
+          <RouteMap route={loaded.ride.route ?? []} height={landscape ? 220 : 260} />
           <RideCharts ride={loaded.ride} width={inner} landscape={landscape} />
         </ScrollView>
       ) : null}

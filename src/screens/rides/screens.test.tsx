@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
+import { navigateAndResetRoutes } from '../../app/navigation/service';
 import { createMemoryAsyncStore } from '../../platform/async-store';
 import { clearSharedFiles, sharedFiles } from '../../platform/share-file/standIn';
 import {
@@ -8,6 +9,7 @@ import {
   type Ride as RideRecord,
   RideRecorder,
   RideStore,
+  type RoutePoint,
   rideCsv,
 } from '../../rides';
 import { cruise, QUIET, T0 } from '../../rides/testing';
@@ -188,6 +190,38 @@ describe('the ride log screens', () => {
         'No rides yet. Rides are recorded by themselves while the app is connected to the bike.',
       ),
     ).toBeTruthy();
+  });
+
+  it('draws the route on the map and exports it as GPX, or says the ride has none', async () => {
+    const withRoute = {
+      ...finishedRide(0, 100),
+      route: Array.from({ length: 40 }, (_, i) => ({
+        at: T0 + i * 2500,
+        latitude: 10.77 + i * 0.0003,
+        longitude: 106.7 + i * 0.0001,
+      })),
+    };
+    const without = finishedRide(3_600_000, 100);
+    await withStoredRides([withRoute, without], { rideId: withRoute.id });
+    const path = screen.getByTestId('map-path').props.path as RoutePoint[];
+    expect(path).toHaveLength(40);
+    expect(screen.getByTestId('map-view').props.accessibilityLabel).toBe(
+      'Route of the ride, 40 points',
+    );
+    fireEvent.press(screen.getByLabelText('Export GPX'));
+    await elapse(50);
+    const [file] = sharedFiles();
+    expect(file?.name).toBe('ride-2026-12-25-0800.gpx');
+    expect(file?.mimeType).toBe('application/gpx+xml');
+    expect(file?.text.match(/<trkpt /g)).toHaveLength(40);
+    expect(file?.text.match(/<time>/g)).toHaveLength(41);
+
+    act(() =>
+      navigateAndResetRoutes([{ name: 'Rides' }, { name: 'Ride', params: { rideId: without.id } }]),
+    );
+    await elapse(50);
+    expect(screen.getByTestId('ride-no-route')).toBeTruthy();
+    expect(screen.queryByLabelText('Export GPX')).toBeNull();
   });
 
   it('tells when a ride is gone or its stored readings are damaged', async () => {
