@@ -7,7 +7,7 @@ import { openRoute } from '../support/navigation';
 import { pairBike } from '../support/pairing';
 import { notice } from '../support/screen';
 import { openApp } from '../support/start';
-import { asyncStoredText, type StoredRidePoints } from './stored-rides';
+import { asyncStoredText, ridePoints } from './stored-rides';
 
 after(closeBrowser);
 
@@ -107,9 +107,7 @@ test('a ride on the simulated bike fills the Trends view, lands in the ride log,
     const file = await download;
     assert.match(file.suggestedFilename(), /^ride-\d{4}-\d\d-\d\d-\d{4}\.csv$/);
     const lines = (await readFile((await file.path()) ?? '', 'utf8')).trimEnd().split('\r\n');
-    const stored = JSON.parse(
-      (await asyncStoredText(page, `RIDE_POINTS:${rideId}`)) ?? 'null',
-    ) as StoredRidePoints;
+    const stored = ridePoints((await asyncStoredText(page, `RIDE_POINTS:${rideId}`)) ?? 'null');
     assert.equal(lines[0]?.split(',')[0], 'time_utc');
     assert.equal(lines.length - 1, stored.t.length);
     lines.slice(1).forEach((line, i) => {

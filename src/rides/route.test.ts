@@ -95,9 +95,9 @@ describe('a stored route', () => {
     await store.save({ id: 'ride-1', figures: computeFigures(points), points, route });
     const stored = await store.get('ride-1');
     expect(stored?.route?.length).toBeLessThanOrEqual(MAX_ROUTE_POINTS);
-    // Kept to about ten centimetres.
+    // Kept to about a metre.
     expect(stored?.route?.[0]?.at).toBe(route[0]?.at);
-    expect(stored?.route?.[0]?.latitude).toBeCloseTo(route[0]?.latitude ?? 0, 6);
+    expect(stored?.route?.[0]?.latitude).toBeCloseTo(route[0]?.latitude ?? 0, 4);
     expect(await phone.getAllKeys()).toContain('RIDE_ROUTE:ride-1');
 
     // A damaged route costs the route only.

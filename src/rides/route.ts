@@ -5,7 +5,7 @@
  */
 
 /** Most route points kept with one ride. */
-export const MAX_ROUTE_POINTS = 1000;
+export const MAX_ROUTE_POINTS = 500;
 
 /** Fixes closer together than this add nothing a map can show. */
 const MIN_STEP_M = 3;
@@ -87,8 +87,8 @@ export function encodeRoute(points: readonly RoutePoint[]): string {
     t0,
     p: points.map((p) => [
       Math.round(p.at - t0),
-      Number(p.latitude.toFixed(6)),
-      Number(p.longitude.toFixed(6)),
+      Number(p.latitude.toFixed(5)),
+      Number(p.longitude.toFixed(5)),
     ]),
   });
 }

@@ -29,7 +29,9 @@ describe('stored rides', () => {
     await new RideStore(phone).save(ride);
 
     const reopened = new RideStore(phone);
-    expect(await reopened.list()).toEqual([{ id: ride.id, figures: ride.figures }]);
+    expect(await reopened.list()).toEqual([
+      { id: ride.id, figures: ride.figures, size: expect.any(Number) },
+    ]);
     const back = await reopened.get(ride.id);
     expect(back?.figures).toEqual(ride.figures);
     expect(back?.points).toHaveLength(ride.points.length);
@@ -124,6 +126,59 @@ describe('stored rides', () => {
     await store.remove(rides[0]?.id ?? '');
     await store.save(refused);
     expect((await store.get(refused.id))?.points).toHaveLength(refused.points.length);
+  });
+
+  it('keep within their size budget, the oldest going once the new one is in', async () => {
+    const probe = createMemoryAsyncStore();
+    await new RideStore(probe).save(rideAt(0, 120));
+    const oneRide = (await charactersIn(probe)) - 200;
+    const phone = createMemoryAsyncStore();
+    const store = new RideStore(phone, MAX_STORED_RIDES, oneRide * 3.5);
+    const rides = [0, 1, 2, 3, 4].map((i) => rideAt(i * 600_000, 120));
+    for (const ride of rides) await store.save(ride);
+    expect((await store.list()).map((ride) => ride.id)).toEqual(
+      rides
+        .slice(2)
+        .reverse()
+        .map((ride) => ride.id),
+    );
+    // A ride larger than the whole budget is still kept, alone.
+    const long = rideAt(10 * 600_000, 600);
+    await store.save(long);
+    expect((await store.list()).map((ride) => ride.id)).toEqual([long.id]);
+  });
+
+  it('read readings kept in the first format, and write gaps and negative steps back as they were', async () => {
+    const phone = createMemoryAsyncStore();
+    const store = new RideStore(phone);
+    const ride = rideAt(0);
+    await store.save(ride);
+    // The first format: plain values and offsets from the first reading.
+    await phone.setItem(
+      `RIDE_POINTS:${ride.id}`,
+      JSON.stringify({
+        v: 1,
+        t0: T0,
+        t: [0, 1000],
+        speed: [12.5, null],
+        current: [3, -2.25],
+        voltage: [80, 79.5],
+        percent: [50, 49.9],
+        kmLeft: [40, 39.8],
+        motorTemp: [-5, 30],
+        ecuTemp: [30, 30],
+        bmsTemp: [28, 28],
+        odo: [1000, 1000.014],
+      }),
+    );
+    const legacy = await store.get(ride.id);
+    expect(legacy?.points.map((p) => [p.at - T0, p.speed, p.current, p.odo])).toEqual([
+      [0, 12.5, 3, 1000],
+      [1000, null, -2.25, 1000.014],
+    ]);
+    await store.save({ ...ride, points: legacy?.points ?? [] });
+    expect((await store.get(ride.id))?.points).toEqual(legacy?.points);
+    expect(JSON.parse((await phone.getItem(`RIDE_POINTS:${ride.id}`)) ?? '{}').v).toBe(2);
   });
 
   it('removes a ride with its readings', async () => {

@@ -13,6 +13,13 @@ import { decodeUnderWay, encodeUnderWay } from './underWayCodec';
 
 export const MAX_STORED_RIDES = 200;
 
+/**
+ * Characters the stored rides may take together. Android's asynchronous store holds 6 MB in all,
+ * shared with the rest of the app: rides keep to half of it, the oldest going first once a new one
+ * is stored. Long rides with routes reach it before the count does.
+ */
+export const RIDES_SIZE_BUDGET = 3 * 1024 * 1024;
+
 const FIGURES_PREFIX = 'RIDE_FIGURES:';
 const POINTS_PREFIX = 'RIDE_POINTS:';
 const ROUTE_PREFIX = 'RIDE_ROUTE:';
@@ -32,6 +39,8 @@ export class RideSaveError extends Error {
 export interface RideSummary {
   id: string;
   figures: RideFigures;
+  /** Characters its entries take in the store, when known. */
+  size?: number;
 }
 
 const figuresKey = (id: string) => `${FIGURES_PREFIX}${id}`;
@@ -42,6 +51,7 @@ export class RideStore {
   constructor(
     private readonly store: AsyncStore,
     private readonly limit = MAX_STORED_RIDES,
+    private readonly sizeBudget = RIDES_SIZE_BUDGET,
   ) {}
 
   /** Every stored ride's figures, newest first; damaged entries are removed on the way. */
@@ -98,10 +108,13 @@ export class RideStore {
    */
   async save(ride: Ride): Promise<void> {
     const route = ride.route && ride.route.length > 0 ? thinRoute(ride.route) : null;
+    const pointsText = encodePoints(ride.points);
+    const routeText = route ? encodeRoute(route) : null;
+    const size = pointsText.length + (routeText?.length ?? 0);
     const entries: Array<[string, string]> = [
-      [pointsKey(ride.id), encodePoints(ride.points)],
-      ...(route ? [[routeKey(ride.id), encodeRoute(route)] as [string, string]] : []),
-      [figuresKey(ride.id), encodeFigures(ride)],
+      [pointsKey(ride.id), pointsText],
+      ...(routeText ? [[routeKey(ride.id), routeText] as [string, string]] : []),
+      [figuresKey(ride.id), encodeFigures(ride, size)],
     ];
     try {
       await this.store.multiSet(entries);
@@ -113,9 +126,27 @@ export class RideStore {
       });
       throw new RideSaveError(ride.id, error);
     }
+    await this.keepWithinBounds(ride.id);
+  }
+
+  /** Drops the oldest rides beyond the count and the size budget; never the ride just stored. */
+  private async keepWithinBounds(newest: string): Promise<void> {
     const rides = await this.list();
-    const beyond = rides.slice(this.limit).map((summary) => summary.id);
-    if (beyond.length > 0) await this.removeAll(beyond);
+    const beyond = new Set(rides.slice(this.limit).map((summary) => summary.id));
+    let total = 0;
+    for (const ride of rides) {
+      if (beyond.has(ride.id)) continue;
+      total += ride.size ?? (await this.sizeOf(ride.id));
+      if (total > this.sizeBudget && ride.id !== newest) beyond.add(ride.id);
+    }
+    beyond.delete(newest);
+    if (beyond.size > 0) await this.removeAll([...beyond]);
+  }
+
+  /** What an older entry without its size takes. */
+  private async sizeOf(id: string): Promise<number> {
+    const entries = await this.store.multiGet([pointsKey(id), routeKey(id)]);
+    return entries.reduce((sum, [, text]) => sum + (text?.length ?? 0), 0);
   }
 
   /** Keeps the ride under way, replacing the last save of it. */

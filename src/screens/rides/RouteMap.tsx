@@ -1,5 +1,5 @@
 /** A ride's route on the app's map, from its start to its end; a ride without one says so. */
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useLanguageProvider } from '../../i18n';
 import { type MapMarker, type MapRegion, MapView } from '../../platform/map-view';
@@ -25,6 +25,8 @@ export function routeRegion(route: readonly RoutePoint[]): MapRegion {
 
 export function RouteMap({ route, height }: { route: readonly RoutePoint[]; height: number }) {
   const { strings } = useLanguageProvider();
+  // The map fits the route to its own size: it is drawn once its box has one.
+  const [laidOut, setLaidOut] = useState(false);
   const region = useMemo(() => (route.length > 0 ? routeRegion(route) : null), [route]);
   const markers = useMemo<MapMarker[]>(() => {
     const first = route[0];
@@ -41,13 +43,21 @@ export function RouteMap({ route, height }: { route: readonly RoutePoint[]; heig
         {strings('rideRoute')}
       </Text>
       {region ? (
-        <View style={[styles.map, { height }]} testID="ride-route">
-          <MapView
-            region={region}
-            markers={markers}
-            path={route}
-            accessibilityLabel={strings('rideRouteLabel', { count: route.length })}
-          />
+        <View
+          style={[styles.map, { height }]}
+          testID="ride-route"
+          onLayout={(event) => {
+            if (event.nativeEvent.layout.width > 0) setLaidOut(true);
+          }}
+        >
+          {laidOut ? (
+            <MapView
+              region={region}
+              markers={markers}
+              path={route}
+              accessibilityLabel={strings('rideRouteLabel', { count: route.length })}
+            />
+          ) : null}
         </View>
       ) : (
         <Text style={styles.none} testID="ride-no-route">

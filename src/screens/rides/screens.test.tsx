@@ -203,6 +203,11 @@ describe('the ride log screens', () => {
     };
     const without = finishedRide(3_600_000, 100);
     await withStoredRides([withRoute, without], { rideId: withRoute.id });
+    // The map is drawn once its box has a size.
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    fireEvent(screen.getByTestId('ride-route'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 260 } },
+    });
     const path = screen.getByTestId('map-path').props.path as RoutePoint[];
     expect(path).toHaveLength(40);
     expect(screen.getByTestId('map-view').props.accessibilityLabel).toBe(
