@@ -1,6 +1,7 @@
 /**
  * The browser's position: single fixes over expo-location, and the watch over the browser's own
- * geolocation, which keeps handing fixes while the page is open.
+ * geolocation while the page is open. A watch outlives a moment without a fix (the browser says
+ * "unavailable" or "timeout" between fixes); only a refusal ends it.
  */
 import { expoLocation } from './expoLocation';
 import { LocationError, type LocationPort } from './types';
@@ -26,16 +27,28 @@ export const location: LocationPort = {
       queueMicrotask(() => onError(new LocationError('unavailable')));
       return () => {};
     }
-    const id = geolocation.watchPosition(
-      (fix) =>
-        onFix({
-          latitude: fix.coords.latitude,
-          longitude: fix.coords.longitude,
-          timestamp: fix.timestamp,
-        }),
-      (failure) => onError(failureOf(failure.code)),
-      { enableHighAccuracy: true, maximumAge: request.intervalMs },
-    );
-    return () => geolocation.clearWatch(id);
+    let open = true;
+    const take = (fix: GeolocationPosition) => {
+      if (!open) return;
+      onFix({
+        latitude: fix.coords.latitude,
+        longitude: fix.coords.longitude,
+        timestamp: fix.timestamp,
+      });
+    };
+    const fail = (failure: GeolocationPositionError) => {
+      if (!open || failure.code !== failure.PERMISSION_DENIED) return;
+      stop();
+      onError(failureOf(failure.code));
+    };
+    const id = geolocation.watchPosition(take, fail, {
+      enableHighAccuracy: true,
+      maximumAge: request.intervalMs,
+    });
+    const stop = () => {
+      open = false;
+      geolocation.clearWatch(id);
+    };
+    return stop;
   },
 };

@@ -17,7 +17,7 @@ import { thinForWidth } from './thinForWidth';
 export function clockTimeText(ticks: readonly Date[], locale?: string): (tick: Date) => string {
   const step = ticks.length > 1 ? (ticks[1]?.getTime() ?? 0) - (ticks[0]?.getTime() ?? 0) : 0;
   const format = new Intl.DateTimeFormat(locale, {
-    hour: 'numeric',
+    hour: '2-digit',
     minute: '2-digit',
     ...(step > 0 && step < 60_000 ? { second: '2-digit' } : {}),
   });

@@ -1,4 +1,5 @@
 import { QUIET, T0 } from '../../rides/testing';
+import { clockTimeText } from './chartDrawing';
 import { thinForWidth } from './thinForWidth';
 
 const at = (i: number, speed: number | null) => ({ ...QUIET, at: T0 + i * 100, speed });
@@ -25,5 +26,22 @@ describe('readings thinned for the chart width', () => {
   it('leaves a sparse series as it is', () => {
     const few = readings.slice(0, 15);
     expect(thinForWidth(few, 'speed', T0, T0 + 100_000, 10)).toBe(few);
+  });
+});
+
+describe('times on the chart axis', () => {
+  // 00:24 and 00:25 on 1 January, local time.
+  const ticks = [new Date(2027, 0, 1, 0, 24), new Date(2027, 0, 1, 0, 25)];
+  it.each([
+    ['en-US', /^12:24\sAM$/],
+    ['en-GB', /^00:24$/],
+    ['vi-VN', /^00:24$/],
+  ])('follow the %s clock (12 or 24 hours as it has it)', (locale, expected) => {
+    expect(clockTimeText(ticks, locale)(ticks[0] as Date)).toMatch(expected);
+  });
+
+  it('show seconds when the ticks are less than a minute apart', () => {
+    const close = [new Date(2027, 0, 1, 13, 5, 15), new Date(2027, 0, 1, 13, 5, 30)];
+    expect(clockTimeText(close, 'en-GB')(close[0] as Date)).toBe('13:05:15');
   });
 });

@@ -39,6 +39,7 @@ export function RideSettings() {
           {strings('unitsTitle')}
         </Text>
         <Text style={styles.help}>{strings('unitsHelp')}</Text>
+        <Text style={styles.group}>{strings('unitsDistance')}</Text>
         <View accessibilityRole="radiogroup" accessibilityLabel={strings('unitsDistance')}>
           <Checkbox
             text={strings('unitsKilometres')}
@@ -51,6 +52,7 @@ export function RideSettings() {
             onPress={() => choose({ distance: 'mi' })}
           />
         </View>
+        <Text style={styles.group}>{strings('unitsTemperature')}</Text>
         <View accessibilityRole="radiogroup" accessibilityLabel={strings('unitsTemperature')}>
           <Checkbox
             text={strings('unitsCelsius')}
@@ -73,6 +75,7 @@ const styles = StyleSheet.create({
   section: { marginTop: Size.MEDIUM_VERTICAL },
   title: { color: Colors.PRIMARY, fontSize: Size.moderateScale(18), fontWeight: '600' },
   help: { color: Colors.WHITE, fontSize: Size.moderateScale(14), marginTop: 4, marginBottom: 8 },
+  group: { color: Colors.WHITE, fontSize: Size.moderateScale(14), fontWeight: '600', marginTop: 6 },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1, marginRight: 12 },
 });
