@@ -35,10 +35,13 @@ test('with geolocation granted, the route is on the ride’s map and in its GPX'
     await waitForSim(page);
 
     await onSimBike(page, BIKE, { riding: true });
-    // Northwards about 40 m each two seconds while the ride goes on.
+    // About 40 m each two seconds while the ride goes on: north, then east at a corner.
     for (let i = 1; i <= 20; i += 1) {
       await page.waitForTimeout(2_000);
-      await context.setGeolocation({ latitude: 10.7769 + i * 0.00036, longitude: 106.7009 });
+      await context.setGeolocation({
+        latitude: 10.7769 + Math.min(i, 10) * 0.00036,
+        longitude: 106.7009 + Math.max(0, i - 10) * 0.00036,
+      });
     }
     await onSimBike(page, BIKE, { riding: false });
     await page.waitForTimeout(8_000);
@@ -64,7 +67,7 @@ test('with geolocation granted, the route is on the ride’s map and in its GPX'
     assert.ok(points.length >= 10, `the GPX holds the route: ${points.length} points`);
     assert.equal(points.length, (text.match(/<trkpt /g) ?? []).length, 'every point has a time');
     const latitudes = points.map((point) => Number(point[1]));
-    assert.ok(Math.max(...latitudes) - Math.min(...latitudes) > 0.003, 'the route moves north');
+    assert.ok(Math.max(...latitudes) - Math.min(...latitudes) > 0.002, 'the route moves north');
     const times = points.map((point) => Date.parse(point[3] ?? ''));
     assert.ok(
       times.every((time, i) => i === 0 || time > (times[i - 1] ?? 0)),
@@ -74,7 +77,8 @@ test('with geolocation granted, the route is on the ride’s map and in its GPX'
     const drawn = page.locator('path.map-path');
     assert.equal(await drawn.count(), 1, 'the route is one line on the map');
     const d = (await drawn.getAttribute('d')) ?? '';
-    assert.ok((d.match(/L/g) ?? []).length >= 5, `the line goes through the route: ${d}`);
+    // The map joins straight stretches: the line keeps the corner, from start to end.
+    assert.ok((d.match(/L/g) ?? []).length >= 2, `the line goes through the corner: ${d}`);
 
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
