@@ -16,12 +16,25 @@ import { thinForWidth } from './thinForWidth';
  */
 export function clockTimeText(ticks: readonly Date[], locale?: string): (tick: Date) => string {
   const step = ticks.length > 1 ? (ticks[1]?.getTime() ?? 0) - (ticks[0]?.getTime() ?? 0) : 0;
-  const format = new Intl.DateTimeFormat(locale, {
-    hour: '2-digit',
-    minute: '2-digit',
-    ...(step > 0 && step < 60_000 ? { second: '2-digit' } : {}),
-  });
+  const format = timeFormat(locale, step > 0 && step < 60_000);
   return (tick) => format.format(tick);
+}
+
+/** Formatters are costly to make and every chart of every poll needs one: made once each. */
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function timeFormat(locale: string | undefined, seconds: boolean): Intl.DateTimeFormat {
+  const key = `${locale ?? ''}|${seconds}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, {
+      hour: '2-digit',
+      minute: '2-digit',
+      ...(seconds ? { second: '2-digit' } : {}),
+    });
+    formats.set(key, format);
+  }
+  return format;
 }
 
 export const MARGIN = { top: 8, right: 14, bottom: 20, left: 42 };
