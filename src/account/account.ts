@@ -1,4 +1,5 @@
 import { requestPartnerToken } from '../backend/partnerToken';
+import { registerSecret } from '../common/log';
 import type { SignInPort } from '../platform/sign-in';
 import { type AccessDomains, isPartner, SignInMethod } from './access';
 
@@ -123,11 +124,15 @@ export async function getSecretToken(
   if (!isPartner(current.email, current.method, deps.settings)) return null;
   const idToken = await deps.signIn.getGoogleIdToken(current.email);
   if (!idToken) return null;
+  registerSecret(idToken);
+  registerSecret(deps.settings.vmsApiKey);
   const send = deps.requestToken ?? requestPartnerToken;
-  return send({
+  const token = await send({
     vmsApi: deps.settings.vmsApi,
     apiKey: deps.settings.vmsApiKey,
     idToken,
     firmwareVersion,
   });
+  registerSecret(token);
+  return token;
 }

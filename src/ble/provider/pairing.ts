@@ -3,6 +3,7 @@
  * card, so the write is retried for `PAIR_TIMEOUT` from the first attempt.
  */
 import { now, wait } from '../../common/clock';
+import { registerSecret } from '../../common/log';
 import type { BleDevice, BluetoothClient } from '..';
 import { connectIfNeed, PAIR_TIMEOUT, SUCCESS, WAIT_BEFORE_ATTEMPT } from '..';
 
@@ -24,6 +25,7 @@ export async function pairUntilTimeout(
   pairOnce: PairOnce,
   removePassword: (id: string) => Promise<void>,
 ): Promise<PairingOutcome> {
+  registerSecret(password);
   const start = now();
   let result: number | null = null;
   let device: BleDevice;
