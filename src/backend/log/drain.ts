@@ -8,11 +8,14 @@
  * set-aside store ("bike-logs-rejected"), where it is kept rather than deleted. A value in the
  * queue that cannot be an entry at all (damaged in the store) is set aside without being sent.
  */
+import { logFor } from '../../common/log';
 import type { StoredValue } from '../../storage/Storage';
 import { type IntakeAnswer, judgeAnswer, type Verdict } from './intake';
 import { sendableEntry } from './logId';
 
 export const LOG_BATCH_SIZE = 5;
+
+const log = logFor('log-upload');
 
 export interface QueuedEntry {
   key: string;
@@ -101,9 +104,20 @@ export async function drainQueue(deps: DrainDeps): Promise<void> {
 
 /** The verdict of one post; a post that fails (no answer) is unconfirmed. */
 export async function verdictOf(post: () => Promise<IntakeAnswer>): Promise<Verdict> {
+  let answer: IntakeAnswer;
   try {
-    return judgeAnswer(await post());
-  } catch {
+    answer = await post();
+  } catch (error) {
+    log.warn('The log upload got no answer; its entries stay queued', { error });
     return 'unconfirmed';
   }
+  const verdict = judgeAnswer(answer);
+  if (verdict === 'refused') {
+    log.warn('The log intake refused an upload as malformed', { status: answer.status });
+  } else if (verdict === 'unconfirmed') {
+    log.warn('The log intake did not take an upload; its entries stay queued', {
+      status: answer.status,
+    });
+  }
+  return verdict;
 }
