@@ -62,6 +62,8 @@ export interface ResendDeps {
   /** Base address of the vehicle management service. */
   vmsApi: string;
   upload: LogUpload;
+  /** Aborted when the screen that asked is left: what was not tried yet stays as it is. */
+  signal?: AbortSignal;
 }
 
 export async function resendSetAside(deps: ResendDeps): Promise<ResendOutcome> {
@@ -69,6 +71,10 @@ export async function resendSetAside(deps: ResendDeps): Promise<ResendOutcome> {
   const entries = await deps.aside.getOldest(SET_ASIDE_LIST_LIMIT);
   const outcome: ResendOutcome = { delivered: 0, kept: 0, untried: 0 };
   for (const [index, { key, value }] of entries.entries()) {
+    if (deps.signal?.aborted) {
+      outcome.untried = entries.length - index;
+      break;
+    }
     const text = await sendableEntry(value);
     if (text === null) {
       outcome.kept += 1;
