@@ -5,12 +5,23 @@ import { clearSecrets, diagnosticLog, logFor, registerSecret } from '../../commo
 import { composedMails, resetMailComposer } from '../../platform/mail-composer/standIn';
 import { clearNotices } from '../../platform/notices/standIn';
 import { clearSharedFiles, sharedFiles } from '../../platform/share-file/standIn';
+import type { ConnectedBike } from '../../storage';
 import { notices, type RenderedScreens, renderScreens } from '../../testing';
 import { Diagnostics } from '.';
 
 const standIn = standInForTests();
 const SUPPORT = 'help@example.test';
 const PASSWORD = 'kept-secret-991';
+
+// A member the record does not know is kept as it stands, so even a stray secret can be there.
+const STORED_BIKE: ConnectedBike = Object.assign(
+  { id: 'bike-1', name: 'Xe của Lan', version: '1.4.0' },
+  { password: PASSWORD },
+);
+
+function DiagnosticsOverStandIn() {
+  return <Diagnostics vmsApi={standIn().url} supportMail={SUPPORT} />;
+}
 
 let app: RenderedScreens | undefined;
 
@@ -49,9 +60,9 @@ async function open(language: 'en' | 'vi' = 'en') {
   await logAside.set('200', entryText('aside-1'));
   await logAside.set('201', { damaged: true });
   app = await renderScreens({
-    screens: { Diagnostics: () => <Diagnostics vmsApi={standIn().url} supportMail={SUPPORT} /> },
+    screens: { Diagnostics: DiagnosticsOverStandIn },
     language,
-    record: { id: 'bike-1', name: 'Xe của Lan', version: '1.4.0', password: PASSWORD },
+    record: STORED_BIKE,
   });
   await app.open('Diagnostics');
   // The queue is read after the first draw.
