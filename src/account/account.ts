@@ -1,5 +1,5 @@
 import { requestPartnerToken } from '../backend/partnerToken';
-import { registerSecret } from '../common/log';
+import { logFor, registerSecret } from '../common/log';
 import type { SignInPort } from '../platform/sign-in';
 import { type AccessDomains, isPartner, SignInMethod } from './access';
 
@@ -75,7 +75,8 @@ export async function signInWithGoogle(deps: AccountDeps): Promise<Identity | nu
     if (!identity?.email) return null;
     await deps.cache.set(USER_KEY, identity.email);
     return { email: identity.email, method: SignInMethod.Google };
-  } catch {
+  } catch (error) {
+    logFor('account').warn('Signing in with Google failed', { error });
     return null;
   }
 }

@@ -1,5 +1,6 @@
 /** The parts of the firmware catalogue that the upgrade flows read. */
 import { FirmwareLengthError } from '../backend/errors';
+import { logFor } from '../common/log';
 import { sha256BytesHex } from '../platform/crypto';
 
 export interface OtaBoardEntry {
@@ -67,6 +68,11 @@ export async function downloadImage(
     if (!url) throw new Error('No image location');
     image = await download(url);
   } catch (error) {
+    logFor('ota').warn('A firmware image could not be downloaded', {
+      error,
+      board: boardLabel,
+      url,
+    });
     if (error instanceof FirmwareLengthError) throw new FirmwareImageError(boardLabel, 'length');
     throw new FirmwareDownloadError(error);
   }

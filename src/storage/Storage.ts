@@ -1,3 +1,4 @@
+import { logFor } from '../common/log';
 import { openSyncStore, type SyncStore } from '../platform/sync-store';
 import { STORAGE_KEY, STORE_ID } from './keys';
 
@@ -22,7 +23,14 @@ export class Storage {
     if (text === undefined || text === '') return undefined;
     try {
       return JSON.parse(text) as StoredValue;
-    } catch {
+    } catch (error) {
+      // The parser's message quotes the text, which may be anything: only its kind is kept.
+      // Named "entry": a field named "key" is taken for a secret by the log.
+      logFor('storage').warn('A stored value is damaged and reads as absent', {
+        entry: key,
+        length: text.length,
+        reason: String((error as { name?: unknown } | null)?.name ?? typeof error),
+      });
       return undefined;
     }
   }

@@ -4,6 +4,7 @@
  * removal. `BluetoothProvider` holds one and draws from its state.
  */
 import { generateUUID } from '../../common';
+import { logFor, registerSecret } from '../../common/log';
 import type { MessageKey } from '../../i18n';
 import type { PermissionsPort } from '../../platform/permissions';
 import {
@@ -26,6 +27,8 @@ import { authenticateWithRetry } from './challenge';
 import { pairUntilTimeout } from './pairing';
 import { seenDevices } from './seen';
 import { type BikeRecord, mergeInto, type StoredBikeState } from './storedState';
+
+const log = logFor('ble');
 
 /** Android API level from which permissions are asked for at run time. */
 const RUNTIME_PERMISSIONS_API_LEVEL = 23;
@@ -239,6 +242,7 @@ export class BikeLink {
     try {
       const password = await state.getPassword(device.id);
       if (!password) return false;
+      registerSecret(password);
       linked = await connectIfNeed(client, device.id);
       const result = await authenticateWithRetry(client, device.id, password);
       if (result !== SUCCESS) {
@@ -249,7 +253,13 @@ export class BikeLink {
       }
       await syncTimeWithBike(client, device.id);
       await this.renewBeepScanUuid(device.id);
-    } catch {
+    } catch (error) {
+      log.warn('Connecting to the bike and signing in failed', {
+        error,
+        bike: device.id,
+        forced,
+        inBackground: this.deps.isInBackground(),
+      });
       if (!this.deps.isInBackground()) this.deps.showError('authenticateBikeFailed');
       return linkLost();
     }
