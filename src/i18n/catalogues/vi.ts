@@ -318,7 +318,7 @@ export const vi: Record<MessageKey, string> = {
   logLevelError: 'Lỗi',
   diagnosticsLogEmpty: 'Không có mục nào ở mức này',
   diagnosticsShare: 'Chia sẻ',
-  diagnosticsEmail: 'Gửi email cho hỗ trợ',
+  diagnosticsEmail: 'Gửi email hỗ trợ',
   diagnosticsShared: 'Đã xuất báo cáo chẩn đoán',
   diagnosticsShareFailed: 'Không xuất được báo cáo',
   diagnosticsEmailFailed: 'Không có ứng dụng email nào nhận được báo cáo',

@@ -118,8 +118,18 @@ export function Diagnostics({
     <Screen>
       <Header title={strings('diagnostics')} canGoBack />
       <View style={styles.actions}>
-        <Button style={styles.action} title={strings('diagnosticsShare')} onPress={onShare} />
-        <Button style={styles.action} title={strings('diagnosticsEmail')} onPress={onMail} />
+        <Button
+          style={styles.action}
+          textSize={16}
+          title={strings('diagnosticsShare')}
+          onPress={onShare}
+        />
+        <Button
+          style={styles.action}
+          textSize={16}
+          title={strings('diagnosticsEmail')}
+          onPress={onMail}
+        />
       </View>
       <ScrollView contentContainerStyle={styles.content} testID="diagnostics">
         <Section title={strings('diagnosticsApp')}>
