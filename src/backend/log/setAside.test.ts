@@ -63,3 +63,23 @@ describe('the set-aside log entries', () => {
     },
   );
 });
+
+describe('sending the set-aside entries again', () => {
+  it('stops when the screen that asked is left, leaving the rest as they are', async () => {
+    const rig = await setAsideRig();
+    const leave = new AbortController();
+    const outcome = await resendSetAside({
+      aside: rig.aside,
+      vmsApi: standIn().url,
+      upload: async (url, body, options) => {
+        const answer = await postToIntake(url, body, options);
+        leave.abort();
+        return answer;
+      },
+      signal: leave.signal,
+    });
+    expect(outcome).toEqual({ delivered: 1, kept: 0, untried: 2 });
+    expect(standIn().control.requests('POST /log')).toHaveLength(1);
+    expect(await rig.aside.count()).toBe(2);
+  });
+});
