@@ -72,6 +72,7 @@ export async function signInWithGoogle(deps: AccountDeps): Promise<Identity | nu
   try {
     if (!(await deps.signIn.hasPlayServices())) return null;
     const identity = await deps.signIn.signInWithGoogle();
+    registerSecret(identity?.idToken);
     if (!identity?.email) return null;
     await deps.cache.set(USER_KEY, identity.email);
     return { email: identity.email, method: SignInMethod.Google };
