@@ -1,5 +1,8 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { logAside, logQueue } from '../../backend/log';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { drainQueue, logAside, logQueue, postToIntake } from '../../backend/log';
+import { verdictOf } from '../../backend/log/drain';
+import { UPLOAD_HEADERS } from '../../backend/log/logService';
+import { uploadBody } from '../../backend/log/records';
 import { standInForTests } from '../../backend/testing/standIn';
 import { clearSecrets, diagnosticLog, logFor, registerSecret } from '../../common/log';
 import { composedMails, resetMailComposer } from '../../platform/mail-composer/standIn';
@@ -117,6 +120,23 @@ describe('Diagnostics', () => {
     expect(notices('info')).toContain('Sent: 1, still set aside: 1, not tried: 0');
     expect(standIn().control.storedLogs()).toEqual([expect.objectContaining({ logId: 'aside-1' })]);
     expect(await logAside.getAll()).toEqual({ '201': { damaged: true } });
+  });
+
+  it('follows the upload while it is open: an entry the service refuses shows up set aside', async () => {
+    await open();
+    standIn().control.fail('POST /log', { status: 400 });
+    await act(() =>
+      drainQueue({
+        queue: logQueue,
+        aside: logAside,
+        send: (texts) =>
+          verdictOf(() =>
+            postToIntake(`${standIn().url}/log`, uploadBody(texts), { headers: UPLOAD_HEADERS }),
+          ),
+      }),
+    );
+    await screen.findByText('Set aside, refused by the service: 3');
+    expect(screen.getByText('Waiting to be sent: 0')).toBeTruthy();
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showError, showInfo } from '../../common';
 import { now } from '../../common/clock';
 import { config } from '../../common/config';
-import { LOG_LEVELS, type LogLevel } from '../../common/log';
+import { LOG_LEVELS, type LogEntry, type LogLevel } from '../../common/log';
 import { useLanguageProvider } from '../../i18n';
 import { getRadioKind } from '../../platform/bluetooth';
 import { getDeviceFacts } from '../../platform/device';
@@ -30,6 +30,16 @@ const OUTCOME_COLORS: Record<UpgradeOutcome | 'unknown', string> = {
   unknown: Colors.GRAY_200,
 };
 
+/** The subsystem the bike log upload writes under. */
+const UPLOAD_SUBSYSTEM = 'log-upload';
+
+function lastIdOf(entries: readonly LogEntry[], subsystem: string): number {
+  for (let i = entries.length - 1; i >= 0; i -= 1) {
+    if (entries[i].subsystem === subsystem) return entries[i].id;
+  }
+  return 0;
+}
+
 const RANK: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 };
 
 /**
@@ -51,7 +61,8 @@ export function Diagnostics({
   const { strings } = useLanguageProvider();
   const { connectedBike } = useStorageProvider();
   const entries = useLogEntries();
-  const uploads = useUploadQueue(vmsApi);
+  const uploadChanged = useMemo(() => lastIdOf(entries, UPLOAD_SUBSYSTEM), [entries]);
+  const uploads = useUploadQueue(vmsApi, uploadChanged);
   const [level, setLevel] = useState<LogLevel>('debug');
 
   const report = useMemo(

@@ -49,7 +49,14 @@ export interface UploadState {
   sending: boolean;
 }
 
-export function useUploadQueue(vmsApi: string): UploadState & {
+/**
+ * The upload queue as the screen shows it. `changed` is the id of the upload's newest log entry
+ * (0 when there is none): the queue is read again whenever it moves.
+ */
+export function useUploadQueue(
+  vmsApi: string,
+  changed: number,
+): UploadState & {
   resend(): Promise<ResendOutcome | null>;
 } {
   const [state, setState] = useState<UploadState>({
@@ -76,12 +83,19 @@ export function useUploadQueue(vmsApi: string): UploadState & {
     if (!signal.aborted) setState((now) => ({ ...now, loaded: true, queued, setAside }));
   }, []);
 
+  // One signal for the screen's life: leaving it ends a read or a sending still going.
   useEffect(() => {
     const controller = new AbortController();
     stop.current = controller;
-    void refresh(controller.signal);
     return () => controller.abort();
-  }, [refresh]);
+  }, []);
+
+  // Read at the start, and again each time the upload has logged something new.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `changed` is what asks for the read
+  useEffect(() => {
+    const signal = stop.current?.signal;
+    if (signal && !signal.aborted) void refresh(signal);
+  }, [refresh, changed]);
 
   const resend = useCallback(async (): Promise<ResendOutcome | null> => {
     const signal = stop.current?.signal;
