@@ -12,6 +12,8 @@ export type StoredValue =
  * costs that entry and nothing else.
  */
 export class Storage {
+  private readonly reportedDamage = new Set<string>();
+
   constructor(private readonly store: SyncStore) {}
 
   save(key: string, value: StoredValue): void {
@@ -24,13 +26,17 @@ export class Storage {
     try {
       return JSON.parse(text) as StoredValue;
     } catch (error) {
-      // The parser's message quotes the text, which may be anything: only its kind is kept.
-      // Named "entry": a field named "key" is taken for a secret by the log.
-      logFor('storage').warn('A stored value is damaged and reads as absent', {
-        entry: key,
-        length: text.length,
-        reason: String((error as { name?: unknown } | null)?.name ?? typeof error),
-      });
+      // Said once per key and run: the value stays damaged until written again, and is read often.
+      if (!this.reportedDamage.has(key)) {
+        this.reportedDamage.add(key);
+        // The parser's message quotes the text, which may be anything: only its kind is kept.
+        // Named "entry": a field named "key" is taken for a secret by the log.
+        logFor('storage').warn('A stored value is damaged and reads as absent', {
+          entry: key,
+          length: text.length,
+          reason: String((error as { name?: unknown } | null)?.name ?? typeof error),
+        });
+      }
       return undefined;
     }
   }

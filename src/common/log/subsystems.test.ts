@@ -146,7 +146,11 @@ const cases: [string, Case][] = [
         const store = createMemorySyncStore();
         // An older version's password, cut short by a crash mid-write.
         store.set(BIKE_ID, `"${BIKE_PASSWORD}`);
-        expect(new Storage(store).get(BIKE_ID)).toBeUndefined();
+        const storage = new Storage(store);
+        expect(storage.get(BIKE_ID)).toBeUndefined();
+        // Read again and again while it stays damaged, it is said once.
+        expect(storage.get(BIKE_ID)).toBeUndefined();
+        expect(diagnosticLog.recent().filter((e) => e.subsystem === 'storage')).toHaveLength(1);
         return [BIKE_PASSWORD];
       },
     },
