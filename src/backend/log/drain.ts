@@ -8,14 +8,12 @@
  * set-aside store ("bike-logs-rejected"), where it is kept rather than deleted. A value in the
  * queue that cannot be an entry at all (damaged in the store) is set aside without being sent.
  */
-import { logFor } from '../../common/log';
 import type { StoredValue } from '../../storage/Storage';
 import { type IntakeAnswer, judgeAnswer, type Verdict } from './intake';
 import { sendableEntry } from './logId';
+import { noteDelivered, noteNoAnswer, noteNotTaken, noteRefused } from './uploadLog';
 
 export const LOG_BATCH_SIZE = 5;
-
-const log = logFor('log-upload');
 
 export interface QueuedEntry {
   key: string;
@@ -108,16 +106,12 @@ export async function verdictOf(post: () => Promise<IntakeAnswer>): Promise<Verd
   try {
     answer = await post();
   } catch (error) {
-    log.warn('The log upload got no answer; its entries stay queued', { error });
+    noteNoAnswer(error);
     return 'unconfirmed';
   }
   const verdict = judgeAnswer(answer);
-  if (verdict === 'refused') {
-    log.warn('The log intake refused an upload as malformed', { status: answer.status });
-  } else if (verdict === 'unconfirmed') {
-    log.warn('The log intake did not take an upload; its entries stay queued', {
-      status: answer.status,
-    });
-  }
+  if (verdict === 'delivered') noteDelivered();
+  else if (verdict === 'refused') noteRefused(answer.status);
+  else noteNotTaken(answer.status);
   return verdict;
 }
