@@ -14,6 +14,7 @@ import {
   scanErrorToMessage,
   showError,
 } from '../../common';
+import { logFor } from '../../common/log';
 import { translate } from '../../i18n';
 import { getBluetoothClient } from '../../platform/bluetooth';
 import {
@@ -24,6 +25,8 @@ import { useStorageProvider } from '../../storage';
 import type { AdapterState, BleDevice, BluetoothClient } from '../BluetoothClient';
 import { BikeLink } from './link';
 import type { StoredBikeState } from './storedState';
+
+const log = logFor('ble');
 
 export interface BluetoothContextValue {
   bluetooth: BluetoothClient;
@@ -93,9 +96,9 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
   const { initialized } = storageProvider;
   useEffect(() => {
     if (!initialized) return;
-    link.start().catch(() => undefined);
+    link.start().catch((error: unknown) => log.error('Bluetooth link did not start', { error }));
     return () => {
-      link.close().catch(() => undefined);
+      link.close().catch((error: unknown) => log.warn('Bluetooth link did not close', { error }));
     };
   }, [initialized, link]);
 
@@ -107,7 +110,9 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
   }, [connectedBike, ready, link]);
 
   useEffect(() => {
-    link.handleAuthorizedChanged(isAuthorized).catch(() => undefined);
+    link
+      .handleAuthorizedChanged(isAuthorized)
+      .catch((error: unknown) => log.warn('Authorisation change not handled', { error }));
   }, [isAuthorized, link]);
 
   const value = useMemo<BluetoothContextValue>(

@@ -19,6 +19,7 @@ import {
 } from '../../../ble/BluetoothClient';
 import { toWireBytes } from '../../../ble/bytes';
 import * as P from '../../../ble/profile';
+import { logFor } from '../../../common/log';
 import { AdvertisementScan } from './advertisementScan';
 import type { BrowserRadioAbilities, ChosenDevice } from './chooser';
 import { DeviceBook } from './deviceBook';
@@ -33,6 +34,8 @@ import type {
   WebBluetoothDevice,
   WebBluetoothServer,
 } from './webBluetoothApi';
+
+const log = logFor('ble');
 
 const powerOff = () => new BleError('BluetoothLE is powered off');
 
@@ -79,7 +82,10 @@ export class WebBluetoothClient implements BluetoothClient {
       this.listeningToAvailability = true;
       bluetooth.addEventListener('availabilitychanged', this.onAvailability);
     }
-    const available = await bluetooth.getAvailability().catch(() => false);
+    const available = await bluetooth.getAvailability().catch((error: unknown) => {
+      log.warn('Bluetooth availability could not be read', { error });
+      return false;
+    });
     this.setState(available ? 'PoweredOn' : 'PoweredOff', true);
   }
 
