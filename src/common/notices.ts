@@ -54,24 +54,3 @@ export function showAlertWithAction(title: string, message: string, action: () =
     release,
   );
 }
-
-function messageOf(error: unknown): string | undefined {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
-    return typeof message === 'string' ? message : undefined;
-  }
-  return undefined;
-}
-
-/** The message key for a failed scan, by the failure's message. */
-export function scanErrorToMessage(error: unknown): MessageKey {
-  switch (messageOf(error)) {
-    case 'BluetoothLE is powered off':
-      return 'bluetoothOff';
-    case 'Location services are disabled':
-      return 'locationDisabled';
-    default:
-      return 'scanFailed';
-  }
-}

@@ -44,6 +44,7 @@ export class SimClient implements BluetoothClient {
     if (state === 'Unsupported' || state === 'Unauthorized') {
       throw new BleError(
         `BluetoothLE is ${state === 'Unsupported' ? 'unsupported' : 'unauthorized'} on this device`,
+        { code: state === 'Unsupported' ? 'unsupported' : 'unauthorized' },
       );
     }
     this.radio.setAdapterState('PoweredOn');

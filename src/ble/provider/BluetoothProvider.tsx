@@ -8,12 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useAuthProvider } from '../../account';
-import {
-  isAppInBackground,
-  requiredPermissionsForAndroid,
-  scanErrorToMessage,
-  showError,
-} from '../../common';
+import { isAppInBackground, requiredPermissionsForAndroid, showError } from '../../common';
 import { logFor } from '../../common/log';
 import { translate } from '../../i18n';
 import { getBluetoothClient } from '../../platform/bluetooth';
@@ -23,6 +18,7 @@ import {
 } from '../../platform/permissions';
 import { useStorageProvider } from '../../storage';
 import type { AdapterState, BleDevice, BluetoothClient } from '../BluetoothClient';
+import { scanErrorToMessage } from '../scan/scanErrors';
 import { BikeLink } from './link';
 import type { StoredBikeState } from './storedState';
 

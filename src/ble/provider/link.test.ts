@@ -1,9 +1,9 @@
-import { scanErrorToMessage } from '../../common';
 import { now } from '../../common/clock';
 import type { PermissionStatus } from '../../platform/permissions';
 import { createPermissionStandIn } from '../../platform/permissions/standIn';
 import { sha256Hex } from '../../sim';
 import { AUTHENTICATION_CHARACTERISTIC_UUID, BEEP_SCAN_CHAR_UUID } from '..';
+import { scanErrorToMessage } from '../scan/scanErrors';
 import { authenticate } from './challenge';
 import { BikeLink } from './link';
 import { seenDevices } from './seen';

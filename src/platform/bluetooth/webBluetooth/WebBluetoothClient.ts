@@ -37,7 +37,7 @@ import type {
 
 const log = logFor('ble');
 
-const powerOff = () => new BleError('BluetoothLE is powered off');
+const powerOff = () => new BleError('BluetoothLE is powered off', { code: 'poweredOff' });
 
 export class WebBluetoothClient implements BluetoothClient {
   private readonly devices: DeviceBook;
@@ -158,7 +158,8 @@ export class WebBluetoothClient implements BluetoothClient {
         throw toBleError(error);
       }
     });
-    if (!server.connected) throw new BleError(`Device ${id} was disconnected`);
+    if (!server.connected)
+      throw new BleError(`Device ${id} was disconnected`, { code: 'disconnected' });
     this.links.set(id, new LinkCache(server));
     return this.bleDevice(device, null);
   }
@@ -171,7 +172,8 @@ export class WebBluetoothClient implements BluetoothClient {
   async disconnect(id: string): Promise<void> {
     this.requireOpen();
     const server = this.devices.get(id)?.gatt;
-    if (!server?.connected) throw new BleError(`Device ${id} is not connected`);
+    if (!server?.connected)
+      throw new BleError(`Device ${id} is not connected`, { code: 'notConnected' });
     this.closing.add(id);
     server.disconnect();
   }
@@ -304,21 +306,25 @@ export class WebBluetoothClient implements BluetoothClient {
   }
 
   private serverOf(device: WebBluetoothDevice): WebBluetoothServer {
-    if (!device.gatt) throw new BleError(`Device ${device.id} has no GATT server`);
+    if (!device.gatt)
+      throw new BleError(`Device ${device.id} has no GATT server`, { code: 'unsupported' });
     return device.gatt;
   }
 
   private connectedServer(id: string): WebBluetoothServer {
     this.requireOpen();
     const server = this.devices.get(id)?.gatt;
-    if (!server?.connected) throw new BleError(`Device ${id} is not connected`);
+    if (!server?.connected)
+      throw new BleError(`Device ${id} is not connected`, { code: 'notConnected' });
     return server;
   }
 
   private onLinkLost(device: WebBluetoothDevice): void {
     const id = device.id;
     this.links.delete(id);
-    const error = this.closing.delete(id) ? null : new BleError(`Device ${id} was disconnected`);
+    const error = this.closing.delete(id)
+      ? null
+      : new BleError(`Device ${id} was disconnected`, { code: 'disconnected' });
     const bleDevice = this.bleDevice(device, null);
     this.linkLoss.tell(id, error, bleDevice);
   }
@@ -333,7 +339,8 @@ export class WebBluetoothClient implements BluetoothClient {
     const server = this.connectedServer(id);
     return this.queue.run(id, async () => {
       try {
-        if (!server.connected) throw new BleError(`Device ${id} is not connected`);
+        if (!server.connected)
+          throw new BleError(`Device ${id} is not connected`, { code: 'notConnected' });
         let link = this.links.get(id);
         if (!link) {
           link = new LinkCache(server);
