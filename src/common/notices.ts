@@ -3,7 +3,6 @@
  * settings page. Callers pass texts already translated; the titles and buttons are translated
  * here at the moment of the call.
  */
-import type { MessageKey } from '../i18n/translate';
 import { translate } from '../i18n/translate';
 import { showAlert, showToast } from '../platform/notices';
 import { logFor } from './log';
