@@ -19,7 +19,7 @@ export type { Connection } from './operations';
 
 import { SeededRandom } from './random';
 import { type BikeHost, SimBike, type SimBikeOptions } from './SimBike';
-import { SimClient } from './SimClient';
+import { type ClientHost, SimClient } from './SimClient';
 
 export interface SimRadioOptions {
   seed?: number;
@@ -44,7 +44,7 @@ export interface PhoneAdvertisement {
 
 export type BikeSetup = (bike: SimBike) => void;
 
-export class SimRadio implements BikeHost {
+export class SimRadio implements BikeHost, ClientHost {
   readonly client: SimClient;
   readonly random: SeededRandom;
   private readonly noise: SeededRandom;
