@@ -30,6 +30,10 @@ const KNOWN_EXCEPTIONS = [
   '^src/screens/dashboard/Dashboard\\.tsx$',
 ];
 
+// Old paths of helpers that moved into testing/ folders, kept as re-exports for the callers in
+// folders being rewritten; each goes once those callers import from the new path.
+const OLD_HELPER_PATHS = ['^src/ble/testBike\\.ts$', '^src/sim/index\\.ts$'];
+
 /** A rule that files under `from` import nothing under any of `to`, in app code. */
 const layer = (name, comment, from, to) => ({
   name,
@@ -101,7 +105,7 @@ module.exports = {
       name: 'tests-helpers-only-in-tests',
       comment: 'Test helpers (testing/ folders) are for tests and benches, never for app code.',
       severity: 'error',
-      from: { path: '^src/', pathNot: TESTS },
+      from: { path: '^src/', pathNot: [TESTS, ...OLD_HELPER_PATHS] },
       to: { path: '(^src/testing/|/testing/|/testing\\.tsx?$)' },
     },
   ],

@@ -5,7 +5,7 @@ import { clearOpenedUrls, openedUrls } from '../platform/linking/standIn';
 import { clearNotices, pressAlertButton, shownAlerts } from '../platform/notices/standIn';
 import type { BluetoothClient } from './BluetoothClient';
 import { connectIfNeed } from './connect';
-import { bikeOnRadio, linkedBike, outcomeOf, recordOperations, settle } from './testBike';
+import { bikeOnRadio, linkedBike, outcomeOf, recordOperations, settle } from './testing/testBike';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -63,4 +63,5 @@ export { SimClient } from './SimClient';
 export type { BikeSetup, Connection, PhoneAdvertisement, SimRadioOptions } from './SimRadio';
 export { SimRadio } from './SimRadio';
 export { sha256Hex } from './sha256';
-export { answerChallenge, connectAuthenticated } from './testSupport';
+/** @deprecated For tests: import from './testing/authenticatedLink', where test helpers live. */
+export { answerChallenge, connectAuthenticated } from './testing/authenticatedLink';

@@ -1,7 +1,7 @@
 import * as P from '../ble/profile';
 import { getDefaultRadio, resetDefaultRadio } from './defaultRadio.web';
 import { STORE_KEY } from './population';
-import { connectAuthenticated } from './testSupport';
+import { connectAuthenticated } from './testing/authenticatedLink';
 
 /** An in-memory stand-in for the browser's localStorage. */
 class MemoryStorage {

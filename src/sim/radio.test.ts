@@ -1,7 +1,7 @@
 import type { BleDevice } from '../ble/BluetoothClient';
 import * as P from '../ble/profile';
 import { SimRadio } from './SimRadio';
-import { answerChallenge, connectAuthenticated } from './testSupport';
+import { answerChallenge, connectAuthenticated } from './testing/authenticatedLink';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,8 +1,9 @@
 import { BleError } from '../../../ble/BluetoothClient';
 import { base64ToBytes, utf8Decode } from '../../../ble/bytes';
 import * as P from '../../../ble/profile';
-import { connectAuthenticated, type OperationInfo, type SimBikeOptions } from '../../../sim';
+import type { OperationInfo, SimBikeOptions } from '../../../sim';
 import { attachFastReceiver } from '../../../sim/ota';
+import { connectAuthenticated } from '../../../sim/testing/authenticatedLink';
 import { ChooserCancelledError, DeviceNotChosenError, UnsupportedInBrowserError } from './errors';
 import { fakeBrowser } from './testing/fakeBrowser';
 import { WebBluetoothClient } from './WebBluetoothClient';
