@@ -45,7 +45,7 @@ export interface AccountDeps {
   signIn: SignInPort;
   cache: UserCache;
   settings: AccountSettings;
-  /** Sends the partner-token request (the backend's request function, or a stand-in of it). */
+  /** Sends the partner-token request (the backend's request function, or a fake of it). */
   requestToken?: (request: SecretTokenRequest) => Promise<string | null>;
 }
 

@@ -8,7 +8,7 @@ import {
   pressAlertButton,
   shownAlerts,
   shownToasts,
-} from '../platform/notices/standIn';
+} from '../platform/notices/substitute';
 import { showAlertWithAction, showError, showInfo } from './notices';
 
 beforeEach(async () => {

@@ -9,7 +9,7 @@ import {
   BleError,
   type DisconnectCallback,
 } from '../ble/BluetoothClient';
-import { clearTimer, now, setTimer, sleepMs, type TimerHandle } from '../common/clock';
+import { clearTimer, now, setTimer, type TimerHandle, waitMs } from '../common/clock';
 import { toBase64, utf8 } from './bytes';
 import type { OperationKind } from './gatt';
 import { LinkTiming } from './link';
@@ -395,7 +395,7 @@ export class SimRadio implements BikeHost, ClientHost {
 
   /** Waits as the link model says: no timer at all when there is nothing to wait. */
   async pause(ms: number): Promise<void> {
-    if (ms > 0) await sleepMs(ms);
+    if (ms > 0) await waitMs(ms);
   }
 
   /** One round trip on the link that carries nothing but control (MTU, priority, RSSI). */

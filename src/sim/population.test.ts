@@ -3,7 +3,7 @@ import { getDefaultRadio, resetDefaultRadio } from './defaultRadio.web';
 import { STORE_KEY } from './population';
 import { connectAuthenticated } from './testing/authenticatedLink';
 
-/** An in-memory stand-in for the browser's localStorage. */
+/** An in-memory fake of the browser's localStorage. */
 class MemoryStorage {
   readonly items = new Map<string, string>();
   getItem(key: string) {

@@ -11,7 +11,7 @@ import {
 import { BlePlxClient, type PhoneOs } from './bleplxClient.native';
 import type { FakeBleManager } from './testing/fakeBleManager';
 
-// The native half of ble-plx cannot load in Node: a recording stand-in of its BleManager.
+// The native half of ble-plx cannot load in Node: a recording fake of its BleManager.
 jest.mock('react-native-ble-plx', () => jest.requireActual('./testing/fakeBleManager'));
 
 const fake = (): FakeBleManager =>
