@@ -56,7 +56,7 @@ const cases: [string, Case][] = [
     'ble: connecting to the paired bike',
     {
       subsystem: 'ble',
-      context: { bike: BIKE_ID, forced: false },
+      context: { bike: BIKE_ID },
       async provoke() {
         jest.useFakeTimers();
         try {

@@ -1,2 +1,2 @@
-/** Mail for Node and tests: the recorder of `standIn.ts`. */
-export * from './standIn';
+/** Mail for Node and tests: the recorder of `substitute.ts`. */
+export * from './substitute';
