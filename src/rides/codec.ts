@@ -96,6 +96,7 @@ function parseJson(text: string | null): unknown {
   try {
     return JSON.parse(text);
   } catch {
+    // Not JSON: the caller reports the entry as damaged and removes it.
     return undefined;
   }
 }

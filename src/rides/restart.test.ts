@@ -12,8 +12,8 @@ import {
   emitPosition,
   location,
   openWatches,
-  resetLocationStandIn,
-} from '../platform/location/standIn';
+  resetLocationSubstitute,
+} from '../platform/location/substitute';
 import { createMemorySyncStore } from '../platform/sync-store/memory';
 import { claimLead } from '../platform/tab-lead';
 import { resetMemoryTabLeads } from '../platform/tab-lead/memory';
@@ -253,7 +253,7 @@ describe('a ride the phone’s store refuses', () => {
 
 describe('the route of a ride', () => {
   it('is sampled only while a ride goes on with the setting on, and kept across a restart', async () => {
-    resetLocationStandIn();
+    resetLocationSubstitute();
     const { radio, bike } = await bikeInReach(11);
     const phone = createMemoryAsyncStore();
     const setting = new RouteSetting(new Storage(createMemorySyncStore()));

@@ -3,6 +3,7 @@
  * newest first, and the ride under way as last saved. A damaged entry costs its own ride only:
  * it is removed when found. A ride is written whole before anything older is removed.
  */
+import { logFor } from '../common/log';
 import type { AsyncStore } from '../platform/async-store';
 import { decodeFigures, decodePoints, encodeFigures, encodePoints } from './codec';
 import type { ActiveRide } from './detector';
@@ -119,6 +120,7 @@ export class RideStore {
     try {
       await this.store.multiSet(entries);
     } catch (error) {
+      logFor('rides').warn('A ride could not be stored', { error, ride: ride.id });
       // Readings without figures are swept by `list`; figures are written last, so a refused
       // write leaves no entry that lists as a ride.
       await this.store.multiRemove([pointsKey(ride.id), routeKey(ride.id)]).catch(() => {

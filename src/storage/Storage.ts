@@ -1,3 +1,4 @@
+import { logFor } from '../common/log';
 import { openSyncStore, type SyncStore } from '../platform/sync-store';
 import { STORAGE_KEY, STORE_ID } from './keys';
 
@@ -11,6 +12,8 @@ export type StoredValue =
  * costs that entry and nothing else.
  */
 export class Storage {
+  private readonly reportedDamage = new Set<string>();
+
   constructor(private readonly store: SyncStore) {}
 
   save(key: string, value: StoredValue): void {
@@ -22,7 +25,18 @@ export class Storage {
     if (text === undefined || text === '') return undefined;
     try {
       return JSON.parse(text) as StoredValue;
-    } catch {
+    } catch (error) {
+      // Said once per key and run: the value stays damaged until written again, and is read often.
+      if (!this.reportedDamage.has(key)) {
+        this.reportedDamage.add(key);
+        // The parser's message quotes the text, which may be anything: only its kind is kept.
+        // Named "entry": a field named "key" is taken for a secret by the log.
+        logFor('storage').warn('A stored value is damaged and reads as absent', {
+          entry: key,
+          length: text.length,
+          reason: String((error as { name?: unknown } | null)?.name ?? typeof error),
+        });
+      }
       return undefined;
     }
   }

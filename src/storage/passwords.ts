@@ -1,3 +1,4 @@
+import { registerSecret } from '../common/log';
 import { type SecureStore, secureStore } from '../platform/secure-store';
 import { type Storage, storage } from './Storage';
 
@@ -30,9 +31,11 @@ export function createPasswordStore(general: Storage, secure: SecureStore): Pass
   return {
     async getPassword(bikeId) {
       const kept = await readSecure(bikeId);
+      registerSecret(kept);
       if (kept !== undefined) return kept;
       const legacy = general.get(bikeId);
       if (typeof legacy !== 'string' || legacy.length === 0) return undefined;
+      registerSecret(legacy);
       try {
         await secure.setItem(bikeId, legacy);
         general.remove(bikeId);
@@ -42,6 +45,7 @@ export function createPasswordStore(general: Storage, secure: SecureStore): Pass
       return legacy;
     },
     async setPassword(bikeId, password) {
+      registerSecret(password);
       await secure.setItem(bikeId, password);
       general.remove(bikeId);
     },

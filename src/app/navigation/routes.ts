@@ -53,6 +53,7 @@ export type RootStackParamList = {
   Rides: undefined;
   Ride: { rideId: string };
   Battery: undefined;
+  Diagnostics: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -79,6 +80,7 @@ export const ROUTE_NAMES = [
   'Rides',
   'Ride',
   'Battery',
+  'Diagnostics',
 ] as const satisfies readonly RouteName[];
 
 export const INITIAL_ROUTE: RouteName = 'Home';

@@ -54,4 +54,8 @@ export const screenRegistry: ScreenRegistry = {
     return screen.Ride;
   }),
   Battery: lazyScreen(() => import('../../screens/battery').then((m) => m.Battery)),
+  // The route passes no settings: Diagnostics reads the build's own.
+  Diagnostics: lazyScreen(() =>
+    import('../../screens/diagnostics').then(({ Diagnostics }) => () => <Diagnostics />),
+  ),
 };

@@ -34,6 +34,13 @@ export {
   type LogServiceDeps,
 } from './logService';
 export { stripUnsafeCharacters, toHundredths } from './records';
+export {
+  listSetAside,
+  type ResendOutcome,
+  resendSetAside,
+  type SetAsideEntry,
+  type SetAsideStore,
+} from './setAside';
 
 /** The persistent queue of log entries ("bike-logs", at most 50000 entries, no expiry). */
 export function createLogQueue(): Cache<string> {
@@ -53,10 +60,14 @@ export function createLogAside(): Cache {
   });
 }
 
+/** The app's queue and set-aside store: one instance each, shared with the Diagnostics screen. */
+export const logQueue = createLogQueue();
+export const logAside = createLogAside();
+
 export const logService = new LogService({
   client: getBluetoothClient,
-  queue: createLogQueue(),
-  aside: createLogAside(),
+  queue: logQueue,
+  aside: logAside,
   readStoredBike: () => readConnectedBike(storage),
   vmsApi: config.VMS_API,
   upload: postToIntake,

@@ -50,7 +50,7 @@ export interface LogServiceDeps {
   device: DeviceFacts;
 }
 
-const UPLOAD_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
+export const UPLOAD_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
 class RunStoppedError extends Error {
   constructor() {

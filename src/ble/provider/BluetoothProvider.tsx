@@ -8,12 +8,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useAuthProvider } from '../../account';
-import {
-  isAppInBackground,
-  requiredPermissionsForAndroid,
-  scanErrorToMessage,
-  showError,
-} from '../../common';
+import { isAppInBackground, requiredPermissionsForAndroid, showError } from '../../common';
+import { logFor } from '../../common/log';
 import { translate } from '../../i18n';
 import { onAppStateChange } from '../../platform/app-state';
 import { getBluetoothClient } from '../../platform/bluetooth';
@@ -26,8 +22,11 @@ import type { AdapterState, BleDevice, BluetoothClient } from '../BluetoothClien
 import { ReadingFeed, ReadingFeedContext } from '../feed';
 import { linkHold } from '../linkHold';
 import { getDashboardData } from '../reads';
+import { scanErrorToMessage } from '../scan/scanErrors';
 import { BikeLink } from './link';
 import type { StoredBikeState } from './storedState';
+
+const log = logFor('ble');
 
 export interface BluetoothContextValue {
   bluetooth: BluetoothClient;
@@ -115,9 +114,9 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
   const { initialized } = storageProvider;
   useEffect(() => {
     if (!initialized) return;
-    link.start().catch(() => undefined);
+    link.start().catch((error: unknown) => log.error('Bluetooth link did not start', { error }));
     return () => {
-      link.close().catch(() => undefined);
+      link.close().catch((error: unknown) => log.warn('Bluetooth link did not close', { error }));
     };
   }, [initialized, link]);
 
@@ -136,7 +135,9 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
   }, [feed, feedId, feedVersion]);
 
   useEffect(() => {
-    link.handleAuthorizedChanged(isAuthorized).catch(() => undefined);
+    link
+      .handleAuthorizedChanged(isAuthorized)
+      .catch((error: unknown) => log.warn('Authorisation change not handled', { error }));
   }, [isAuthorized, link]);
 
   const value = useMemo<BluetoothContextValue>(

@@ -1,3 +1,4 @@
+import { registerSecret } from '../../common/log';
 import type { BleDevice, BluetoothClient } from '..';
 import { getBikeInfo, pairWithBike, SUCCESS } from '..';
 import { pairUntilTimeout } from '../provider/pairing';
@@ -19,6 +20,7 @@ export async function pairNearbyBike(
   password: string,
   watchLink?: (device: BleDevice) => void,
 ): Promise<number> {
+  registerSecret(password);
   const outcome = await pairUntilTimeout(
     client,
     id,

@@ -1,7 +1,8 @@
 import { getDashboardData } from '../../ble';
 import { ReadingFeed, SLOW_FEED_PERIOD_MS } from '../../ble/feed';
 import { LinkHold } from '../../ble/linkHold';
-import { connectAuthenticated, SimRadio } from '../../sim';
+import { SimRadio } from '../../sim';
+import { connectAuthenticated } from '../../sim/testing/authenticatedLink';
 import {
   DashboardPoller,
   type DashboardPollerDeps,

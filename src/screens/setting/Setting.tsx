@@ -159,6 +159,14 @@ export function Setting() {
             </Section>
           )}
 
+          <Section title={strings('diagnostics')} help={strings('diagnosticsSubtitle')}>
+            <Button
+              style={styles.button}
+              title={strings('diagnosticsOpen')}
+              onPress={() => navigate('Diagnostics')}
+            />
+          </Section>
+
           {blocks.firmwareSource ? (
             <Section title={strings('upgradeFrom')} help={strings('upgradeFromHelp')}>
               <View style={styles.row}>
