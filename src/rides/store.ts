@@ -32,7 +32,9 @@ export class RideSaveError extends Error {
     readonly rideId: string,
     override readonly cause: unknown,
   ) {
-    super(`The ride ${rideId} could not be stored`);
+    super(
+      `The ride ${rideId} could not be stored: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
     this.name = 'RideSaveError';
   }
 }
