@@ -63,6 +63,17 @@ test('a ride ridden from Home is recorded, survives a reload mid-ride and is lis
     );
     assert.equal(await asyncStoredText(page, 'RIDE_UNDER_WAY'), null);
 
+    // The battery's history from the list: one short ride says little, and says so.
+    await page.getByRole('button', { name: 'Ride', exact: true }).click();
+    await page.getByTestId('open-battery').click();
+    await page.getByTestId('battery').waitFor({ timeout: 10_000 });
+    assert.match(await page.getByTestId('battery-batteryDistance').innerText(), /^\d+\.\d km$/);
+    assert.equal(
+      await page.getByTestId('battery-batteryUsable').innerText(),
+      'Not enough rides yet',
+    );
+    await screenshot(page, 'rides-battery');
+
     assert.deepEqual(session.pageErrors, []);
     assert.deepEqual(session.consoleErrors, []);
   }));
