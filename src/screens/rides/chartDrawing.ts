@@ -27,8 +27,11 @@ function timeFormat(locale: string | undefined, seconds: boolean): Intl.DateTime
   const key = `${locale ?? ''}|${seconds}`;
   let format = formats.get(key);
   if (!format) {
+    // "8:05 PM" on a 12-hour clock, "20:05" and "08:05" on a 24-hour one.
+    const { hourCycle } = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions();
+    const twelve = hourCycle === 'h11' || hourCycle === 'h12';
     format = new Intl.DateTimeFormat(locale, {
-      hour: '2-digit',
+      hour: twelve ? 'numeric' : '2-digit',
       minute: '2-digit',
       ...(seconds ? { second: '2-digit' } : {}),
     });

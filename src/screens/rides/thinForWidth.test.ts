@@ -34,10 +34,19 @@ describe('times on the chart axis', () => {
   const ticks = [new Date(2027, 0, 1, 0, 24), new Date(2027, 0, 1, 0, 25)];
   it.each([
     ['en-US', /^12:24\sAM$/],
+    ['en-AU', /^12:24\sam$/i],
     ['en-GB', /^00:24$/],
     ['vi-VN', /^00:24$/],
   ])('follow the %s clock (12 or 24 hours as it has it)', (locale, expected) => {
     expect(clockTimeText(ticks, locale)(ticks[0] as Date)).toMatch(expected);
+  });
+
+  it('write the hour without a leading zero on a 12-hour clock only', () => {
+    const evening = [new Date(2027, 0, 1, 20, 5), new Date(2027, 0, 1, 20, 10)];
+    expect(clockTimeText(evening, 'en-US')(evening[0] as Date)).toMatch(/^8:05\sPM$/);
+    expect(clockTimeText(evening, 'en-GB')(evening[0] as Date)).toBe('20:05');
+    const morning = [new Date(2027, 0, 1, 8, 5), new Date(2027, 0, 1, 8, 10)];
+    expect(clockTimeText(morning, 'vi-VN')(morning[0] as Date)).toBe('08:05');
   });
 
   it('show seconds when the ticks are less than a minute apart', () => {
