@@ -4,6 +4,7 @@ import { navigateAndResetRoutes } from '../../app/navigation/service';
 import { createMemoryAsyncStore } from '../../platform/async-store';
 import { clearSharedFiles, sharedFiles } from '../../platform/share-file/standIn';
 import {
+  METRIC,
   RideDetector,
   type RideReading,
   type Ride as RideRecord,
@@ -11,6 +12,7 @@ import {
   RideStore,
   type RoutePoint,
   rideCsv,
+  unitSettings,
 } from '../../rides';
 import { cruise, QUIET, T0 } from '../../rides/testing';
 import { currentRoute, elapse, LANDSCAPE, notices, renderScreens } from '../../testing';
@@ -89,6 +91,27 @@ describe('the Trends view', () => {
     // Seven lines; the voltage line alone starts over after its gap.
     expect(paths).toHaveLength(7);
     expect(paths.map((d) => d.split('M').length - 1).sort()).toEqual([1, 1, 1, 1, 1, 1, 2]);
+  });
+
+  it('shows miles and degrees Fahrenheit with their limit lines when the owner chose them', async () => {
+    unitSettings.set({ distance: 'mi', temperature: 'f' });
+    try {
+      await openTrends(tenMinutes);
+      // 60 km/h is 37.3 mph; the battery's 28 °C is 82 °F.
+      expect(summary('speed')).toBe('Speed: latest 37 mph, lowest 19, highest 37');
+      expect(summary('bmsTemp')).toBe('Battery temperature: latest 82 °F, lowest 82, highest 82');
+      expect(summary('voltage')).toBe('Voltage: latest 74.0 V, lowest 70.0, highest 76.0');
+      const limits = screen.getAllByTestId(/^limit-/).map((node) => node.props.testID);
+      expect(limits.sort()).toEqual([
+        'limit-bmsTemp-113',
+        'limit-ecuTemp-167',
+        'limit-motorTemp-203',
+        'limit-voltage-65',
+        'limit-voltage-99.9',
+      ]);
+    } finally {
+      unitSettings.set(METRIC);
+    }
   });
 
   it('follows the history as readings arrive, without redrawing the screen', async () => {
