@@ -4,6 +4,7 @@
  * removal. `BluetoothProvider` holds one and draws from its state.
  */
 import { generateUUID } from '../../common';
+import { logFor } from '../../common/log';
 import type { MessageKey } from '../../i18n';
 import type { PermissionsPort } from '../../platform/permissions';
 import {
@@ -23,9 +24,11 @@ import {
   writeBeepUuid,
 } from '..';
 import { authenticateWithRetry } from './challenge';
-import { pairUntilTimeout } from './pairing';
+import { keepPairedBike, pairUntilTimeout } from './pairing';
 import { seenDevices } from './seen';
 import { type BikeRecord, mergeInto, type StoredBikeState } from './storedState';
+
+const log = logFor('storage');
 
 /** Android API level from which permissions are asked for at run time. */
 const RUNTIME_PERMISSIONS_API_LEVEL = 23;
@@ -310,10 +313,9 @@ export class BikeLink {
     const outcome = await pairUntilTimeout(client, id, password, this.pair, state.removePassword);
     if (outcome.device === null) return outcome.status;
     await client.write(id, password);
-    await state.setPassword(id, password);
+    // Paired only once the password and the record are both kept; raises StorageError if not.
+    await keepPairedBike(client, state, id, password);
     this.handleDeviceDisconnected(outcome.device);
-    const info = await getBikeInfo(client, id);
-    state.setConnectedBike({ ...info, connected: true });
     await syncTimeWithBike(client, id);
     await this.renewBeepScanUuid(id);
     return SUCCESS;
@@ -337,9 +339,17 @@ export class BikeLink {
   unpair = async (id: string): Promise<void> => {
     const { client, state } = this.deps;
     this.deps.setIsAuthorized(false);
-    await state.removePassword(id);
-    await client.disconnect(id).catch(() => undefined);
+    await client.disconnect(id).catch((error: unknown) => {
+      // The bike may already be out of reach; its record goes next, so nothing reconnects it.
+      log.debug('A removed bike could not be disconnected', { error, id });
+    });
+    // The record before the password: when the store refuses, the bike stays paired as it was
+    // (and the watch takes the link up again). A password left behind by a failing store after
+    // that is unreachable, and a new pairing of the bike replaces it.
     state.removeConnectedBike();
+    await state.removePassword(id).catch((error: unknown) => {
+      log.warn('The password of a removed bike could not be deleted', { error, id });
+    });
     this.seen.delete(id);
   };
 

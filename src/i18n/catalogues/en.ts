@@ -278,6 +278,11 @@ export const en = {
   mapTilesNotConfigured: 'Map tiles not configured',
   chargeStationCluster: '{{count}} charging stations',
   loading: 'Loading',
+  // The phone's storage refused a write.
+  storageFull: "The phone's storage is full. Free some space and try again.",
+  storageFailing: "The phone's storage could not keep this. Please try again.",
+  pairAgainNeeded:
+    "This bike's password is no longer on this phone: remove the bike and pair it again.",
 };
 
 export type MessageKey = keyof typeof en;

@@ -279,4 +279,8 @@ export const vi: Record<MessageKey, string> = {
   mapTilesNotConfigured: 'Chưa cấu hình nền bản đồ',
   chargeStationCluster: '{{count}} trạm sạc',
   loading: 'Đang tải',
+  // The phone's storage refused a write.
+  storageFull: 'Bộ nhớ của điện thoại đã đầy. Hãy giải phóng dung lượng rồi thử lại.',
+  storageFailing: 'Bộ nhớ của điện thoại không lưu được. Vui lòng thử lại.',
+  pairAgainNeeded: 'Mật khẩu của xe không còn trên điện thoại này: hãy xoá xe và ghép nối lại.',
 };
