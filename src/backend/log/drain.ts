@@ -104,6 +104,7 @@ export async function verdictOf(post: () => Promise<IntakeAnswer>): Promise<Verd
   try {
     return judgeAnswer(await post());
   } catch {
+    // No answer at all: nothing leaves the queue, and the next run sends it again.
     return 'unconfirmed';
   }
 }
