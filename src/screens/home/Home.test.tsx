@@ -1,5 +1,6 @@
 import { setImmediate as realSetImmediate } from 'node:timers';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { buildHash } from '../../../tools/vms-sim/firmware';
 import { LogService, postToIntake } from '../../backend';
 import { standInForTests } from '../../backend/testing/standIn';
 import { createBleAdService } from '../../ble/advertising';
@@ -390,6 +391,58 @@ describe('pairing and unpairing', () => {
     await settle(() => hasButton('Pair'), 'the bike to be removed');
     expect(home.storedRecord()).toBeNull();
     expect(home.radio.connection(BIKE_ID)).toBeUndefined();
+    home.unmount();
+  });
+});
+
+describe('what the stored state says on Home', () => {
+  it('a paired bike without a password says it must be paired again and tries no connection', async () => {
+    const home = await renderHome({
+      vmsApi: standIn().url,
+      bike: null,
+      record: { id: BIKE_ID, name: 'Pexar two', model: BikeModel.PEXAR_S2 },
+    });
+    const warning =
+      "This bike's password is no longer on this phone: remove the bike and pair it again.";
+    await settle(() => screen.queryByText(warning) !== null, 'the pair-again warning');
+    const connect = jest.spyOn(home.radio, 'connect');
+    fireEvent.press(button('Connect'));
+    await elapse(400);
+    expect(errors()).toEqual([warning]);
+    expect(connect).not.toHaveBeenCalled();
+    home.unmount();
+  });
+
+  // The fast flow lists a board by its build, so a run that ended with the VCU still on its old
+  // build must stay on offer although the version is already the catalogue's.
+  const current = (board: 'vcu' | 'lcd' | 'bms' | 'controller') =>
+    buildHash('production', board).slice(0, 7);
+  it.each([
+    { run: 'interrupted before the VCU', main: 'deadbee', offered: true },
+    { run: 'finished', main: current('vcu'), offered: false },
+  ])('after an upgrade run $run, the upgrade entry is offered: $offered', async (row) => {
+    const home = await connectedHome({
+      vmsApi: standIn().url,
+      bike: {
+        model: BikeModel.PEXAR_S2,
+        fastOta: true,
+        version: '1.4.2',
+        hash: {
+          main: row.main,
+          front: current('lcd'),
+          bms: current('bms'),
+          controller: current('controller'),
+        },
+      },
+    });
+    // The catalogue and the bike's flow are asked for once the bike is connected.
+    await elapse(2000);
+    await settle(
+      () => hasButton('Upgrade, Bike firmware', !row.offered),
+      'the upgrade entry to settle',
+    );
+    await elapse(2000);
+    expect(button('Upgrade, Bike firmware', !row.offered)).toBeTruthy();
     home.unmount();
   });
 });

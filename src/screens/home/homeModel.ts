@@ -9,6 +9,7 @@ import { FAST_OTA_SERVICE_UUID } from '../../ble/profile';
 import { getBikeState, getCurrentRssi } from '../../ble/reads';
 import { BikeState } from '../../common';
 import { now } from '../../common/clock';
+import { logFor } from '../../common/log';
 import type { AppStateSubscription } from '../../platform/app-state';
 import type { ConnectedBike } from '../../storage';
 import { type BikeActionContext, lockOrTurnOff, turnOffBike } from './bikeActions';
@@ -31,6 +32,9 @@ import {
 import { runTokenStep } from './tokenStep';
 
 export type { HomeDeps, HomeInputs, HomeLink, HomeSignal, HomeView } from './homeTypes';
+
+const log = logFor('home');
+
 export { BEEP_INTERVAL_SECONDS, STATE_SETTLE_SECONDS } from './homeTypes';
 
 export class HomeModel {
@@ -54,6 +58,10 @@ export class HomeModel {
   });
   private catalogueRequests = 0;
   private catalogueApplied = 0;
+  /** Whether the connected bike offers the fast flow, by bike id; asked once per connection. */
+  private fastOta: { id: string; fast: boolean } | null = null;
+  /** Numbers password checks, so a slow answer for an earlier record is dropped. */
+  private passwordChecks = 0;
 
   constructor(
     private readonly deps: () => HomeDeps,
@@ -106,6 +114,8 @@ export class HomeModel {
     void this.handleAuthorization();
     void this.updateSignalAndLogs();
     this.find.evaluateBeepLoop();
+    void this.checkPassword();
+    void this.learnUpgradeFlow();
   }
 
   /** The screen has closed: listening, advertising, the find mode and the beep loop end. */
@@ -136,7 +146,15 @@ export class HomeModel {
       this.knownState = next.record?.state;
       this.updateLockKind(next.record?.state);
     }
-    if (recordChanged || authorizedChanged || sourceChanged) this.evaluateUpdateAvailability();
+    if (
+      recordChanged ||
+      authorizedChanged ||
+      sourceChanged ||
+      previous.otaFrontPcbErrorCount !== next.otaFrontPcbErrorCount
+    )
+      this.evaluateUpdateAvailability();
+    if (previous.record?.id !== next.record?.id || connectedChanged) void this.checkPassword();
+    if (connectedChanged) void this.learnUpgradeFlow();
     if (authorizedChanged || sourceChanged) this.evaluateCustomFirmwareUrl();
     if (connectedChanged || previous.email !== next.email) void this.handleAuthorization();
     if (recordChanged) void this.updateSignalAndLogs();
@@ -169,7 +187,8 @@ export class HomeModel {
       if (turn < this.catalogueApplied) return;
       this.applyCatalogue(turn, body, false);
       deps.catalogueCopy?.save(url, body);
-    } catch {
+    } catch (error) {
+      log.info('The firmware catalogue could not be fetched', { error, url });
       // Out of reach: the last answer for the same channel still tells whether an update exists,
       // and the screen says it may be old instead of raising a notice on every try.
       const copy = deps.catalogueCopy?.read(url);
@@ -189,14 +208,53 @@ export class HomeModel {
 
   private evaluateUpdateAvailability(): void {
     if (!this.screenOpen) return;
-    const { record, isAuthorized, otaFirmware } = this.inputs;
+    const { record, isAuthorized, otaFirmware, otaFrontPcbErrorCount } = this.inputs;
     const available = updateAvailability(this.view.updateAvailable, {
       record,
       latest: this.view.latest,
       isAuthorized,
       otaFirmware,
+      hasFastOta: this.fastOta && this.fastOta.id === record?.id ? this.fastOta.fast : undefined,
+      otaFrontPcbErrorCount,
     });
     if (available !== this.view.updateAvailable) this.set({ updateAvailable: available });
+  }
+
+  /**
+   * Which upgrade flow the connected bike takes, so the offer can follow that screen's own rule
+   * for which boards it lists. Asked once per connection.
+   */
+  private async learnUpgradeFlow(): Promise<void> {
+    const record = this.record;
+    if (!record?.connected || !record.id || this.fastOta?.id === record.id) return;
+    const id = record.id;
+    const fast = await this.deps()
+      .link.hasService(id, FAST_OTA_SERVICE_UUID)
+      .catch((error: unknown) => {
+        log.debug('The upgrade flow of the bike could not be learned', { error, id });
+        return null;
+      });
+    if (fast === null || this.record?.id !== id) return;
+    this.fastOta = { id, fast };
+    this.evaluateUpdateAvailability();
+  }
+
+  /** A paired bike with no password here cannot connect: the screen says it must be paired again. */
+  private async checkPassword(): Promise<void> {
+    const record = this.record;
+    const turn = ++this.passwordChecks;
+    const hasPassword = this.deps().hasPassword;
+    let missing = false;
+    if (record?.id && !record.connected && hasPassword) {
+      const id = record.id;
+      missing = !(await hasPassword(id).catch((error: unknown) => {
+        // Unknown is not missing: say nothing rather than send the owner to pair for nothing.
+        log.warn('Whether the bike has a password could not be read', { error, id });
+        return true;
+      }));
+    }
+    if (turn !== this.passwordChecks || !this.screenOpen) return;
+    if (missing !== this.view.passwordMissing) this.set({ passwordMissing: missing });
   }
 
   private evaluateCustomFirmwareUrl(): void {
@@ -259,13 +317,18 @@ export class HomeModel {
     if (!record) return;
     const deps = this.deps();
     if (!record.connected) {
+      if (this.view.passwordMissing) {
+        deps.showError('pairAgainNeeded');
+        return;
+      }
       this.set({ busy: true });
       try {
         // Connecting ends the advertising find mode first.
         if (this.view.finding) await this.handleFindBike();
         if (!record.id) throw new Error('The bike record has no id');
         await deps.link.authenticateDeviceById(record.id);
-      } catch {
+      } catch (error) {
+        log.warn('Connecting to the bike failed', { error, id: record.id });
         deps.showError('connectBikeFailed');
       } finally {
         this.set({ busy: false });
@@ -275,7 +338,8 @@ export class HomeModel {
     try {
       if (!record.id) throw new Error('The bike record has no id');
       deps.link.disconnectManually(record.id);
-    } catch {
+    } catch (error) {
+      log.warn('Disconnecting the bike failed', { error, id: record.id });
       deps.showError('turnOffBikeFailed');
     }
   }
@@ -333,12 +397,18 @@ export class HomeModel {
       return;
     }
     const deps = this.deps();
-    // Clears whatever the last bike may have left behind.
-    deps.removeConnectedBike();
+    // Clears whatever the last bike may have left behind; a store that refuses keeps the remains,
+    // which a new pairing writes over, so pairing goes on.
+    try {
+      deps.removeConnectedBike();
+    } catch (error) {
+      log.warn('The remains of the last bike could not be cleared', { error });
+    }
     try {
       await deps.logs.clearCachedLogs();
-    } catch {
+    } catch (error) {
       // The queue is uploaded or cleared again later; pairing goes on.
+      log.warn('The cached logs could not be cleared before pairing', { error });
     }
     deps.navigate({ name: 'Scan' });
   }
@@ -351,7 +421,8 @@ export class HomeModel {
       if (!id) throw new Error('The bike record has no id');
       await deps.link.unpair(id);
       await deps.logs.clearCachedLogs();
-    } catch {
+    } catch (error) {
+      log.warn('The bike could not be removed', { error, id });
       deps.showError('removeBikeFailed');
     } finally {
       this.set({ busy: false, removeDialogVisible: false });
@@ -367,7 +438,16 @@ export class HomeModel {
     const id = this.record?.id;
     if (!id) return;
     const deps = this.deps();
-    const hasFastOta = await deps.link.hasService(id, FAST_OTA_SERVICE_UUID).catch(() => false);
+    const hasFastOta = await deps.link
+      .hasService(id, FAST_OTA_SERVICE_UUID)
+      .catch((error: unknown) => {
+        // The classic flow serves every bike; the fast one only those that say they offer it.
+        log.info('The fast upgrade service could not be looked up; the classic flow opens', {
+          error,
+          id,
+        });
+        return false;
+      });
     const { isAuthorized, otaFirmware } = this.inputs;
     deps.navigate(
       upgradeRoute({
