@@ -348,7 +348,10 @@ export function StorageProvider({
         log.warn('The bike record could not be read when this page took it over', { error });
         return;
       }
-      showRecord(stored ? withOwnLink(recordAtLoad(stored), recordRef.current) : null);
+      const next = stored ? withOwnLink(recordAtLoad(stored), recordRef.current) : null;
+      showRecord(next);
+      // The stored copy now says what this page's link says, as a loaded record does at start.
+      if (next) writeBack(next);
     },
   };
 
