@@ -18,7 +18,7 @@ import {
   type BikeRecordTabHandlers,
   BikeRecordTabs,
   changedFields,
-  withOwnLink,
+  recordTabHandlers,
 } from './bikeRecordTabs';
 import {
   type ConnectedBike,
@@ -30,53 +30,9 @@ import { STORAGE_KEY } from './keys';
 import { isLanguage, type LanguageCode, readStoredLanguage } from './language';
 import { createPasswordStore, type PasswordStore } from './passwords';
 import { storage as appStorage, type Storage } from './Storage';
+import type { ConnectedBikeUpdate, StorageProviderValue } from './storageProviderTypes';
 
-/** A new record, or an updater that merges fields into the present one. */
-export type ConnectedBikeUpdate =
-  ConnectedBike | null | undefined | ((current: ConnectedBike) => ConnectedBike | null | undefined);
-
-export interface StorageProviderValue {
-  initialized: boolean;
-  connectedBike: ConnectedBike | null;
-  currentLanguage: LanguageCode | undefined;
-  otaFirmware: string | undefined;
-  otaFrontPcbErrorCount: number;
-  betaProgram: boolean;
-  /** The stored copy, which trails `connectedBike` until the latest change has been written. */
-  getConnectedBike(): ConnectedBike | null;
-  /**
-   * Replaces the record, or applies an updater to the present one. While no record exists an
-   * updater leaves it absent, so a late report about a removed bike cannot bring back a stub.
-   */
-  setConnectedBike(update: ConnectedBikeUpdate): void;
-  /**
-   * Makes a freshly paired bike the app's record: written first, shown only once it is kept.
-   * Throws `StorageError` (and changes nothing) when the store does not take it.
-   */
-  adoptPairedBike(record: ConnectedBike): void;
-  /** Throws `StorageError`, and keeps the record, when the stored record cannot be deleted. */
-  removeConnectedBike(): void;
-  /**
-   * Told when the record was removed in another page of the app: the link to that bike must go
-   * too. Returns the function that stops listening.
-   */
-  onRemovedElsewhere(listener: (bikeId: string | null) => void): () => void;
-  getPassword(bikeId: string): Promise<string | undefined>;
-  setPassword(bikeId: string, password: string): Promise<void>;
-  removePassword(bikeId: string): Promise<void>;
-  /** The stored language, or "vi" when none is stored. */
-  getCurrentLanguage(): LanguageCode;
-  setCurrentLanguage(code: LanguageCode): void;
-  /**
-   * An empty or absent text removes the firmware source. Throws `StorageError`, keeping the
-   * previous source, when the store does not take it.
-   */
-  setOtaFirmware(text: string | null | undefined): void;
-  increaseOtaFrontPcbErrorCount(): void;
-  clearOtaFrontPcbErrorCount(): void;
-  /** Throws `StorageError`, keeping the previous flag, when the store does not take it. */
-  setBetaProgramStatus(flag: boolean): void;
-}
+export type { ConnectedBikeUpdate, StorageProviderValue } from './storageProviderTypes';
 
 const StorageContext = createContext<StorageProviderValue | null>(null);
 
@@ -178,7 +134,10 @@ export function StorageProvider({
       stored: (record) => handlers.current.stored(record),
       removed: (id) => handlers.current.removed(id),
       change: (id, fields) => handlers.current.change(id, fields),
-      lead: (isOwner) => handlers.current.lead(isOwner),
+      // Before the load the page has nothing to take over; the load itself writes the record.
+      lead: (isOwner) => {
+        if (initializedRef.current) handlers.current.lead(isOwner);
+      },
     });
     recordTabsRef.current = created;
     return () => {
@@ -314,46 +273,21 @@ export function StorageProvider({
     };
   }, []);
 
-  handlers.current = {
-    stored: (record) => {
-      const current = recordRef.current;
-      if (
-        current?.id === record.id &&
-        JSON.stringify(withOwnLink(record, current)) === JSON.stringify(current)
-      )
-        return;
-      showRecord(withOwnLink(record, current));
-    },
-    removed: (id) => {
-      const current = recordRef.current;
-      if (!current || (id !== null && current.id !== id)) return;
-      showRecord(null);
+  handlers.current = recordTabHandlers({
+    current: () => recordRef.current,
+    show: showRecord,
+    isOwner,
+    merge: (id, fields) =>
+      setConnectedBike((current) => (current.id === id ? { ...current, ...fields } : current)),
+    readStored: () => readConnectedBike(storage),
+    writeBack,
+    removed: (bikeId) => {
       countRef.current = 0;
       setCountState(0);
       setBetaState(false);
-      for (const listener of [...removalListeners.current]) listener(current.id ?? id);
+      for (const listener of [...removalListeners.current]) listener(bikeId);
     },
-    change: (id, fields) => {
-      if (!isOwner()) return;
-      const { connected: _ignored, ...rest } = fields;
-      setConnectedBike((current) => (current.id === id ? { ...current, ...rest } : current));
-    },
-    lead: (owner) => {
-      if (!owner || !initializedRef.current) return;
-      // Taking over: what the last owner kept is the record now, with this page's link flag.
-      let stored: ConnectedBike | null = null;
-      try {
-        stored = readConnectedBike(storage);
-      } catch (error) {
-        log.warn('The bike record could not be read when this page took it over', { error });
-        return;
-      }
-      const next = stored ? withOwnLink(recordAtLoad(stored), recordRef.current) : null;
-      showRecord(next);
-      // The stored copy now says what this page's link says, as a loaded record does at start.
-      if (next) writeBack(next);
-    },
-  };
+  });
 
   const getConnectedBike = useCallback(() => readConnectedBike(storage), [storage]);
 

@@ -7,7 +7,7 @@
  */
 import { logFor } from '../common/log';
 import type { TabChannel, TabLead, TabLeadPort } from '../platform/tab-lead';
-import type { ConnectedBike } from './connectedBike';
+import { type ConnectedBike, recordAtLoad } from './connectedBike';
 
 const log = logFor('storage');
 
@@ -119,4 +119,50 @@ export function changedFields(
 export function withOwnLink(record: ConnectedBike, current: ConnectedBike | null): ConnectedBike {
   const connected = current?.id === record.id ? current?.connected === true : false;
   return { ...record, connected };
+}
+
+/** What the record's handlers reach in the page's stored state. */
+export interface RecordPage {
+  current(): ConnectedBike | null;
+  /** Shows the record in this page, writing nothing. */
+  show(record: ConnectedBike | null): void;
+  isOwner(): boolean;
+  /** Merges another page's changes into this page's record, which the owner then writes. */
+  merge(id: string, fields: Partial<ConnectedBike>): void;
+  readStored(): ConnectedBike | null;
+  writeBack(record: ConnectedBike): void;
+  /** The record of this bike was removed in another page (after it is gone from this one). */
+  removed(bikeId: string | null): void;
+}
+
+/** How a page follows what the other pages say about the record, and takes it over. */
+export function recordTabHandlers(page: RecordPage): BikeRecordTabHandlers {
+  return {
+    stored: (record) => {
+      const current = page.current();
+      const shown = withOwnLink(record, current);
+      if (current?.id === record.id && JSON.stringify(shown) === JSON.stringify(current)) return;
+      page.show(shown);
+    },
+    removed: (id) => {
+      const current = page.current();
+      if (!current || (id !== null && current.id !== id)) return;
+      page.show(null);
+      page.removed(current.id ?? id);
+    },
+    change: (id, fields) => {
+      if (!page.isOwner()) return;
+      const { connected: _ownLink, ...rest } = fields;
+      page.merge(id, rest);
+    },
+    lead: (owner) => {
+      if (!owner) return;
+      // Taking over: what the last owner kept is the record now, with this page's link flag,
+      // and the stored copy says so, as a loaded record does at start.
+      const stored = page.readStored();
+      const next = stored ? withOwnLink(recordAtLoad(stored), page.current()) : null;
+      page.show(next);
+      if (next) page.writeBack(next);
+    },
+  };
 }

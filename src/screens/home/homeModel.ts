@@ -4,8 +4,6 @@
  * forwards presses; nothing here knows React.
  */
 
-import { keepCatalogue, parseCatalogue } from '../../backend';
-import { FAST_OTA_SERVICE_UUID } from '../../ble/profile';
 import { getBikeState, getCurrentRssi } from '../../ble/reads';
 import { BikeState } from '../../common';
 import { now } from '../../common/clock';
@@ -15,13 +13,7 @@ import type { ConnectedBike } from '../../storage';
 import { type BikeActionContext, lockOrTurnOff, turnOffBike } from './bikeActions';
 import { getControlTypeOfLockButton } from './controlType';
 import { FindMode } from './findMode';
-import {
-  customFirmwareUrl,
-  homeCatalogueUrl,
-  isCustomFirmwareActive,
-  updateAvailability,
-  upgradeRoute,
-} from './firmwareOffer';
+import { FirmwareWatch } from './firmwareWatch';
 import {
   type HomeDeps,
   type HomeInputs,
@@ -56,10 +48,14 @@ export class HomeModel {
     view: () => this.view,
     set: (patch) => this.set(patch),
   });
-  private catalogueRequests = 0;
-  private catalogueApplied = 0;
-  /** Whether the connected bike offers the fast flow, by bike id; asked once per connection. */
-  private fastOta: { id: string; fast: boolean } | null = null;
+  private readonly firmware = new FirmwareWatch({
+    deps: () => this.deps(),
+    inputs: () => this.inputs,
+    record: () => this.record,
+    screenOpen: () => this.screenOpen,
+    view: () => this.view,
+    set: (patch) => this.set(patch),
+  });
   /** Numbers password checks, so a slow answer for an earlier record is dropped. */
   private passwordChecks = 0;
 
@@ -105,17 +101,17 @@ export class HomeModel {
       this.set({ appActive: state === 'active' });
       void this.updateSignalAndLogs();
     });
-    void this.requestMetadata().then(() => this.deps().hideSplash());
+    void this.firmware.requestMetadata().then(() => this.deps().hideSplash());
     deps.hideSplash();
     this.knownState = this.record?.state;
     this.updateLockKind(this.record?.state);
-    this.evaluateUpdateAvailability();
-    this.evaluateCustomFirmwareUrl();
+    this.firmware.evaluateUpdateAvailability();
+    this.firmware.evaluateCustomFirmwareUrl();
     void this.handleAuthorization();
     void this.updateSignalAndLogs();
     this.find.evaluateBeepLoop();
     void this.checkPassword();
-    void this.learnUpgradeFlow();
+    void this.firmware.learnUpgradeFlow();
   }
 
   /** The screen has closed: listening, advertising, the find mode and the beep loop end. */
@@ -140,7 +136,7 @@ export class HomeModel {
 
     // The catalogue's channel also follows the firmware source setting.
     if (recordChanged || previous.betaProgram !== next.betaProgram || sourceChanged) {
-      void this.requestMetadata();
+      void this.firmware.requestMetadata();
     }
     if (stateChanged) {
       this.knownState = next.record?.state;
@@ -152,10 +148,10 @@ export class HomeModel {
       sourceChanged ||
       previous.otaFrontPcbErrorCount !== next.otaFrontPcbErrorCount
     )
-      this.evaluateUpdateAvailability();
+      this.firmware.evaluateUpdateAvailability();
     if (previous.record?.id !== next.record?.id || connectedChanged) void this.checkPassword();
-    if (connectedChanged) void this.learnUpgradeFlow();
-    if (authorizedChanged || sourceChanged) this.evaluateCustomFirmwareUrl();
+    if (connectedChanged) void this.firmware.learnUpgradeFlow();
+    if (authorizedChanged || sourceChanged) this.firmware.evaluateCustomFirmwareUrl();
     if (connectedChanged || previous.email !== next.email) void this.handleAuthorization();
     if (recordChanged) void this.updateSignalAndLogs();
     if (connectedChanged) {
@@ -174,71 +170,6 @@ export class HomeModel {
     this.set({ lockKind: getControlTypeOfLockButton(state) });
   }
 
-  /** Fetches the firmware catalogue; never raises (a failure is a notice). */
-  async requestMetadata(): Promise<void> {
-    const { record, betaProgram, otaFirmware } = this.inputs;
-    if (!record?.bikeModel) return;
-    const deps = this.deps();
-    const turn = ++this.catalogueRequests;
-    const url = homeCatalogueUrl(deps.vmsApi, betaProgram, otaFirmware);
-    try {
-      const body = await deps.getMetadata(url);
-      // An answer that arrives after a newer request's answer is stale.
-      if (turn < this.catalogueApplied) return;
-      this.applyCatalogue(turn, body, false);
-      deps.catalogueCopy?.save(url, body);
-    } catch (error) {
-      log.info('The firmware catalogue could not be fetched', { error, url });
-      // Out of reach: the last answer for the same channel still tells whether an update exists,
-      // and the screen says it may be old instead of raising a notice on every try.
-      const copy = deps.catalogueCopy?.read(url);
-      if (copy && turn >= this.catalogueApplied) this.applyCatalogue(turn, copy.catalogue, true);
-      else if (!copy) deps.showError('requestFirmwareVersionFailed');
-    }
-  }
-
-  private applyCatalogue(turn: number, body: unknown, fromCopy: boolean): void {
-    this.catalogueApplied = turn;
-    this.set({
-      latest: keepCatalogue(this.view.latest, parseCatalogue(body)),
-      catalogueMayBeOld: fromCopy,
-    });
-    this.evaluateUpdateAvailability();
-  }
-
-  private evaluateUpdateAvailability(): void {
-    if (!this.screenOpen) return;
-    const { record, isAuthorized, otaFirmware, otaFrontPcbErrorCount } = this.inputs;
-    const available = updateAvailability(this.view.updateAvailable, {
-      record,
-      latest: this.view.latest,
-      isAuthorized,
-      otaFirmware,
-      hasFastOta: this.fastOta && this.fastOta.id === record?.id ? this.fastOta.fast : undefined,
-      otaFrontPcbErrorCount,
-    });
-    if (available !== this.view.updateAvailable) this.set({ updateAvailable: available });
-  }
-
-  /**
-   * Which upgrade flow the connected bike takes, so the offer can follow that screen's own rule
-   * for which boards it lists. Asked once per connection.
-   */
-  private async learnUpgradeFlow(): Promise<void> {
-    const record = this.record;
-    if (!record?.connected || !record.id || this.fastOta?.id === record.id) return;
-    const id = record.id;
-    const fast = await this.deps()
-      .link.hasService(id, FAST_OTA_SERVICE_UUID)
-      .catch((error: unknown) => {
-        log.debug('The upgrade flow of the bike could not be learned', { error, id });
-        return null;
-      });
-    if (fast === null || this.record?.id !== id) return;
-    this.fastOta = { id, fast };
-    this.evaluateUpdateAvailability();
-  }
-
   /** A paired bike with no password here cannot connect: the screen says it must be paired again. */
   private async checkPassword(): Promise<void> {
     const record = this.record;
@@ -255,12 +186,6 @@ export class HomeModel {
     }
     if (turn !== this.passwordChecks || !this.screenOpen) return;
     if (missing !== this.view.passwordMissing) this.set({ passwordMissing: missing });
-  }
-
-  private evaluateCustomFirmwareUrl(): void {
-    const { isAuthorized, otaFirmware } = this.inputs;
-    const url = customFirmwareUrl(this.view.customFirmwareUrl, isAuthorized, otaFirmware);
-    if (url !== this.view.customFirmwareUrl) this.set({ customFirmwareUrl: url });
   }
 
   /** Hands a partner's token to the connected bike; at most one run at a time. */
@@ -433,29 +358,13 @@ export class HomeModel {
     this.set({ removeDialogVisible: false });
   }
 
+  /** Fetches the firmware catalogue; never raises (a failure is a notice). */
+  requestMetadata(): Promise<void> {
+    return this.firmware.requestMetadata();
+  }
+
   /** The upgrade entry: the fast flow when the bike offers its service, else the classic one. */
-  async handleFirmwareUpgrade(): Promise<void> {
-    const id = this.record?.id;
-    if (!id) return;
-    const deps = this.deps();
-    const hasFastOta = await deps.link
-      .hasService(id, FAST_OTA_SERVICE_UUID)
-      .catch((error: unknown) => {
-        // The classic flow serves every bike; the fast one only those that say they offer it.
-        log.info('The fast upgrade service could not be looked up; the classic flow opens', {
-          error,
-          id,
-        });
-        return false;
-      });
-    const { isAuthorized, otaFirmware } = this.inputs;
-    deps.navigate(
-      upgradeRoute({
-        hasFastOta,
-        hasDevFirmware: isCustomFirmwareActive(isAuthorized, otaFirmware),
-        customFirmwareUrl: this.view.customFirmwareUrl,
-        latest: this.view.latest,
-      }),
-    );
+  handleFirmwareUpgrade(): Promise<void> {
+    return this.firmware.handleFirmwareUpgrade();
   }
 }
