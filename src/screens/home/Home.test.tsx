@@ -11,7 +11,7 @@ import { createMemoryAsyncStore } from '../../platform/async-store';
 import { getDeviceFacts } from '../../platform/device';
 import { clearNotices, shownToasts } from '../../platform/notices/standIn';
 import type { SimBikeOptions } from '../../sim';
-import { Cache, type ConnectedBike, readConnectedBike } from '../../storage';
+import { Cache, type ConnectedBike, readConnectedBike, StorageError } from '../../storage';
 import { elapse, pairedBike, renderScreens, withProps } from '../../testing';
 import { Home } from './Home';
 import type { HomeServices } from './services';
@@ -375,6 +375,43 @@ describe('pairing and unpairing', () => {
     fireEvent.press(button('Pair'));
     await settle(() => screen.queryByText(/^route Scan/) !== null, 'the Scan screen');
     expect(await home.queuedLogs()).toBe(0);
+    home.unmount();
+  });
+
+  it('Pair with the store full still clears what it can and opens Scan, with nothing thrown', async () => {
+    const home = await renderHome({ vmsApi: standIn().url, bike: null, queuedLogs: 2 });
+    const full = () => {
+      throw new StorageError('full', 'write');
+    };
+    const save = jest.spyOn(home.storage, 'save').mockImplementation(full);
+    const remove = jest.spyOn(home.storage, 'remove').mockImplementation(full);
+    try {
+      fireEvent.press(button('Pair'));
+      await settle(() => screen.queryByText(/^route Scan/) !== null, 'the Scan screen');
+    } finally {
+      save.mockRestore();
+      remove.mockRestore();
+    }
+    expect(await home.queuedLogs()).toBe(0);
+    home.unmount();
+  });
+
+  it('Unpair with a store that cannot delete keeps the bike paired as it was, and says so', async () => {
+    const home = await connectedHome({ vmsApi: standIn().url, bike: { model: BikeModel.K200B } });
+    const remove = jest.spyOn(home.storage, 'remove').mockImplementation(() => {
+      throw new StorageError('unavailable', 'remove');
+    });
+    try {
+      fireEvent.press(button('Unpair'));
+      fireEvent.press(screen.getByText('OK'));
+      await settle(() => errors().includes('Failed to remove bike'), 'the removal to fail');
+    } finally {
+      remove.mockRestore();
+    }
+    expect(home.storedRecord()?.id).toBe(BIKE_ID);
+    // Still the owner's bike: the link takes it up again with the password it kept.
+    await settle(() => hasButton('Disconnect'), 'the bike to be connected again');
+    expect(hasButton('Unpair')).toBe(true);
     home.unmount();
   });
 
