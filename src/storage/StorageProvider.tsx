@@ -94,7 +94,6 @@ export function StorageProvider({
   /** The record as last set: updaters apply to it at once, so each sees the one before. */
   const recordRef = useRef<ConnectedBike | null>(null);
   const initializedRef = useRef(false);
-  const otaFirmwareRef = useRef<string | undefined>(undefined);
   const removalListeners = useRef(new Set<(bikeId: string | null) => void>());
 
   const showRecord = useCallback((record: ConnectedBike | null) => {
@@ -178,10 +177,7 @@ export function StorageProvider({
     });
     attempt('firmware source', () => {
       const firmware = storage.get(STORAGE_KEY.OTA_FIRMWARE);
-      if (typeof firmware === 'string' && firmware.length > 0) {
-        otaFirmwareRef.current = firmware;
-        setOtaFirmwareState(firmware);
-      }
+      if (typeof firmware === 'string' && firmware.length > 0) setOtaFirmwareState(firmware);
     });
     attempt('keep awake', () => {
       if (storage.getKeepAppAwake()) void setKeepAwake(true);
@@ -305,7 +301,6 @@ export function StorageProvider({
         if (next) storage.save(STORAGE_KEY.OTA_FIRMWARE, next);
         else storage.remove(STORAGE_KEY.OTA_FIRMWARE);
       }
-      otaFirmwareRef.current = next;
       setOtaFirmwareState(next);
     },
     [storage],
