@@ -71,17 +71,22 @@ async function queueInDatabase(page: Page): Promise<{ entries: string[]; named: 
 test('two tabs send every log entry once, with the intake failing now and then', () =>
   withSession(async (session) => {
     const { page, context } = session;
-    // Every batch either tab posts, and the identifiers in it.
-    const posted: string[][] = [];
+    // Every batch either tab posts, the identifiers in it, and whether the intake took it.
+    const posted: Array<{ ids: string[]; taken: boolean }> = [];
     await context.route(`${VMS_URL}/log`, async (route) => {
-      const body = route.request().postData() ?? '';
-      try {
-        const parsed = JSON.parse(body) as { entries: Array<{ logId?: string }> };
-        posted.push(parsed.entries.map((entry) => entry.logId ?? ''));
-      } catch {
-        // A preflight has no body; it is passed on as it is.
+      if (route.request().method() !== 'POST') {
+        await route.continue();
+        return;
       }
-      await route.continue();
+      const parsed = JSON.parse(route.request().postData() ?? '{}') as {
+        entries?: Array<{ logId?: string }>;
+      };
+      const response = await route.fetch();
+      posted.push({
+        ids: (parsed.entries ?? []).map((entry) => entry.logId ?? ''),
+        taken: response.status() === 200,
+      });
+      await route.fulfill({ response });
     });
     await openApp(page, 'en');
     await waitForSim(page);
@@ -99,7 +104,8 @@ test('two tabs send every log entry once, with the intake failing now and then',
     await page.close();
     await other.waitForTimeout(35_000);
 
-    const sent = posted.flat();
+    const sent = posted.flatMap((batch) => batch.ids);
+    const taken = posted.filter((batch) => batch.taken).flatMap((batch) => batch.ids);
     const stored = new Set(await storedLogIds());
     const queue = await queueInDatabase(other);
     const namedSet = new Set(queue.named);
@@ -108,8 +114,10 @@ test('two tabs send every log entry once, with the intake failing now and then',
     const figures = {
       seconds: Math.round((Date.now() - started) / 1000),
       requests: posted.length,
+      refused: posted.filter((batch) => !batch.taken).length,
       entriesSent: sent.length,
       distinctSent: new Set(sent).size,
+      takenTwice: taken.length - new Set(taken).size,
       delivered: delivered.length,
       leftQueued: queue.entries.length,
       leftWithoutSlot: unnamed.length,
@@ -117,6 +125,13 @@ test('two tabs send every log entry once, with the intake failing now and then',
     console.log(`logs over two tabs: ${JSON.stringify(figures)}`);
     await screenshot(other, 'storage-two-tabs-logs');
     assert.ok(delivered.length >= 3, 'entries were delivered');
+    // Once the intake took an entry, no tab sends it again.
+    assert.equal(figures.takenTwice, 0);
+    // Every entry the intake took is in its database.
+    assert.deepEqual(
+      taken.filter((id) => !stored.has(id)),
+      [],
+    );
     // Nothing stranded in the store without a slot, which no upload would ever send.
     assert.equal(unnamed.length, 0);
     assert.ok(queue.entries.length <= 1, 'the queue was drained but for the latest capture');
