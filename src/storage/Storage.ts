@@ -2,6 +2,8 @@ import { logFor } from '../common/log';
 import { openSyncStore, type SyncStore } from '../platform/sync-store';
 import { STORAGE_KEY, STORE_ID } from './keys';
 
+const log = logFor('storage');
+
 /** Values the store can hold: whatever survives a JSON round trip. */
 export type StoredValue =
   string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue | undefined };
@@ -9,7 +11,8 @@ export type StoredValue =
 /**
  * The app's general store: every value is kept as its JSON text. A key that holds nothing, an empty
  * text, or text that is not JSON (only damage can cause that) reads as absent, so one damaged entry
- * costs that entry and nothing else.
+ * costs that entry and nothing else. A store that cannot be read at all reads as holding nothing
+ * (and says so in the log); a write or removal the store does not take raises `StorageError`.
  */
 export class Storage {
   private readonly reportedDamage = new Set<string>();
@@ -21,7 +24,13 @@ export class Storage {
   }
 
   get(key: string): StoredValue | undefined {
-    const text = this.store.getString(key);
+    let text: string | undefined;
+    try {
+      text = this.store.getString(key);
+    } catch (error) {
+      log.warn('A stored value could not be read; taken as absent', { error, key });
+      return undefined;
+    }
     if (text === undefined || text === '') return undefined;
     try {
       return JSON.parse(text) as StoredValue;

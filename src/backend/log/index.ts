@@ -2,6 +2,7 @@
 import { config } from '../../common/config';
 import { getBluetoothClient } from '../../platform/bluetooth';
 import { getDeviceFacts } from '../../platform/device';
+import * as tabs from '../../platform/tab-lead';
 import { Cache } from '../../storage/Cache';
 import { readConnectedBike } from '../../storage/connectedBike';
 import { storage } from '../../storage/Storage';
@@ -27,6 +28,7 @@ export {
   LOG_ASIDE_NAMESPACE,
   LOG_BATCH_SIZE,
   LOG_PERIOD_MS,
+  LOG_QUEUE_LEAD,
   LOG_QUEUE_MAX_ENTRIES,
   LOG_QUEUE_NAMESPACE,
   type LogQueue,
@@ -72,4 +74,5 @@ export const logService = new LogService({
   vmsApi: config.VMS_API,
   upload: postToIntake,
   device: getDeviceFacts(),
+  tabs,
 });

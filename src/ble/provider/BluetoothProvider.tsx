@@ -24,6 +24,7 @@ import { linkHold } from '../linkHold';
 import { getDashboardData } from '../reads';
 import { scanErrorToMessage } from '../scan/scanErrors';
 import { BikeLink } from './link';
+import { seenDevices } from './seen';
 import type { StoredBikeState } from './storedState';
 
 const log = logFor('ble');
@@ -73,6 +74,7 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
     const state: StoredBikeState = {
       getConnectedBike: () => storageRef.current.getConnectedBike(),
       setConnectedBike: (update) => storageRef.current.setConnectedBike(update),
+      adoptPairedBike: (record) => storageRef.current.adoptPairedBike(record),
       removeConnectedBike: () => storageRef.current.removeConnectedBike(),
       getPassword: (id) => storageRef.current.getPassword(id),
       setPassword: (id, password) => storageRef.current.setPassword(id, password),
@@ -114,11 +116,31 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
   const { initialized } = storageProvider;
   useEffect(() => {
     if (!initialized) return;
-    link.start().catch((error: unknown) => log.error('Bluetooth link did not start', { error }));
+    link.start().catch((error: unknown) => {
+      log.warn('The Bluetooth link could not be started', { error });
+    });
     return () => {
-      link.close().catch((error: unknown) => log.warn('Bluetooth link did not close', { error }));
+      link.close().catch((error: unknown) => {
+        log.debug('The Bluetooth client could not be closed', { error });
+      });
     };
   }, [initialized, link]);
+
+  // A bike removed in another page of the app is let go here too: its record is already gone
+  // from this page, so nothing writes it back or reconnects it.
+  const { onRemovedElsewhere } = storageProvider;
+  useEffect(
+    () =>
+      onRemovedElsewhere((bikeId) => {
+        setIsAuthorizedRef.current(false);
+        if (!bikeId) return;
+        seenDevices.delete(bikeId);
+        link.client.disconnect(bikeId).catch((error: unknown) => {
+          log.debug('A bike removed in another page could not be disconnected', { error, bikeId });
+        });
+      }),
+    [onRemovedElsewhere, link],
+  );
 
   // Runs when the link becomes ready and at every change of the record after that.
   const { connectedBike } = storageProvider;
@@ -135,9 +157,9 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
   }, [feed, feedId, feedVersion]);
 
   useEffect(() => {
-    link
-      .handleAuthorizedChanged(isAuthorized)
-      .catch((error: unknown) => log.warn('Authorisation change not handled', { error }));
+    link.handleAuthorizedChanged(isAuthorized).catch((error: unknown) => {
+      log.warn("The bike's error text could not be read after authorization", { error });
+    });
   }, [isAuthorized, link]);
 
   const value = useMemo<BluetoothContextValue>(

@@ -24,7 +24,7 @@ import {
   writeBeepUuid,
 } from '..';
 import { authenticateWithRetry } from './challenge';
-import { pairUntilTimeout } from './pairing';
+import { keepPairedBike, pairUntilTimeout } from './pairing';
 import { seenDevices } from './seen';
 import { type BikeRecord, mergeInto, type StoredBikeState } from './storedState';
 
@@ -324,10 +324,9 @@ export class BikeLink {
     const outcome = await pairUntilTimeout(client, id, password, this.pair, state.removePassword);
     if (outcome.device === null) return outcome.status;
     await client.write(id, password);
-    await state.setPassword(id, password);
+    // Paired only once the password and the record are both kept; raises StorageError if not.
+    await keepPairedBike(client, state, id, password);
     this.handleDeviceDisconnected(outcome.device);
-    const info = await getBikeInfo(client, id);
-    state.setConnectedBike({ ...info, connected: true });
     await syncTimeWithBike(client, id);
     await this.renewBeepScanUuid(id);
     return SUCCESS;
@@ -353,13 +352,17 @@ export class BikeLink {
   unpair = async (id: string): Promise<void> => {
     const { client, state } = this.deps;
     this.deps.setIsAuthorized(false);
-    await state.removePassword(id);
-    await client
-      .disconnect(id)
-      .catch((error: unknown) =>
-        log.debug('Unpaired bike did not disconnect', { error, bike: id }),
-      );
+    await client.disconnect(id).catch((error: unknown) => {
+      // The bike may already be out of reach; its record goes next, so nothing reconnects it.
+      log.debug('A removed bike could not be disconnected', { error, id });
+    });
+    // The record before the password: when the store refuses, the bike stays paired as it was
+    // (and the watch takes the link up again). A password left behind by a failing store after
+    // that is unreachable, and a new pairing of the bike replaces it.
     state.removeConnectedBike();
+    await state.removePassword(id).catch((error: unknown) => {
+      log.warn('The password of a removed bike could not be deleted', { error, id });
+    });
     this.seen.delete(id);
   };
 

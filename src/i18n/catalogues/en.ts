@@ -361,6 +361,11 @@ export const en = {
   diagnosticsMailBody: 'The diagnostics report is attached.',
   diagnosticsMailDownloaded:
     'The report was downloaded as {{file}}: please attach it to this mail.',
+  // The phone's storage refused a write.
+  storageFull: "The phone's storage is full. Free some space and try again.",
+  storageFailing: "The phone's storage could not keep this. Please try again.",
+  pairAgainNeeded:
+    "This bike's password is no longer on this phone: remove the bike and pair it again.",
 };
 
 export type MessageKey = keyof typeof en;

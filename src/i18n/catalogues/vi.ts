@@ -362,4 +362,8 @@ export const vi: Record<MessageKey, string> = {
   diagnosticsMailBody: 'Báo cáo chẩn đoán được đính kèm.',
   diagnosticsMailDownloaded:
     'Báo cáo đã được tải về thành tệp {{file}}: vui lòng đính kèm vào email này.',
+  // The phone's storage refused a write.
+  storageFull: 'Bộ nhớ của điện thoại đã đầy. Hãy giải phóng dung lượng rồi thử lại.',
+  storageFailing: 'Bộ nhớ của điện thoại không lưu được. Vui lòng thử lại.',
+  pairAgainNeeded: 'Mật khẩu của xe không còn trên điện thoại này: hãy xoá xe và ghép nối lại.',
 };
