@@ -133,8 +133,12 @@ async function storedRides(sizeBudget?: number) {
   const routeBytes = entries
     .filter(([key]) => key.startsWith('RIDE_ROUTE:'))
     .reduce((sum, [, value]) => sum + Buffer.byteLength(value ?? ''), 0);
-  const kept = (await store.list()).length;
-  return { store, bytes, routeBytes, kept };
+  const list = await store.list();
+  const kept = list.length;
+  // Compact rides keep a tenth of a full one's readings: far smaller entries.
+  const largest = Math.max(...list.map((ride) => ride.size ?? 0));
+  const inFull = list.filter((ride) => (ride.size ?? 0) > largest / 2).length;
+  return { store, bytes, routeBytes, kept, inFull };
 }
 
 export default async function feedBench(): Promise<BenchRow[]> {
@@ -158,7 +162,7 @@ export default async function feedBench(): Promise<BenchRow[]> {
     name: '200 rides of 40 min with routes through the store, vs the phone store limit',
     value: bounded.bytes,
     baseline: PHONE_STORE_LIMIT_BYTES,
-    note: `bytes; ${bounded.kept} rides kept within the rides' budget, routes ${bounded.routeBytes} bytes`,
+    note: `bytes; ${bounded.kept} rides kept (${bounded.inFull} in full, the older compact), routes ${bounded.routeBytes} bytes`,
   });
   const { store, bytes, routeBytes } = await storedRides(Number.POSITIVE_INFINITY);
   rows.push({

@@ -2,7 +2,7 @@ import { type AsyncStore, createMemoryAsyncStore } from '../platform/async-store
 import { rideCsv, rideFileName } from './csv';
 import { RideDetector } from './detector';
 import type { Ride } from './ride';
-import { MAX_STORED_RIDES, RideSaveError, RideStore } from './store';
+import { COMPACT_RIDE_POINTS, MAX_STORED_RIDES, RideSaveError, RideStore } from './store';
 import { cruise, T0 } from './testing';
 
 /** A finished ride of `seconds` at 36 km/h starting `from` ms after T0. */
@@ -179,6 +179,36 @@ describe('stored rides', () => {
     await store.save({ ...ride, points: legacy?.points ?? [] });
     expect((await store.get(ride.id))?.points).toEqual(legacy?.points);
     expect(JSON.parse((await phone.getItem(`RIDE_POINTS:${ride.id}`)) ?? '{}').v).toBe(2);
+  });
+
+  it('keep older rides compact before giving them up, their figures whole', async () => {
+    const probe = createMemoryAsyncStore();
+    await new RideStore(probe).save(rideAt(0, 900));
+    const full = await charactersIn(probe);
+    const phone = createMemoryAsyncStore();
+    // Room for the newest in full, then for several older ones kept compact.
+    const store = new RideStore(phone, MAX_STORED_RIDES, full * 2.6);
+    const rides = Array.from({ length: 16 }, (_, i) => rideAt(i * 3_600_000, 900));
+    for (const ride of rides) await store.save(ride);
+    const kept = await store.list();
+    // The newest in full, older ones compact, the oldest gone; newest first throughout.
+    expect(kept.length).toBeGreaterThan(6);
+    expect(kept.length).toBeLessThan(rides.length);
+    expect(kept.map((ride) => ride.id)).toEqual(
+      rides
+        .slice(rides.length - kept.length)
+        .reverse()
+        .map((ride) => ride.id),
+    );
+    const lengths = await Promise.all(
+      kept.map(async (ride) => (await store.get(ride.id))?.points.length),
+    );
+    expect(lengths[0]).toBe(rides[15]?.points.length);
+    expect(lengths.slice(1).every((length) => length === COMPACT_RIDE_POINTS)).toBe(true);
+    for (const ride of kept) {
+      expect(ride.figures).toEqual(rides.find((r) => r.id === ride.id)?.figures);
+    }
+    expect(await charactersIn(phone)).toBeLessThan(full * 2.6 + 2_000);
   });
 
   it('removes a ride with its readings', async () => {

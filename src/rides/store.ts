@@ -7,6 +7,7 @@ import { logFor } from '../common/log';
 import type { AsyncStore } from '../platform/async-store';
 import { decodeFigures, decodePoints, encodeFigures, encodePoints } from './codec';
 import type { ActiveRide } from './detector';
+import { downsample } from './downsample';
 import type { RideFigures } from './figures';
 import type { Ride } from './ride';
 import { decodeRoute, encodeRoute, thinRoute } from './route';
@@ -20,6 +21,15 @@ export const MAX_STORED_RIDES = 200;
  * is stored. Long rides with routes reach it before the count does.
  */
 export const RIDES_SIZE_BUDGET = 3 * 1024 * 1024;
+
+/**
+ * An older ride that no longer fits in full keeps its figures and this many readings and route
+ * points (enough for its charts, map and the battery's history) before it is given up.
+ */
+export const COMPACT_RIDE_POINTS = 150;
+/** The share of the size budget the newest rides keep in full. */
+const FULL_SHARE = 0.5;
+export const COMPACT_ROUTE_POINTS = 100;
 
 const FIGURES_PREFIX = 'RIDE_FIGURES:';
 const POINTS_PREFIX = 'RIDE_POINTS:';
@@ -49,6 +59,18 @@ export interface RideSummary {
 const figuresKey = (id: string) => `${FIGURES_PREFIX}${id}`;
 const pointsKey = (id: string) => `${POINTS_PREFIX}${id}`;
 const routeKey = (id: string) => `${ROUTE_PREFIX}${id}`;
+
+/** What a ride is written as: readings, route and figures (last), and what they take. */
+function entriesOf(ride: Ride): { entries: Array<[string, string]>; size: number } {
+  const route = ride.route && ride.route.length > 0 ? thinRoute(ride.route) : null;
+  const pointsText = encodePoints(ride.points);
+  const routeText = route ? encodeRoute(route) : null;
+  const size = pointsText.length + (routeText?.length ?? 0);
+  const entries: Array<[string, string]> = [[pointsKey(ride.id), pointsText]];
+  if (routeText) entries.push([routeKey(ride.id), routeText]);
+  entries.push([figuresKey(ride.id), encodeFigures(ride, size)]);
+  return { entries, size };
+}
 
 export class RideStore {
   constructor(
@@ -110,17 +132,8 @@ export class RideStore {
    * entries are taken back and a `RideSaveError` says so; the caller keeps the ride and retries.
    */
   async save(ride: Ride): Promise<void> {
-    const route = ride.route && ride.route.length > 0 ? thinRoute(ride.route) : null;
-    const pointsText = encodePoints(ride.points);
-    const routeText = route ? encodeRoute(route) : null;
-    const size = pointsText.length + (routeText?.length ?? 0);
-    const entries: Array<[string, string]> = [
-      [pointsKey(ride.id), pointsText],
-      ...(routeText ? [[routeKey(ride.id), routeText] as [string, string]] : []),
-      [figuresKey(ride.id), encodeFigures(ride, size)],
-    ];
     try {
-      await this.store.multiSet(entries);
+      await this.store.multiSet(entriesOf(ride).entries);
     } catch (error) {
       logFor('rides').warn('A ride could not be stored', { error, ride: ride.id });
       // Readings without figures are swept by `list`; figures are written last, so a refused
@@ -133,18 +146,55 @@ export class RideStore {
     await this.keepWithinBounds(ride.id);
   }
 
-  /** Drops the oldest rides beyond the count and the size budget; never the ride just stored. */
+  /**
+   * Keeps the rides within the count and the size budget, never touching the ride just stored:
+   * newest first, rides are kept in full within half the budget; older ones are kept compact (their
+   * figures, with fewer readings and route points) within the rest; the oldest beyond are removed.
+   */
   private async keepWithinBounds(newest: string): Promise<void> {
     const rides = await this.list();
     const beyond = new Set(rides.slice(this.limit).map((summary) => summary.id));
     let total = 0;
+    let inFull = true;
     for (const ride of rides) {
       if (beyond.has(ride.id)) continue;
-      total += ride.size ?? (await this.sizeOf(ride.id));
-      if (total > this.sizeBudget && ride.id !== newest) beyond.add(ride.id);
+      const size = ride.size ?? (await this.sizeOf(ride.id));
+      if (ride.id === newest || (inFull && total + size <= this.sizeBudget * FULL_SHARE)) {
+        total += size;
+        continue;
+      }
+      inFull = false;
+      const compact = await this.compact(ride.id, size);
+      if (compact !== null && total + compact <= this.sizeBudget) total += compact;
+      else beyond.add(ride.id);
     }
-    beyond.delete(newest);
     if (beyond.size > 0) await this.removeAll([...beyond]);
+  }
+
+  /**
+   * Rewrites a ride with fewer readings and route points, unless it is compact already: what it
+   * takes then, or null when it cannot be had.
+   */
+  private async compact(id: string, size: number): Promise<number | null> {
+    const ride = await this.get(id);
+    if (!ride) return null;
+    const route = ride.route ?? [];
+    if (ride.points.length <= COMPACT_RIDE_POINTS && route.length <= COMPACT_ROUTE_POINTS) {
+      return size;
+    }
+    const smaller = {
+      ...ride,
+      points: downsample(ride.points, COMPACT_RIDE_POINTS),
+      route: thinRoute(route, COMPACT_ROUTE_POINTS),
+    };
+    const written = entriesOf(smaller);
+    try {
+      await this.store.multiSet(written.entries);
+      return written.size;
+    } catch (error) {
+      logFor('rides').warn('An older ride could not be made smaller', { error, ride: id });
+      return null;
+    }
   }
 
   /** What an older entry without its size takes. */
