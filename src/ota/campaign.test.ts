@@ -175,6 +175,8 @@ async function oneRun(random: SeededRandom, index: number): Promise<RunResult> {
   let outcome: RunResult['outcome'];
   try {
     outcome = await runOut(flow.start(), RUN_BUDGET_MS);
+    // The record refresh goes on after the notice; the record is compared once it has ended.
+    await runOut(flow.background, RUN_BUDGET_MS);
   } catch (error) {
     outcome = error instanceof RunHung ? 'hung' : 'threw';
   }
@@ -193,7 +195,7 @@ async function oneRun(random: SeededRandom, index: number): Promise<RunResult> {
   receiver.detach();
   // This run's bike, link and timers go; later runs must not drive them.
   jest.clearAllTimers();
-  const succeeded = rig.notices.some((notice) => notice.message === SUCCESS);
+  const succeeded = rig.notices.some((notice) => notice.message.startsWith(SUCCESS));
   const stored = rig.state.current();
   return {
     flow: fast ? 'fast' : 'classic',
@@ -243,6 +245,7 @@ function figures(results: RunResult[], unhandled: number): string {
       String(count((r) => r.outcome === 'succeeded')).padStart(10),
       String(count((r) => r.outcome === 'failed' || r.outcome === 'lowMemory')).padStart(7),
       String(count((r) => r.outcome === 'canceled')).padStart(9),
+      String(count((r) => r.outcome === 'notConfirmed')).padStart(14),
       String(count((r) => r.falseSuccess)).padStart(14),
       String(count((r) => r.outcome === 'hung')).padStart(5),
       String(count((r) => r.recordDiffers)).padStart(15),
@@ -253,7 +256,7 @@ function figures(results: RunResult[], unhandled: number): string {
     `upgrade campaign, seed ${SEED}: ${results.length} runs ` +
       `(classic ${by((r) => r.flow === 'classic')}, fast ${by((r) => r.flow === 'fast')}; ` +
       `Keltan ${by((r) => r.family === 'Keltan')}, Pexar ${by((r) => r.family === 'Pexar')})`,
-    'fault                 runs  struck  succeeded  failed  canceled  false success  hung  record differs',
+    'fault                 runs  struck  succeeded  failed  canceled  not confirmed  false success  hung  record differs',
     ...rows,
     `fault-free runs that did not succeed: ${by((r) => r.faultFreeFailed)}`,
     `unhandled rejections: ${unhandled}`,

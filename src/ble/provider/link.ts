@@ -22,6 +22,7 @@ import {
   syncTimeWithBike,
   writeBeepUuid,
 } from '..';
+import { linkHold } from '../linkHold';
 import { authenticateWithRetry } from './challenge';
 import { pairUntilTimeout } from './pairing';
 import { seenDevices } from './seen';
@@ -250,7 +251,11 @@ export class BikeLink {
       await syncTimeWithBike(client, device.id);
       await this.renewBeepScanUuid(device.id);
     } catch {
-      if (!this.deps.isInBackground()) this.deps.showError('authenticateBikeFailed');
+      // During an upgrade the run says what became of the link; a dropped link while it waits
+      // for the bike to restart is no authentication failure.
+      if (!this.deps.isInBackground() && linkHold.heldFor !== 'firmware-upgrade') {
+        this.deps.showError('authenticateBikeFailed');
+      }
       return linkLost();
     }
     state.setConnectedBike(

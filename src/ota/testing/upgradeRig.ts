@@ -133,7 +133,7 @@ export async function createRig(options: SimBikeOptions & { images?: RigImage[] 
       },
       showInfo: (message) => notices.push({ kind: 'info', message }),
     },
-    translate: (key) => translate(key),
+    translate: (key, values) => translate(key, values),
     observer: (event) => events.push(event),
     ...extra,
   });
