@@ -2,7 +2,16 @@
  * Seeded fault campaign over both upgrade flows: every run upgrades one bike of either family
  * with one fault drawn at a random moment, and is judged by what the bike runs afterwards.
  * To replay one run: CAMPAIGN_ONLY=<index> CAMPAIGN_DEBUG=1 (CAMPAIGN_RUNS sets how many).
+ * Then the runs an owner lives through: token-less hash texts, staff images of the running build,
+ * Cancel / start / leave at random moments, the bike gone for good or for a few seconds.
+ *
+ * @jest-environment <rootDir>/jest/rejectionCountingEnvironment.js
  */
+import {
+  countUnhandledRejections,
+  type RejectionCounter,
+  realTurn,
+} from '../../jest/unhandledRejections';
 import { BoardType } from '../common';
 import {
   attachClassicReceiver,
@@ -264,14 +273,15 @@ function figures(results: RunResult[], unhandled: number): string {
 }
 
 describe('upgrade fault campaign', () => {
-  const unhandled: unknown[] = [];
-  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  let counter: RejectionCounter;
+  let unhandled: unknown[] = [];
 
   beforeAll(() => {
-    process.on('unhandledRejection', onUnhandled);
+    counter = countUnhandledRejections();
+    unhandled = counter.reasons;
   });
   afterAll(() => {
-    process.off('unhandledRejection', onUnhandled);
+    counter.stop();
   });
   beforeEach(() => {
     jest.useFakeTimers();
@@ -289,7 +299,7 @@ describe('upgrade fault campaign', () => {
       results.push(await oneRun(random.fork(`run ${index}`), index));
     }
     // A turn of the real event loop, so that a rejection nobody handled is reported.
-    await new Promise<void>((resolve) => jest.requireActual('node:timers').setImmediate(resolve));
+    await realTurn();
     console.log(figures(results, unhandled.length));
 
     const failing = (test: (result: RunResult) => boolean) =>
@@ -313,4 +323,13 @@ describe('upgrade fault campaign', () => {
       }
     }
   }, 120_000);
+
+  it('counts a rejection nobody handled', async () => {
+    const before = unhandled.length;
+    const planted = new Error('planted');
+    void Promise.reject(planted);
+    await realTurn();
+    expect(unhandled.slice(before)).toEqual([planted]);
+    unhandled.splice(before);
+  });
 });

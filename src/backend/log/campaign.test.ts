@@ -5,9 +5,16 @@
  * stopped at random moments (a new service over the same stored queue takes over, the old one's
  * store gone mid-operation as when the process dies), a few poisoned entries in the queue; then a
  * clean drain. Goals: nothing lost, nothing stored twice, nothing stuck; a full queue drops only
- * its oldest entries beyond the limit.
+ * its oldest entries beyond the limit, and no rejection goes unhandled.
+ *
+ * @jest-environment <rootDir>/jest/rejectionCountingEnvironment.js
  */
 
+import {
+  countUnhandledRejections,
+  type RejectionCounter,
+  realTurn,
+} from '../../../jest/unhandledRejections';
 import type { VmsSim } from '../../../tools/vms-sim/server';
 import { BIKE_LOG_CHAR_UUID } from '../../ble/profile';
 import { type Clock, useClock } from '../../common/clock';
@@ -249,6 +256,12 @@ beforeEach(() => {
 afterEach(() => restoreClock());
 
 describe('log upload fault campaign', () => {
+  let unhandled: RejectionCounter;
+  beforeAll(() => {
+    unhandled = countUnhandledRejections();
+  });
+  afterAll(() => unhandled.stop());
+
   it('loses nothing, stores nothing twice and leaves nothing stuck', async () => {
     const started = Date.now();
     const random = new SeededRandom(SEED);
@@ -323,6 +336,7 @@ describe('log upload fault campaign', () => {
       backlog,
       drainRuns,
       seconds: (Date.now() - started) / 1000,
+      unhandledRejections: await realTurn().then(() => unhandled.reasons.length),
     };
     console.log(`log upload campaign: ${JSON.stringify(figures, null, 1)}`);
 
@@ -337,6 +351,7 @@ describe('log upload fault campaign', () => {
       counted: 0,
     });
     expect(rows).toHaveLength(queued.length);
+    expect(unhandled.reasons).toEqual([]);
     expect(setAside.sort()).toEqual([...poisoned].sort());
   });
 
