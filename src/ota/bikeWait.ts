@@ -5,7 +5,7 @@
  */
 import { WAIT_BEFORE_ATTEMPT } from '../ble/profile';
 import { InterruptedOtaError } from '../common';
-import { wait } from '../common/clock';
+import { now, wait } from '../common/clock';
 import { logFor } from '../common/log';
 import type { OtaBikeRecord, OtaDeps } from './deps';
 
@@ -33,13 +33,11 @@ export class BikeRefusedError extends InterruptedOtaError {
 export type BikeWaitResult = 'back' | 'notBack' | 'refused';
 
 export interface BikeWaitOptions {
-  /** Checks, one second apart. */
-  checks: number;
+  /** Seconds of the clock the wait may take (checks are a second apart). */
+  seconds: number;
   /** Authenticate again itself between checks (fast flow) instead of leaving it to the provider. */
   active: boolean;
-  /** After each check that did not find the bike back, with the seconds waited so far. */
-  onAway?(seconds: number): void;
-  /** Ends the wait early (the screen was left). */
+  /** Ends the wait early (a cancel or the screen left). */
   signal?: AbortSignal;
 }
 
@@ -55,40 +53,54 @@ export async function isAuthenticated<B extends OtaBikeRecord>(
   }
 }
 
-/** Connects and authenticates once; resolves whether the bike could be reached at all. */
-async function authenticateOnce<B extends OtaBikeRecord>(
-  deps: OtaDeps<B>,
-  id: string,
-): Promise<boolean> {
-  if (!deps.link.authenticateDeviceById) return false;
+/** Connects and authenticates once; a bike out of reach fails the connect. */
+async function authenticateOnce<B extends OtaBikeRecord>(deps: OtaDeps<B>, id: string) {
+  if (!deps.link.authenticateDeviceById) return;
   try {
     await deps.link.authenticateDeviceById(id);
+  } catch (error) {
+    // Not reachable this time; the next check decides.
+    log.debug('Bike not reachable yet', { error });
+  }
+}
+
+/** Whether the bike can be reached at all: linked now, or a connect gets through. */
+async function reachable<B extends OtaBikeRecord>(deps: OtaDeps<B>, id: string): Promise<boolean> {
+  const { client } = deps.link;
+  try {
+    if (await client.isConnected(id)) return true;
+    await client.connect(id);
     return true;
   } catch (error) {
-    // Not reachable this second; the next check decides.
-    log.debug('Bike not reachable yet', { error });
+    log.debug('Bike out of reach', { error });
     return false;
   }
 }
 
+/**
+ * Checks once a second until the bike is back and authenticated or the time is up. A connect
+ * that cannot reach the bike may itself take several seconds, so the budget is the clock's, not
+ * a count of checks.
+ */
 export async function waitForBike<B extends OtaBikeRecord>(
   deps: OtaDeps<B>,
   id: string,
   options: BikeWaitOptions,
 ): Promise<BikeWaitResult> {
-  let reached = false;
-  for (let check = 1; ; check += 1) {
-    if (await isAuthenticated(deps, id)) return 'back';
-    if (check >= options.checks || options.signal?.aborted) break;
-    options.onAway?.(check * WAIT_BEFORE_ATTEMPT);
+  const started = now();
+  const timeLeft = () => started + options.seconds * 1000 - now();
+  while (!(await isAuthenticated(deps, id))) {
+    if (options.signal?.aborted) return 'notBack';
+    if (timeLeft() <= 0) {
+      // A bike that can be reached but is not let in turned the stored password down.
+      if (!(await reachable(deps, id))) return 'notBack';
+      await authenticateOnce(deps, id);
+      return (await isAuthenticated(deps, id)) ? 'back' : 'refused';
+    }
     await wait(WAIT_BEFORE_ATTEMPT);
-    if (options.active && (await authenticateOnce(deps, id))) reached = true;
+    if (options.active) await authenticateOnce(deps, id);
   }
-  if (await isAuthenticated(deps, id)) return 'back';
-  // One last attempt of our own tells a bike out of reach from one that turns the password down.
-  if (!options.active && (await authenticateOnce(deps, id))) reached = true;
-  if (await isAuthenticated(deps, id)) return 'back';
-  return reached ? 'refused' : 'notBack';
+  return 'back';
 }
 
 /** The error a wait that did not find the bike ends the run with. */

@@ -35,6 +35,24 @@ import {
   receiverFault,
   writeFault,
 } from './testing/campaignFaults';
+import {
+  runsOffered as bikeRunsOffered,
+  freshImages,
+  KELTAN,
+  type LiveBike,
+  type LiveBikeOptions,
+  type LiveOutcome,
+  leaveAt,
+  liveBike,
+  otherBuilds,
+  PEXAR,
+  pick,
+  quantiles,
+  runOut as runFor,
+  secondsToNotice,
+  succeeded,
+  tokenlessHash,
+} from './testing/liveRuns';
 import { createRig, type RigImage, settle } from './testing/upgradeRig';
 
 const SEED = 20261225;
@@ -42,9 +60,6 @@ const RUNS = Number(process.env.CAMPAIGN_RUNS ?? 320);
 /** Fake time one run may take before it counts as hung. */
 const RUN_BUDGET_MS = 30 * 60 * 1000;
 const SUCCESS = 'Successfully upgraded firmware';
-
-const KELTAN = ['K200', 'K200B', 'KELTAN_PLUS_PLUS'] as const;
-const PEXAR = ['PEXAR', 'PEXAR_S1', 'PEXAR_S2', 'PEXAR_S3', 'PEXAR_S2_3K'] as const;
 
 const RECEIVER_BOARD: Record<BoardType, ReceiverBoard> = {
   [BoardType.MainPcb]: 'main',
@@ -70,10 +85,6 @@ interface RunResult {
   falseSuccess: boolean;
   recordDiffers: boolean;
   faultFreeFailed: boolean;
-}
-
-function pick<T>(random: SeededRandom, items: readonly T[]): T {
-  return items[random.int(items.length)];
 }
 
 /** The bike's token for each board the run offered is the one that board's image reports. */
@@ -331,5 +342,223 @@ describe('upgrade fault campaign', () => {
     await realTurn();
     expect(unhandled.slice(before)).toEqual([planted]);
     unhandled.splice(before);
+  });
+});
+
+/** Live runs: each makes a bike, runs what `drive` does against it, and reports. */
+async function liveRun(
+  options: LiveBikeOptions,
+  drive?: (bike: LiveBike) => void,
+): Promise<{ bike: LiveBike; outcome: LiveOutcome }> {
+  const bike = await liveBike(options);
+  drive?.(bike);
+  let outcome: LiveOutcome = await runFor(bike.flow.start(), RUN_BUDGET_MS);
+  bike.watch.inRun = false;
+  if ((await runFor(bike.flow.background, RUN_BUDGET_MS)) === 'hung') outcome = 'hung';
+  bike.end();
+  jest.clearAllTimers();
+  return { bike, outcome };
+}
+
+function randomBike(random: SeededRandom, fast?: boolean): LiveBikeOptions {
+  const isFast = fast ?? random.next() < 0.5;
+  const model = pick(random, random.next() < 0.5 ? KELTAN : PEXAR);
+  return {
+    fast: isFast,
+    model,
+    hash: otherBuilds(random).join('-'),
+    images: freshImages(random),
+  };
+}
+
+describe('upgrades an owner lives through', () => {
+  let counter: RejectionCounter;
+  let logReadsInRun = 0;
+  beforeAll(() => {
+    counter = countUnhandledRejections();
+  });
+  afterAll(async () => {
+    await realTurn();
+    console.log(
+      `live runs: log reads during transfers ${logReadsInRun}, unhandled rejections ${counter.reasons.length}`,
+    );
+    counter.stop();
+    expect(counter.reasons).toEqual([]);
+  });
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+  const tally = (bike: LiveBike) => {
+    logReadsInRun += bike.watch.logReadsInRun;
+    expect(bike.watch.logReadsInRun).toBe(0);
+  };
+
+  it('bikes whose hash text leaves boards out upgrade to the end, fault-free', async () => {
+    const random = new SeededRandom(SEED + 1);
+    const failed: unknown[] = [];
+    const runs = 40;
+    for (let index = 0; index < runs; index += 1) {
+      const options = { ...randomBike(random, index % 4 === 3), hash: tokenlessHash(random) };
+      const { bike, outcome } = await liveRun(options);
+      tally(bike);
+      const ok =
+        outcome === 'succeeded' &&
+        bikeRunsOffered(bike) &&
+        bike.rig.state.current()?.hash === bike.rig.bike.hash;
+      if (!ok)
+        failed.push({
+          index,
+          model: options.model,
+          hash: options.hash,
+          outcome,
+          notices: bike.rig.notices,
+        });
+    }
+    console.log(`token-less hash texts: ${runs - failed.length} of ${runs} succeeded`);
+    expect(failed).toEqual([]);
+  });
+
+  it('staff images of the build a board runs never fail', async () => {
+    const random = new SeededRandom(SEED + 2);
+    const failed: unknown[] = [];
+    const runs = 30;
+    for (let index = 0; index < runs; index += 1) {
+      const options = randomBike(random);
+      const [main, front, bms, controller] = options.hash.split('-');
+      const keltan =
+        (KELTAN as readonly string[]).includes(options.model) || options.model === 'PEXAR';
+      const choices = [
+        { key: keltan ? 'mainPcb' : 'vcu', build: main },
+        { key: 'lcd', build: front },
+        { key: 'bms', build: bms },
+        { key: 'controller', build: controller },
+      ] as const;
+      const chosen = pick(random, choices);
+      // Only the board the staff image is for: the running build, as its own image.
+      options.images = [{ key: chosen.key, build: chosen.build, size: 1500 + random.int(2000) }];
+      options.params = (boards) => ({
+        hasDevFirmware: true,
+        customFirmwareUrl: boards[chosen.key]?.location ?? '',
+      });
+      const { bike, outcome } = await liveRun(options);
+      tally(bike);
+      if (outcome !== 'succeeded' && bike.targets.length > 0) {
+        failed.push({
+          index,
+          model: options.model,
+          board: chosen.key,
+          outcome,
+          notices: bike.rig.notices,
+        });
+      }
+    }
+    console.log(
+      `staff images of the running build: ${runs - failed.length} of ${runs} without failure`,
+    );
+    expect(failed).toEqual([]);
+  });
+
+  it('no start message reaches the bike after the screen was left', async () => {
+    const random = new SeededRandom(SEED + 3);
+    const late: unknown[] = [];
+    const runs = 40;
+    for (let index = 0; index < runs; index += 1) {
+      const options = randomBike(random, index % 2 === 0);
+      const cancelAt = 1000 + random.int(60_000);
+      const againAt = cancelAt + random.int(20_000);
+      const leaveAt = againAt + random.int(30_000);
+      let left = Number.POSITIVE_INFINITY;
+      let again: Promise<unknown> = Promise.resolve();
+      const { bike } = await liveRun(options, (live) => {
+        setTimeout(() => live.flow.cancel(), cancelAt);
+        setTimeout(() => {
+          again = live.flow.start();
+        }, againAt);
+        setTimeout(() => {
+          left = Date.now();
+          live.flow.leave();
+        }, leaveAt);
+      });
+      await runFor(again, RUN_BUDGET_MS);
+      tally(bike);
+      const after = bike.watch.starts.filter((at) => at > left).length;
+      if (after > 0) late.push({ index, fast: options.fast, cancelAt, againAt, leaveAt, after });
+    }
+    console.log(
+      `start, cancel, start, leave: ${late.length} runs with a start message after leaving`,
+    );
+    expect(late).toEqual([]);
+  });
+
+  it('tells the owner within seconds when the bike is gone for good', async () => {
+    const random = new SeededRandom(SEED + 4);
+    const first: number[] = [];
+    const last: number[] = [];
+    const wrong: unknown[] = [];
+    const runs = 60;
+    for (let index = 0; index < runs; index += 1) {
+      const options = randomBike(random, index % 2 === 0);
+      let gone: { at: number | undefined } = { at: undefined };
+      const { bike, outcome } = await liveRun(options, (live) => {
+        gone = leaveAt(live, random.int(80), null, 'any');
+      });
+      tally(bike);
+      if (gone.at === undefined) continue;
+      first.push(secondsToNotice(bike, gone.at));
+      if (process.env.CAMPAIGN_DEBUG) console.log(index, options.fast, bike.rig.notices);
+      const end = bike.rig.noticeTimes.at(-1) ?? Number.POSITIVE_INFINITY;
+      last.push((end - gone.at) / 1000);
+      if (outcome === 'succeeded' && !bikeRunsOffered(bike)) wrong.push({ index, outcome });
+    }
+    const told = quantiles(first);
+    const ended = quantiles(last);
+    console.log(
+      `bike gone for good (${first.length} runs), seconds from the loss: first notice median ${told.median}, p95 ${told.p95}, max ${told.max}; outcome notice median ${ended.median}, p95 ${ended.p95}, max ${ended.max}`,
+    );
+    expect(wrong).toEqual([]);
+    expect(told.p95).toBeLessThanOrEqual(10);
+  });
+
+  it('a board whose transfer a short drop broke off is sent again and the run succeeds', async () => {
+    const random = new SeededRandom(SEED + 5);
+    let struck = 0;
+    let ok = 0;
+    let falseSuccess = 0;
+    const misses: unknown[] = [];
+    const runs = 100;
+    for (let index = 0; index < runs; index += 1) {
+      const options = randomBike(random, index % 2 === 0);
+      const drops: { at: number | undefined }[] = [];
+      const { bike, outcome } = await liveRun(options, (live) => {
+        const count = 1 + random.int(2);
+        for (let drop = 0; drop < count; drop += 1) {
+          drops.push(leaveAt(live, random.int(40) + drop * 50, 2000 + random.int(8000), 'data'));
+        }
+      });
+      tally(bike);
+      if (!drops.some((drop) => drop.at !== undefined)) continue;
+      struck += 1;
+      const success = succeeded(bike);
+      if (success && !bikeRunsOffered(bike)) falseSuccess += 1;
+      if (success && bikeRunsOffered(bike)) ok += 1;
+      else
+        misses.push({
+          index,
+          fast: options.fast,
+          model: options.model,
+          outcome,
+          notices: bike.rig.notices,
+        });
+    }
+    console.log(
+      `short drops in the data phase: ${ok} of ${struck} runs ended in success (${((100 * ok) / Math.max(1, struck)).toFixed(1)}%), false successes ${falseSuccess}`,
+    );
+    if (process.env.CAMPAIGN_DEBUG) console.log(JSON.stringify(misses, null, 1));
+    expect(falseSuccess).toBe(0);
+    expect(ok / struck).toBeGreaterThanOrEqual(0.99);
+    expect(misses.length).toBeLessThanOrEqual(Math.floor(struck * 0.01));
   });
 });

@@ -88,8 +88,3 @@ export class RunController<T> {
     return run.promise;
   }
 }
-
-/** The screen was left: no start message may go out any more. */
-export function leftScreen(signal: AbortSignal): boolean {
-  return signal.aborted && signal.reason === ('leave' satisfies AbortCause);
-}

@@ -8,7 +8,14 @@
 import { linkHold } from '../ble/linkHold';
 import { MAX_OTA_RECONNECT_ATTEMPTS, WAIT_BEFORE_ATTEMPT } from '../ble/profile';
 import { CanceledOtaError, InterruptedOtaError, LowMemoryMainPcbException } from '../common';
-import { wait } from '../common/clock';
+import {
+  clearRepeating,
+  now,
+  setRepeating,
+  sleepMs,
+  type TimerHandle,
+  wait,
+} from '../common/clock';
 import { logFor } from '../common/log';
 import {
   BikeNotBackError,
@@ -21,7 +28,6 @@ import { hashMismatch } from './confirm';
 import type { OtaBikeRecord, OtaDeps, OtaOutcome, OtaStatusText } from './deps';
 import type { BoardEntry, RunLedger } from './ledger';
 import { forgetPending, keepPending, pendingOf, resolvePending } from './pending';
-import { leftScreen } from './runController';
 import { type ProgressReporter, refreshRecordAfterRun, refreshVersionAndHash } from './session';
 
 const log = logFor('ota');
@@ -29,9 +35,13 @@ const log = logFor('ota');
 /** Sends of one board in all: the first and two more after a dropped link. */
 export const MAX_BOARD_ATTEMPTS = 3;
 /** Seconds a dropped link may stay down before the run gives the board up. */
-export const RECONNECT_CHECKS = 30;
+export const RECONNECT_SECONDS = 30;
 /** Seconds the run waits for a board's build after its end message (and a restart). */
-export const CONFIRM_CHECKS = 30;
+export const CONFIRM_SECONDS = 30;
+/** How long the classic flow leaves a reconnection to the provider before it asks itself. */
+const PASSIVE_GRACE_MS = 10_000;
+/** How long a failed write waits for the client to learn of a lost link. */
+const LINK_STATE_SETTLE_MS = 300;
 /** Seconds without the bike before the owner is told the run is waiting for it. */
 export const AWAY_NOTICE_SECONDS = 6;
 
@@ -51,11 +61,19 @@ export interface RunSessionOptions<B extends OtaBikeRecord> {
   ledger: RunLedger;
   /** Authenticate again itself while waiting (fast flow) or leave it to the provider. */
   active: boolean;
+  /** Whether the screen that started the run was left (also after a cancel). */
+  hasLeft(): boolean;
 }
 
 export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
   private release: (() => void) | null = null;
   private awayNoticeShown = false;
+  private watch: TimerHandle | undefined;
+
+  private linkUp(): Promise<boolean> {
+    const { deps, id } = this.options;
+    return deps.link.client.isConnected(id).catch(() => false);
+  }
   /** The hash text the bike reported last in this run. */
   lastHash = '';
   /** The record refresh that goes on after the notice. */
@@ -76,7 +94,7 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
    * first one on, the link is the run's alone until the run ends.
    */
   beforeStartMessage(entry: BoardEntry): void {
-    if (leftScreen(this.signal)) throw new CanceledOtaError(CanceledOtaError.STOPPED);
+    if (this.options.hasLeft()) throw new CanceledOtaError(CanceledOtaError.STOPPED);
     this.release ??= linkHold.hold('firmware-upgrade');
     const { deps, id } = this.options;
     if (deps.pending) forgetPending(deps.pending, id, entry.board);
@@ -87,28 +105,53 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
     try {
       await operation();
     } catch (error) {
-      const { deps, id } = this.options;
-      const up = await deps.link.client.isConnected(id).catch(() => false);
-      if (!up) throw new LinkLostError(error);
+      // The loss of the link may reach the client a moment after the write failed.
+      if (!(await this.linkUp())) throw new LinkLostError(error);
+      await sleepMs(LINK_STATE_SETTLE_MS);
+      if (!(await this.linkUp())) throw new LinkLostError(error);
       throw error;
     }
   }
 
-  private away(seconds: number): void {
-    if (this.awayNoticeShown || seconds < AWAY_NOTICE_SECONDS) return;
-    this.awayNoticeShown = true;
-    this.options.deps.notices.showInfo(this.options.deps.translate('upgradeBikeAway'));
+  /**
+   * Watches the link for the whole run, whatever step the run is at (a settle wait included):
+   * once the bike has been out of reach for a few seconds the owner is told that the run waits
+   * for it, once per run.
+   */
+  watchLink(): void {
+    const { deps, id } = this.options;
+    let downSince: number | null = null;
+    let checking = false;
+    this.watch = setRepeating(() => {
+      if (checking || this.awayNoticeShown) return;
+      checking = true;
+      deps.link.client
+        .isConnected(id)
+        .catch(() => false)
+        .then((up) => {
+          if (up) downSince = null;
+          else downSince ??= now();
+          if (downSince !== null && now() - downSince >= AWAY_NOTICE_SECONDS * 1000) {
+            this.awayNoticeShown = true;
+            deps.notices.showInfo(deps.translate('upgradeBikeAway'));
+          }
+        })
+        .finally(() => {
+          checking = false;
+        });
+    }, WAIT_BEFORE_ATTEMPT * 1000);
   }
 
   /** Waits for the bike after a start message (it drops and re-establishes the link). */
-  async awaitBike(checks = MAX_OTA_RECONNECT_ATTEMPTS, status?: OtaStatusText): Promise<void> {
+  async awaitBike(seconds = MAX_OTA_RECONNECT_ATTEMPTS, status?: OtaStatusText): Promise<void> {
     if (status) this.options.progress.status(status);
     const result = await waitForBike(this.options.deps, this.options.id, {
-      checks,
+      seconds,
       active: this.options.active,
-      onAway: (seconds) => this.away(seconds),
     });
     if (result !== 'back') throw bikeWaitError(result);
+    // The link the bike came back on starts with the default priority and packet size.
+    await this.options.deps.link.prepareBeforeTransfer(this.options.id);
   }
 
   /**
@@ -137,13 +180,14 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
         };
         this.options.progress.status(status, { progress: 0 });
         const result = await waitForBike(this.options.deps, this.options.id, {
-          checks: RECONNECT_CHECKS,
+          seconds: RECONNECT_SECONDS,
           active: this.options.active,
-          onAway: (seconds) => this.away(seconds),
           signal: this.signal,
         });
         if (this.signal.aborted) throw new CanceledOtaError(CanceledOtaError.STOPPED);
         if (result !== 'back') throw bikeWaitError(result);
+        // A new link starts with the default priority and packet size.
+        await this.options.deps.link.prepareBeforeTransfer(this.options.id);
       }
     }
   }
@@ -156,13 +200,14 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
    */
   async confirm(
     entry: BoardEntry,
-    options: { checks?: number; moreToSend: boolean; restarting?: boolean },
+    options: { seconds?: number; moreToSend: boolean; restarting?: boolean },
   ): Promise<void> {
-    const checks = options.checks ?? CONFIRM_CHECKS;
+    const started = now();
+    const until = started + (options.seconds ?? CONFIRM_SECONDS) * 1000;
     if (options.restarting) this.options.progress.status({ key: 'waitingForRestart' });
     const { deps, id } = this.options;
     let seenBack = false;
-    for (let check = 1; ; check += 1) {
+    for (;;) {
       if (await isAuthenticated(deps, id)) {
         seenBack = true;
         const { hash } = await refreshVersionAndHash(deps, id);
@@ -179,18 +224,20 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
           });
         }
       } else {
-        this.away(check * WAIT_BEFORE_ATTEMPT);
-        if (this.options.active && deps.link.authenticateDeviceById) {
+        // The provider reconnects by itself; a bike it has not taken up again after a while is
+        // asked for once a second, as the fast flow always does.
+        const asking = this.options.active || now() - started >= PASSIVE_GRACE_MS;
+        if (asking && deps.link.authenticateDeviceById) {
           await deps.link.authenticateDeviceById(id).catch((error: unknown) => {
             log.debug('Bike not reachable yet', { error });
           });
         }
       }
-      if (check >= checks) break;
+      if (now() >= until) break;
       await wait(WAIT_BEFORE_ATTEMPT);
     }
     if (!seenBack && options.moreToSend) {
-      const result = await waitForBike(deps, id, { checks: 1, active: true });
+      const result = await waitForBike(deps, id, { seconds: 0, active: true });
       if (result !== 'back') throw bikeWaitError(result);
     }
   }
@@ -222,6 +269,7 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
     const { ledger } = this;
     const { deps, id } = this.options;
     ledger.close();
+    clearRepeating(this.watch);
     this.release?.();
     this.release = null;
     const summary = ledger.writeLog();

@@ -35,7 +35,7 @@ import {
   transferOtaPacket,
 } from '../primitives';
 import { RunController } from '../runController';
-import { RunSession } from '../runSession';
+import { LinkLostError, RunSession } from '../runSession';
 import { ProgressReporter } from '../session';
 import { classicToken } from '../tokens';
 import { buildImageHeader, isClassicFailure } from '../wire';
@@ -193,8 +193,10 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
       progress: this.progress,
       ledger,
       active: false,
+      hasLeft: () => this.controller.hasLeft,
     });
     this.session = session;
+    session.watchLink();
     this.progress.update({
       state: 'inProgress',
       progress: 0,
@@ -263,11 +265,15 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
       this.progress.status({ key: 'setupTransfer', params: { boardName } }, { board, boardName });
       await this.transfer(session, entry, endpoint, image, board === BoardType.ControllerPcb);
       await this.checkStatus(endpoint);
-    });
-    this.progress.status({ key: 'uploadComplete' });
-    await this.write(endpoint, endpoint.endMessage).catch((error: unknown) => {
-      // The status check and the build the bike reports decide, as for any end message.
-      log.debug('End message write failed', { error, board: boardName });
+      this.progress.status({ key: 'uploadComplete' });
+      await session
+        .write(() => this.write(endpoint, endpoint.endMessage))
+        .catch((error) => {
+          // An end message lost with the link goes again with the whole board; any other failure
+          // of it is left to the status check and the build the bike reports.
+          if (error instanceof LinkLostError) throw error;
+          log.debug('End message write failed', { error, board: boardName });
+        });
     });
     await wait(classicSettleSeconds(board, this.deps.bike.bikeModel));
     // The cancel flag is not read from here on: the image is on the board whatever the owner

@@ -49,8 +49,8 @@ export enum UpdateStatus {
 
 /** The main board refuses an upgrade with less free memory than this (bytes). */
 export const MIN_MAIN_PCB_FREE_MEMORY = 10000;
-/** Checks (a second apart) for the bike's builds when the screen opens. */
-const OPEN_CHECKS = 40;
+/** Seconds the screen waits for the bike to read its builds when it opens. */
+const OPEN_SECONDS = 40;
 
 export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
   /** In listing order: main, front, battery management, controller, VCU. */
@@ -125,7 +125,7 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
 
   /** Reads the hashes and gives every board its source. A bike that never comes back gets none. */
   async open(): Promise<void> {
-    const back = await waitForBike(this.deps, this.id, { checks: OPEN_CHECKS, active: true });
+    const back = await waitForBike(this.deps, this.id, { seconds: OPEN_SECONDS, active: true });
     if (back !== 'back') return;
     this.applyHash((await refreshVersionAndHash(this.deps, this.id)).hash);
     for (const ota of this.otas) {
@@ -231,15 +231,15 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
       });
       await this.checkStatus(ota);
       await this.checkStatus(ota);
+      // The end message too: one lost with the link is sent again with the whole board.
+      await write(fastEndpoint(boardType).endMessage);
     });
   }
 
   private async setBootPartition(session: RunSession<B>, ota: OTA): Promise<void> {
     const entry = session.ledger.find(ota.otaConstants.boardType);
     if (entry?.state !== 'sending') return;
-    const board = ota.otaConstants.boardType;
-    await this.write(ota, fastEndpoint(board).endMessage);
-    // The main board and the VCU restart at once; a status read that fails meanwhile gives 0,
+    // The end message went out with the transfer. The main board and the VCU restart at once; a status read that fails meanwhile gives 0,
     // which is no refusal, while a board that refuses the image says so here.
     try {
       await this.checkStatus(ota);
@@ -284,8 +284,10 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
       progress: this.progress,
       ledger,
       active: true,
+      hasLeft: () => this.controller.hasLeft,
     });
     this.session = session;
+    session.watchLink();
     this.progress.update({ progress: 0, board: undefined, boardName: undefined });
     this.publish();
     try {
