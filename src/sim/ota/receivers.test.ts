@@ -109,6 +109,48 @@ describe('fast receiver', () => {
   });
 });
 
+describe('a new start message after a transfer the link broke off', () => {
+  // As a bike's boards do: the start message opens a new transfer; what arrived before it is
+  // thrown away, and the board boots only the image of the transfer it ends.
+  it('begins a new transfer that boots on its own', async () => {
+    const rig = await createRig({ model: 'PEXAR_S2', fastOta: true });
+    const receiver = attachFastReceiver(rig.bike);
+    await rig.connect();
+    const image = buildFirmwareImage({
+      board: 'bms',
+      version: '2',
+      build: 'bms0002',
+      size: 9000,
+      seed: 4,
+    });
+    const payload = deflateRaw(image, { windowBits: -11 });
+    const header = buildImageHeader(image.length, calculateCrc(image));
+    const write = (data: Uint8Array | string) =>
+      settle(
+        rig.radio.client.writeAsync(
+          rig.bike.id,
+          data,
+          FAST_OTA_SERVICE_UUID,
+          BMS_FIRMWARE_CHARACTERISTIC_UUID,
+        ),
+      );
+    await write(START_OTA);
+    await reconnect(rig);
+    await write(header);
+    for (const packet of slicePackets(payload, 244).slice(0, 7)) await write(packet);
+    rig.radio.closeLink(rig.bike.id);
+    await reconnect(rig);
+
+    expect(await sendFast(rig, payload, header)).toBe(0);
+    expect(receiver.transfers.map((t) => [t.outcome, t.packets])).toEqual([
+      ['incomplete', 7],
+      ['booted', slicePackets(payload, 244).length],
+    ]);
+    await settle(sleepMs(5000));
+    expect(rig.bike.hashParts().bms).toBe('bms0002');
+  });
+});
+
 describe('classic receiver', () => {
   it('refuses an image made for another board and keeps the old build', async () => {
     const rig = await createRig({ model: 'PEXAR', frontOta: true });
