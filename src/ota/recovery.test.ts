@@ -58,7 +58,13 @@ const runEnds = () =>
   diagnosticLog
     .recent()
     .filter((entry) => entry.message.startsWith('Upgrade run ended'))
-    .map((entry) => ({ level: entry.level, message: entry.message, ...entry.context }));
+    .map((entry) => ({
+      level: entry.level,
+      message: entry.message,
+      upgradeRun: entry.context?.upgradeRun as
+        | { boards: { board: string; detail: string }[] }
+        | undefined,
+    }));
 
 describe.each(['classic', 'fast'] as const)('%s flow', (kind) => {
   it('sends a board again from its start message after a short drop, and succeeds', async () => {
@@ -84,8 +90,7 @@ describe.each(['classic', 'fast'] as const)('%s flow', (kind) => {
       message: 'Upgrade run ended: success',
       upgradeRun: { flow: kind, outcome: 'success', reason: 'the bike runs the images sent' },
     });
-    const { boards } = (ended as { upgradeRun: { boards: { board: string; detail: string }[] } })
-      .upgradeRun;
+    const boards = ended.upgradeRun?.boards ?? [];
     expect(boards.find((board) => board.board === setup.boardName)?.detail).toMatch(/attempt 2/);
     expect(rig.state.current()?.hash).toBe(rig.bike.hash);
   });
