@@ -275,6 +275,8 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
           log.debug('End message write failed', { error, board: boardName });
         });
     });
+    // The main board restarts on its end message: the settle wait is the wait for its restart.
+    if (board === BoardType.MainPcb) this.progress.status({ key: 'waitingForRestart' });
     await wait(classicSettleSeconds(board, this.deps.bike.bikeModel));
     // The cancel flag is not read from here on: the image is on the board whatever the owner
     // pressed meanwhile.
