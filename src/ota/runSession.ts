@@ -40,6 +40,8 @@ export const RECONNECT_SECONDS = 30;
 export const CONFIRM_SECONDS = 30;
 /** How long the classic flow leaves a reconnection to the provider before it asks itself. */
 const PASSIVE_GRACE_MS = 10_000;
+/** How long the link may be down before the status line says the run waits for the bike. */
+const WAITING_LINE_MS = 2000;
 /** How long a failed write waits for the client to learn of a lost link. */
 const LINK_STATE_SETTLE_MS = 300;
 /** Seconds without the bike before the owner is told the run is waiting for it. */
@@ -69,6 +71,8 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
   private release: (() => void) | null = null;
   private awayNoticeShown = false;
   private watch: TimerHandle | undefined;
+  /** The status line before it said the run waits for the bike. */
+  private stepBefore: OtaStatusText | null = null;
 
   private linkUp(): Promise<boolean> {
     const { deps, id } = this.options;
@@ -131,6 +135,7 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
         .then((up) => {
           if (up) downSince = null;
           else downSince ??= now();
+          this.sayWaiting(downSince !== null && now() - downSince >= WAITING_LINE_MS);
           if (downSince !== null && now() - downSince >= AWAY_NOTICE_SECONDS * 1000) {
             this.awayNoticeShown = true;
             deps.notices.showInfo(deps.translate('upgradeBikeAway'));
@@ -140,6 +145,22 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
           checking = false;
         });
     }, WAIT_BEFORE_ATTEMPT * 1000);
+  }
+
+  /**
+   * While the link is down the status line says the run waits for the bike (unless it already
+   * says what it waits for); once the bike is back the step it was at shows again.
+   */
+  private sayWaiting(down: boolean): void {
+    const { progress } = this.options;
+    const key = progress.current.status?.key;
+    if (down && !this.stepBefore && key !== 'reconnectingAttempt' && key !== 'waitingForRestart') {
+      this.stepBefore = progress.current.status ?? null;
+      progress.update({ status: { key: 'waitingForBike' } });
+    } else if (!down && this.stepBefore) {
+      if (key === 'waitingForBike') progress.update({ status: this.stepBefore });
+      this.stepBefore = null;
+    }
   }
 
   /** Waits for the bike after a start message (it drops and re-establishes the link). */
