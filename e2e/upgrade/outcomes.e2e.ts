@@ -128,6 +128,7 @@ for (const flow of FLOWS) {
         .getByText(/^Failed to upgrade firmware/)
         .first()
         .waitFor({ timeout: 120_000 });
+      await screenshot(page, `upgrade-${flow.kind}-failure-notice`);
       const notices = await recordedNotices(page);
       assert.ok(!notices.includes(SUCCESS), `no success: ${JSON.stringify(notices)}`);
       // The screen stays, ready for another try.
@@ -153,6 +154,7 @@ for (const flow of FLOWS) {
       await setBikeDistance(page, name, 2);
       await waitForConnectedBike(page);
       await noticeShown(page, CONFIRMED_LATER, 60_000);
+      await screenshot(page, `upgrade-${flow.kind}-confirmed-notice`);
       const notices = await recordedNotices(page);
       assert.ok(!notices.includes(SUCCESS), `no early success: ${JSON.stringify(notices)}`);
       assert.equal(notices.filter((text) => text === CONFIRMED_LATER).length, 1);
@@ -171,6 +173,7 @@ for (const flow of FLOWS) {
       await page.waitForTimeout(3_000);
       await setBikeDistance(page, name, 2);
       await noticeShown(page, SUCCESS, 180_000);
+      await screenshot(page, `upgrade-${flow.kind}-recovered-notice`);
       await noticeGone(page);
     });
   });
