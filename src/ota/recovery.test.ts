@@ -2,6 +2,7 @@
  * A dropped link in the middle of a board's transfer, and a bike that comes back but refuses the
  * password: what the run does, what the status line says, and the one diagnostic entry it writes.
  */
+import { linkHold } from '../ble/linkHold';
 import { diagnosticLog } from '../common/log';
 import { attachClassicReceiver, attachFastReceiver } from '../sim/ota';
 import { ClassicUpgrade } from './classic/flow';
@@ -70,11 +71,14 @@ describe.each(['classic', 'fast'] as const)('%s flow', (kind) => {
   it('sends a board again from its start message after a short drop, and succeeds', async () => {
     const { rig, receiver, flow, setup, run } = await started(kind);
     await runUntil(() => (receiver.lastTransfer(setup.board)?.packets ?? 0) >= 10);
+    // From the first start message to the end of the run the link is the upgrade's.
+    expect(linkHold.heldFor).toBe('firmware-upgrade');
     const distance = rig.bike.distance;
     rig.bike.setDistance(Number.POSITIVE_INFINITY);
     setTimeout(() => rig.bike.setDistance(distance), 4000);
 
     expect(await settle(run)).toBe('succeeded');
+    expect(linkHold.isHeld).toBe(false);
     await settle(flow.background);
     const sends = receiver.transfers.filter((t) => t.board === setup.board);
     expect(sends.map((t) => t.outcome)).toEqual(['incomplete', 'booted']);

@@ -285,14 +285,20 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
     }
   }
 
+  /** The run is over: background reads may use the link again. Safe to call more than once. */
+  releaseLink(): void {
+    clearRepeating(this.watch);
+    this.watch = undefined;
+    this.release?.();
+    this.release = null;
+  }
+
   /** The notice of the run, the diagnostic entry, the kept boards; the refresh goes on after. */
   finish(notice: (outcome: OtaOutcome) => void): OtaOutcome {
     const { ledger } = this;
     const { deps, id } = this.options;
     ledger.close();
-    clearRepeating(this.watch);
-    this.release?.();
-    this.release = null;
+    this.releaseLink();
     const summary = ledger.writeLog();
     const unconfirmed = ledger.entries.filter((entry) => entry.state === 'not-confirmed');
     if (deps.pending && unconfirmed.length > 0) {

@@ -182,6 +182,14 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
   }
 
   private async run(signal: AbortSignal): Promise<OtaOutcome> {
+    try {
+      return await this.runBoards(signal);
+    } finally {
+      this.session?.releaseLink();
+    }
+  }
+
+  private async runBoards(signal: AbortSignal): Promise<OtaOutcome> {
     const { deps } = this;
     deps.logService.stop();
     this.signal = signal;

@@ -274,6 +274,14 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
   }
 
   private async run(signal: AbortSignal): Promise<OtaOutcome> {
+    try {
+      return await this.runBoards(signal);
+    } finally {
+      this.session?.releaseLink();
+    }
+  }
+
+  private async runBoards(signal: AbortSignal): Promise<OtaOutcome> {
     const { deps } = this;
     deps.logService.stop();
     const ledger = new RunLedger('fast');
