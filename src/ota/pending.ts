@@ -8,16 +8,17 @@ import { getFirmwareHash } from '../ble/reads';
 import { type BoardType, InterruptedOtaError } from '../common';
 import { logFor } from '../common/log';
 import { judgeToken } from './confirm';
-import type { OtaNotices } from './deps';
-import type { BoardEntry, UpgradeFlowName } from './ledger';
 import { classicToken, fastToken } from './tokens';
 
 const log = logFor('ota');
 
+/** The flow whose token rule reads the board's build. */
+export type PendingFlow = 'classic' | 'fast';
+
 export interface PendingBoard {
   board: BoardType;
   boardName: string;
-  flow: UpgradeFlowName;
+  flow: PendingFlow;
   expected?: string;
   before?: string;
   tokenBeginsWithHash: boolean;
@@ -81,17 +82,6 @@ export function memoryPendingStore(): PendingStore {
   };
 }
 
-export function pendingOf(flow: UpgradeFlowName, entry: BoardEntry): PendingBoard {
-  return {
-    board: entry.board,
-    boardName: entry.boardName,
-    flow,
-    expected: entry.expectation.expected,
-    before: entry.expectation.before,
-    tokenBeginsWithHash: entry.expectation.tokenBeginsWithHash,
-  };
-}
-
 /** Adds this run's unconfirmed boards; a board sent again replaces what was kept for it. */
 export function keepPending(store: PendingStore, bikeId: string, boards: PendingBoard[]): void {
   const kept = store.load(bikeId).filter((old) => !boards.some((b) => b.board === old.board));
@@ -105,11 +95,17 @@ export function forgetPending(store: PendingStore, bikeId: string, board: BoardT
   if (left.length !== kept.length) store.save(bikeId, left);
 }
 
+/** Where the owner is told. */
+export interface PendingNotices {
+  showError(error: unknown, message: string): void;
+  showInfo(message: string): void;
+}
+
 export interface PendingResolution {
   store: PendingStore;
   client: BluetoothClient;
   bikeId: string;
-  notices: OtaNotices;
+  notices: PendingNotices;
   translate(key: 'upgradeConfirmedLater' | 'upgradeDisprovedLater'): string;
   /** The hash text already read, if the caller has it. */
   hash?: string;

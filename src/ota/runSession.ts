@@ -27,7 +27,7 @@ import {
 import { hashMismatch } from './confirm';
 import type { OtaBikeRecord, OtaDeps, OtaOutcome, OtaStatusText } from './deps';
 import type { BoardEntry, RunLedger } from './ledger';
-import { forgetPending, keepPending, pendingOf, resolvePending } from './pending';
+import { forgetPending, keepPending, type PendingBoard, resolvePending } from './pending';
 import { type ProgressReporter, refreshRecordAfterRun, refreshVersionAndHash } from './session';
 
 const log = logFor('ota');
@@ -305,7 +305,16 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
       keepPending(
         deps.pending,
         id,
-        unconfirmed.map((entry) => pendingOf(ledger.flow, entry)),
+        unconfirmed.map(
+          (entry): PendingBoard => ({
+            board: entry.board,
+            boardName: entry.boardName,
+            flow: ledger.flow,
+            expected: entry.expectation.expected,
+            before: entry.expectation.before,
+            tokenBeginsWithHash: entry.expectation.tokenBeginsWithHash,
+          }),
+        ),
       );
     }
     let outcome: OtaOutcome;
