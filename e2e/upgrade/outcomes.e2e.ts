@@ -11,6 +11,7 @@ import {
   addSimBike,
   atEndMessage,
   build,
+  noticeOnScreen,
   productionCatalogue,
   recordedNotices,
   recordNotices,
@@ -93,15 +94,6 @@ async function dataPhase(page: Page, percent: number): Promise<void> {
   );
 }
 
-async function noticeShown(page: Page, text: string, timeout: number): Promise<void> {
-  await page.waitForFunction(
-    (wanted) =>
-      ((globalThis as { upgradeNotices?: string[] }).upgradeNotices ?? []).includes(wanted),
-    text,
-    { timeout },
-  );
-}
-
 async function journey(
   flow: Flow,
   shot: string,
@@ -124,10 +116,7 @@ for (const flow of FLOWS) {
     await journey(flow, `upgrade-${flow.kind}-failure`, async (page, name) => {
       await atEndMessage(page, name, { index: 0, refuse: true });
       await startUpgrade(page, flow);
-      await page
-        .getByText(/^Failed to upgrade firmware/)
-        .first()
-        .waitFor({ timeout: 120_000 });
+      await noticeOnScreen(page, 'Failed to upgrade firmware');
       await screenshot(page, `upgrade-${flow.kind}-failure-notice`);
       const notices = await recordedNotices(page);
       assert.ok(!notices.includes(SUCCESS), `no success: ${JSON.stringify(notices)}`);
@@ -144,7 +133,7 @@ for (const flow of FLOWS) {
         timeout: 120_000,
       });
       await screenshot(page, `upgrade-${flow.kind}-waiting-restart`);
-      await noticeShown(page, NOT_CONFIRMED, 150_000);
+      await noticeOnScreen(page, NOT_CONFIRMED);
       await screenshot(page, `upgrade-${flow.kind}-not-confirmed`);
       await noticeGone(page);
       // The main board reports its build again; the next connection settles the upgrade.
@@ -153,7 +142,7 @@ for (const flow of FLOWS) {
       await page.waitForTimeout(3_000);
       await setBikeDistance(page, name, 2);
       await waitForConnectedBike(page);
-      await noticeShown(page, CONFIRMED_LATER, 60_000);
+      await noticeOnScreen(page, CONFIRMED_LATER, 60_000);
       await screenshot(page, `upgrade-${flow.kind}-confirmed-notice`);
       const notices = await recordedNotices(page);
       assert.ok(!notices.includes(SUCCESS), `no early success: ${JSON.stringify(notices)}`);
@@ -172,7 +161,7 @@ for (const flow of FLOWS) {
       await screenshot(page, `upgrade-${flow.kind}-reconnecting`);
       await page.waitForTimeout(3_000);
       await setBikeDistance(page, name, 2);
-      await noticeShown(page, SUCCESS, 180_000);
+      await noticeOnScreen(page, SUCCESS, 180_000);
       await screenshot(page, `upgrade-${flow.kind}-recovered-notice`);
       await noticeGone(page);
     });

@@ -132,3 +132,17 @@ export async function atEndMessage(
     [name, rule, HASH_CHAR_UUID.toLowerCase()] as const,
   );
 }
+
+/** Waits until a notice whose text begins with `text` has slid fully onto the screen. */
+export async function noticeOnScreen(page: Page, text: string, timeout = 150_000): Promise<void> {
+  await page.waitForFunction(
+    (start) =>
+      [...document.querySelectorAll('[data-testid="toastText2"]')].some((element) => {
+        const box = element.getBoundingClientRect();
+        return (element.textContent ?? '').startsWith(start) && box.top >= 0 && box.bottom > 0;
+      }),
+    text,
+    { timeout },
+  );
+  await page.waitForTimeout(400);
+}
