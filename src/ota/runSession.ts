@@ -65,6 +65,8 @@ export interface RunSessionOptions<B extends OtaBikeRecord> {
   active: boolean;
   /** Whether the screen that started the run was left (also after a cancel). */
   hasLeft(): boolean;
+  /** The builds the background refresh read, for the screen's board lines. */
+  onRefreshed?(hash: string): void;
 }
 
 export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
@@ -341,6 +343,7 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
     const { deps, id, active } = this.options;
     try {
       const hash = await refreshRecordAfterRun(deps, id, active);
+      if (hash) this.options.onRefreshed?.(hash);
       if (hash && deps.pending) {
         await resolvePending({
           store: deps.pending,

@@ -133,7 +133,7 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
     return this.selectedBoards.map((board) => ({
       board,
       boardName: CLASSIC_BOARD_NAMES[board],
-      currentBuild: classicToken(this.deps.bike.hash, board) ?? UNKNOWN_BUILD,
+      currentBuild: classicToken(this.knownHash, board) ?? UNKNOWN_BUILD,
       newBuild: this.devMode
         ? UNKNOWN_BUILD
         : (this.params.boards?.[CLASSIC_CATALOGUE_KEY[board]]?.hash ?? UNKNOWN_BUILD),
@@ -202,6 +202,10 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
       ledger,
       active: false,
       hasLeft: () => this.controller.hasLeft,
+      onRefreshed: (hash) => {
+        this.knownHash = hash;
+        this.progress.update({});
+      },
     });
     this.session = session;
     session.watchLink();

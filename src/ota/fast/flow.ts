@@ -293,6 +293,7 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
       ledger,
       active: true,
       hasLeft: () => this.controller.hasLeft,
+      onRefreshed: (hash) => this.applyHash(hash),
     });
     this.session = session;
     session.watchLink();
