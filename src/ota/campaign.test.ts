@@ -7,12 +7,13 @@
  *
  * @jest-environment <rootDir>/jest/rejectionCountingEnvironment.js
  */
+
+import { SeededRandom } from '../sim/random';
 import {
   countUnhandledRejections,
   type RejectionCounter,
   realTurn,
-} from '../../jest/unhandledRejections';
-import { SeededRandom } from '../sim/random';
+} from '../testing/unhandledRejections';
 import { FAULT_KINDS } from './testing/campaignFaults';
 import { figures, oneRun, RUN_BUDGET_MS, type RunResult } from './testing/faultRuns';
 import {

@@ -8,14 +8,7 @@
 import { linkHold } from '../ble/linkHold';
 import { MAX_OTA_RECONNECT_ATTEMPTS, WAIT_BEFORE_ATTEMPT } from '../ble/profile';
 import { CanceledOtaError, InterruptedOtaError, LowMemoryMainPcbException } from '../common';
-import {
-  clearRepeating,
-  now,
-  setRepeating,
-  sleepMs,
-  type TimerHandle,
-  wait,
-} from '../common/clock';
+import { clearRepeating, now, setRepeating, type TimerHandle, wait, waitMs } from '../common/clock';
 import { logFor } from '../common/log';
 import {
   BikeNotBackError,
@@ -113,7 +106,7 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
     } catch (error) {
       // The loss of the link may reach the client a moment after the write failed.
       if (!(await this.linkUp())) throw new LinkLostError(error);
-      await sleepMs(LINK_STATE_SETTLE_MS);
+      await waitMs(LINK_STATE_SETTLE_MS);
       if (!(await this.linkUp())) throw new LinkLostError(error);
       throw error;
     }

@@ -10,11 +10,6 @@
  * @jest-environment <rootDir>/jest/rejectionCountingEnvironment.js
  */
 
-import {
-  countUnhandledRejections,
-  type RejectionCounter,
-  realTurn,
-} from '../../../jest/unhandledRejections';
 import type { VmsSim } from '../../../tools/vms-sim/server';
 import { BIKE_LOG_CHAR_UUID } from '../../ble/profile';
 import { type Clock, useClock } from '../../common/clock';
@@ -22,6 +17,11 @@ import { createMemoryAsyncStore } from '../../platform/async-store';
 import type { AsyncStore } from '../../platform/async-store/types';
 import { SeededRandom } from '../../sim/random';
 import { SimRadio } from '../../sim/SimRadio';
+import {
+  countUnhandledRejections,
+  type RejectionCounter,
+  realTurn,
+} from '../../testing/unhandledRejections';
 import { standInForTests } from '../testing/standIn';
 import { postToIntake } from './intake';
 import { LogService } from './logService';

@@ -13,7 +13,7 @@ import {
   InterruptedOtaError,
   LowMemoryMainPcbException,
 } from '../../common';
-import { now, sleepMs } from '../../common/clock';
+import { now, waitMs } from '../../common/clock';
 import { waitForBike } from '../bikeWait';
 import { compressImageInSlices } from '../compress';
 import {
@@ -207,7 +207,7 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
       const write = (data: Uint8Array | string) => session.write(() => this.write(ota, data));
       await write(fastEndpoint(boardType).startMessage);
       await this.checkStatus(ota);
-      await sleepMs(500);
+      await waitMs(500);
       await session.awaitBike();
       await this.checkStatus(ota);
 

@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { setImmediate as realSetImmediate } from 'node:timers';
 import { BikeLink } from '../../ble/provider/link';
 import { createStoredBikeState } from '../../ble/provider/testing/storedBikeState';
-import { now, sleepMs } from '../../common/clock';
+import { now, waitMs } from '../../common/clock';
 import { i18n, translate } from '../../i18n';
 import { createPermissionStandIn } from '../../platform/permissions/standIn';
 import { SimRadio } from '../../sim';
@@ -149,7 +149,7 @@ export async function createRig(options: SimBikeOptions & { images?: RigImage[] 
     await link.start();
     await settle(
       (async () => {
-        while (!(await link.isAuthenticated(bike.id))) await sleepMs(100);
+        while (!(await link.isAuthenticated(bike.id))) await waitMs(100);
       })(),
     );
   };

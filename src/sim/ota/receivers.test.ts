@@ -6,7 +6,7 @@ import {
   OTA_SERVICE_UUID,
 } from '../../ble/profile';
 import { calculateCrc } from '../../common';
-import { sleepMs } from '../../common/clock';
+import { waitMs } from '../../common/clock';
 import { createRig, settle } from '../../ota/testing/upgradeRig';
 import { buildImageHeader, decodeStatus, END_OTA, START_OTA, slicePackets } from '../../ota/wire';
 import { attachClassicReceiver, attachFastReceiver, buildFirmwareImage } from '.';
@@ -38,7 +38,7 @@ type Rig = Awaited<ReturnType<typeof createRig>>;
 async function reconnect(rig: Rig) {
   await settle(
     (async () => {
-      while (!(await rig.link.isAuthenticated(rig.bike.id))) await sleepMs(100);
+      while (!(await rig.link.isAuthenticated(rig.bike.id))) await waitMs(100);
     })(),
   );
   await settle(rig.link.prepareBeforeTransfer(rig.bike.id));
@@ -81,7 +81,7 @@ describe('fast receiver', () => {
         await sendFast(rig, payload, buildImageHeader(image.length, calculateCrc(image))),
       ).toBe(status);
       expect(receiver.lastTransfer('bms')?.outcome).toBe(outcome);
-      await settle(sleepMs(5000));
+      await settle(waitMs(5000));
       expect(rig.bike.hashParts().bms).toBe(build);
     },
   );
@@ -104,7 +104,7 @@ describe('fast receiver', () => {
     const status = await sendFast(rig, deflateRaw(image, { windowBits: -11 }), header);
     expect(status === 3 || status === 4).toBe(true);
     expect(receiver.lastTransfer('bms')?.outcome).toBe('rejected');
-    await settle(sleepMs(5000));
+    await settle(waitMs(5000));
     expect(rig.bike.hashParts().bms).toBe('b4a5968');
   });
 });
@@ -146,7 +146,7 @@ describe('a new start message after a transfer the link broke off', () => {
       ['incomplete', 7],
       ['booted', slicePackets(payload, 244).length],
     ]);
-    await settle(sleepMs(5000));
+    await settle(waitMs(5000));
     expect(rig.bike.hashParts().bms).toBe('bms0002');
   });
 });
@@ -310,7 +310,7 @@ describe('receivers refuse what a bike refuses, with their own failure status', 
     expect(c.status(status)).toBe(true);
     expect(rejected > 0).toBe(c.writeRejected);
     expect(receiver.transfers.map((t) => [t.outcome, t.reason])).toEqual([['rejected', c.reason]]);
-    await settle(sleepMs(5000));
+    await settle(waitMs(5000));
     expect(rig.bike.hash).toBe(before);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * Counts the rejections nobody handled while a campaign runs. Needs the test file to run in the
- * rejection-counting environment (see rejectionCountingEnvironment.js); elsewhere it fails at
+ * rejection-counting environment (jest/rejectionCountingEnvironment.js); elsewhere it fails at
  * once rather than count nothing.
  */
 type Listener = (reason: unknown) => void;
