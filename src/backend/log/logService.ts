@@ -9,6 +9,7 @@
  */
 import type { BluetoothClient } from '../../ble/BluetoothClient';
 import { utf8Decode } from '../../ble/bytes';
+import { linkHold } from '../../ble/linkHold';
 import {
   BATTERY_LOG_CHAR_UUID,
   BIKE_LOG_CHAR_UUID,
@@ -208,7 +209,12 @@ export class LogService {
       if (!this.deviceId) return;
     }
     const generation = this.generation;
-    const client = readsWhile(this.deps.client(), () => this.generation === generation);
+    // While an upgrade or the controller's programming holds the link, no read reaches the bike
+    // (whoever restarts the service meanwhile); the runs after the release read again.
+    const client = readsWhile(
+      this.deps.client(),
+      () => this.generation === generation && !linkHold.isHeld,
+    );
     const record = await this.sample(client, this.deviceId, this.deviceVersion);
     if (record !== null) await this.cacheLog(record);
     await this.upload();

@@ -23,6 +23,7 @@ import {
   syncTimeWithBike,
   writeBeepUuid,
 } from '..';
+import { linkHold } from '../linkHold';
 import { authenticateWithRetry } from './challenge';
 import { keepPairedBike, pairUntilTimeout } from './pairing';
 import { seenDevices } from './seen';
@@ -261,7 +262,11 @@ export class BikeLink {
       await this.renewBeepScanUuid(device.id);
     } catch (error) {
       log.warn('Bike authentication failed', { error, bike: device.id });
-      if (!this.deps.isInBackground()) this.deps.showError('authenticateBikeFailed');
+      // During an upgrade the run says what became of the link; a dropped link while it waits
+      // for the bike to restart is no authentication failure.
+      if (!this.deps.isInBackground() && linkHold.heldFor !== 'firmware-upgrade') {
+        this.deps.showError('authenticateBikeFailed');
+      }
       return linkLost();
     }
     state.setConnectedBike(

@@ -366,6 +366,17 @@ export const en = {
   storageFailing: "The phone's storage could not keep this. Please try again.",
   pairAgainNeeded:
     "This bike's password is no longer on this phone: remove the bike and pair it again.",
+  upgradeNotConfirmed:
+    'Upgrade sent. The bike has not confirmed it yet; it is checked again when it next connects',
+  upgradeConfirmedLater: 'The bike now confirms the firmware upgrade',
+  upgradeDisprovedLater: 'The bike runs other firmware than was sent: the upgrade did not take',
+  upgradeSameBuild: '{{boardName}} reports the same build as before',
+  upgradeBikeNotBack: 'The bike did not come back after restarting',
+  upgradeBikeRefused: 'The bike refused the password after restarting',
+  upgradeBikeAway: 'The bike is out of reach. The upgrade goes on if it is back within 30 seconds',
+  waitingForRestart: 'Waiting for the bike to restart',
+  waitingForBike: 'Waiting for the bike to reconnect',
+  reconnectingAttempt: 'Reconnecting (attempt {{attempt}} of {{attempts}})',
 };
 
 export type MessageKey = keyof typeof en;

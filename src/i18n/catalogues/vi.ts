@@ -366,4 +366,15 @@ export const vi: Record<MessageKey, string> = {
   storageFull: 'Bộ nhớ của điện thoại đã đầy. Hãy giải phóng dung lượng rồi thử lại.',
   storageFailing: 'Bộ nhớ của điện thoại không lưu được. Vui lòng thử lại.',
   pairAgainNeeded: 'Mật khẩu của xe không còn trên điện thoại này: hãy xoá xe và ghép nối lại.',
+  upgradeNotConfirmed:
+    'Đã gửi bản nâng cấp. Xe chưa xác nhận; ứng dụng sẽ kiểm tra lại khi xe kết nối lần tới',
+  upgradeConfirmedLater: 'Xe đã xác nhận bản nâng cấp phần mềm',
+  upgradeDisprovedLater: 'Xe đang chạy phần mềm khác với bản đã gửi: nâng cấp không thành công',
+  upgradeSameBuild: '{{boardName}} báo cùng bản dựng như trước',
+  upgradeBikeNotBack: 'Xe không kết nối lại sau khi khởi động lại',
+  upgradeBikeRefused: 'Xe từ chối mật khẩu sau khi khởi động lại',
+  upgradeBikeAway: 'Xe ở ngoài tầm kết nối. Việc nâng cấp sẽ tiếp tục nếu xe trở lại trong 30 giây',
+  waitingForRestart: 'Đang chờ xe khởi động lại',
+  waitingForBike: 'Đang chờ xe kết nối lại',
+  reconnectingAttempt: 'Đang kết nối lại (lần {{attempt}} / {{attempts}})',
 };
