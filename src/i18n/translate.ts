@@ -7,6 +7,7 @@ import i18next, { type i18n as I18n, type TOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { en, type MessageKey } from './catalogues/en';
 import { vi } from './catalogues/vi';
+import { attachLookups } from './lookupsSlot';
 
 export type { MessageKey } from './catalogues/en';
 
@@ -73,3 +74,16 @@ export function currentLanguage(): Language {
   const resolved = i18n.resolvedLanguage ?? i18n.language;
   return resolved === LANGUAGE.EN ? LANGUAGE.EN : LANGUAGE.VI;
 }
+
+/** Changes the lookups' language; resolves true only when lookups now use that language. */
+export async function changeLookupLanguage(code: Language): Promise<boolean> {
+  try {
+    await i18n.changeLanguage(code);
+  } catch {
+    return false;
+  }
+  return currentLanguage() === code;
+}
+
+// Views drawn outside the language provider read texts through these from now on.
+attachLookups({ currentLanguage, translate, changeLookupLanguage });
