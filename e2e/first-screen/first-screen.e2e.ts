@@ -1,7 +1,8 @@
 /**
  * The web build's first screen: Home as it opens comes from the page's first script alone, the
- * rest of the app loads behind it and takes its place without a visible change, and a rest that
- * cannot be fetched is said so on the opening screen, with another attempt that works.
+ * rest of the app loads behind it and takes its place without a visible change, a press made on it
+ * meanwhile is carried out once the app is up, and a rest that cannot be fetched is said so on the
+ * opening screen, with another attempt that works.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -92,6 +93,31 @@ test('Home as it opens comes from the first script alone and Home takes its plac
     await page.addStyleTag({ content: '[data-testid="sim-panel-toggle"] { visibility: hidden; }' });
     const loaded = await settledShot(page, 'first-screen-home');
     assert.ok(before.equals(loaded), 'the opening screen and Home look the same');
+    assert.deepEqual(pageErrors, []);
+  }));
+
+test('presses on the opening while the app loads are carried out on Home once it is up: the last one, once', () =>
+  withSession(async ({ page, pageErrors }) => {
+    await startWithLanguage(page, 'en');
+    const release = await holdSharedCode(page);
+    await page.goto(WEB_URL);
+    await page.getByTestId('home-opening').waitFor();
+    // The owner changes their mind and presses Help twice, Dashboard (off without a link) last.
+    await page.getByRole('button', { name: /^App, Customization/ }).click();
+    const help = page.getByRole('button', { name: /^Help, / });
+    await help.click();
+    await help.click();
+    await page.getByRole('button', { name: /^LCD, Display/ }).click({ force: true });
+    assert.equal(await page.getByTestId('home').count(), 0, 'the app is still held back');
+
+    release();
+    const manual = page.getByText('User Manual', { exact: true });
+    await manual.waitFor();
+    await screenshot(page, 'first-screen-press-carried-out');
+    // Help opened once, and neither the earlier wish nor the dimmed entry was carried out.
+    await page.waitForTimeout(300);
+    assert.equal(await manual.count(), 1);
+    assert.equal(await page.getByText('Settings', { exact: true }).count(), 0);
     assert.deepEqual(pageErrors, []);
   }));
 

@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Colors } from '../../ui/kit/colors';
-import { markInert, useInert } from '../../ui/kit/inert';
+import { useInert } from '../../ui/kit/inert';
 import { Size } from '../../ui/kit/size';
 
 export interface HomeInsets {
@@ -81,17 +81,15 @@ export function HomeLayout({
   Scroll,
 }: HomeLayoutProps) {
   // Inside an inert part (the opening drawn while the app loads) nothing responds yet: the screen
-  // says so to assistive technology, and to whatever waits to press something, without looking
-  // different.
+  // says it is busy to assistive technology, and to whatever waits to press something, without
+  // looking different. It is not marked off: the page keeps the last press for Home (web root).
   const loading = useInert();
   const { width, height } = useWindowDimensions();
   const portrait = height > width;
   const sides = Size.MEDIUM_HORIZONTAL * 2;
   return (
     <View
-      ref={loading ? markInert : undefined}
       aria-busy={loading}
-      aria-disabled={loading}
       testID={loading ? 'home-opening' : 'home'}
       style={[
         styles.screen,
