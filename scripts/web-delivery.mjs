@@ -115,12 +115,34 @@ function hintEagerCompile(dist) {
   writeFileSync(mapFile, JSON.stringify(map));
 }
 
+// A file of the export as the code names it: the files an `import()` loads are named this way.
+const EXPORTED_SCRIPT = /\/_expo\/static\/js\/web\/[\w.-]+-[0-9a-f]{32}\.js/g;
+
+/**
+ * Names in the page the files the first script loads on demand (the app behind the first screen,
+ * the icon families), so the app can have them fetched while the first screen is drawn
+ * (src/platform/deferred-scripts) instead of asking for each when it needs it.
+ */
+export function nameOnDemandScripts(html, firstScript, firstCode) {
+  const named = new Set(firstCode.match(EXPORTED_SCRIPT) ?? []);
+  named.delete(firstScript);
+  const metas = [...named].map((url) => `<meta name="on-demand-script" content="${url}">`);
+  return html.replace('</head>', `${metas.join('')}</head>`);
+}
+
 function linkFromIndex(dist) {
   const path = join(dist, 'index.html');
   const html = readFileSync(path, 'utf8');
   if (html.includes('rel="manifest"')) return;
   if (!html.includes('</head>')) throw new Error('web-delivery: index.html has no </head>');
-  const deferred = deferStyleSheets(deferSharedScript(html));
+  const first = FIRST_SCRIPT.exec(html);
+  if (!first) throw new Error('web-delivery: index.html names no first script');
+  const firstCode = readFileSync(join(dist, first[1]), 'utf8');
+  const deferred = nameOnDemandScripts(
+    deferStyleSheets(deferSharedScript(html)),
+    first[1],
+    firstCode,
+  );
   writeFileSync(path, deferred.replace('</head>', `${HEAD_LINKS}\n</head>`));
 }
 

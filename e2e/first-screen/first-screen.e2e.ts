@@ -71,8 +71,14 @@ test('Home as it opens comes from the first script alone and Home takes its plac
     await opening.waitFor();
     await page.getByText('Keltan of the test', { exact: true }).waitFor();
     assert.equal(await opening.getAttribute('aria-busy'), 'true');
-    // Drawn from the runtime and the first script; the shared code is asked for after it.
+    // Drawn from the runtime and the first script; the shared code is asked for after it, and the
+    // app's own file is fetched while the opening is drawn, before the shared code has run.
     assert.deepEqual(scripts.slice(0, 2), ['__expo', 'index']);
+    await page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => /\/App-[0-9a-f]+\.js$/.test(entry.name)),
+    );
     // No style sheet holds up the first script: the map's is linked when the app asks for it.
     const pageHtml = await (await page.request.get(WEB_URL)).text();
     assert.doesNotMatch(pageHtml, /rel="stylesheet"/);

@@ -5,7 +5,11 @@
  * screen stays and says so, with another attempt at hand.
  */
 import { Suspense, useEffect, useRef, useState } from 'react';
-import { loadDeferredScripts, loadDeferredStyles } from '../platform/deferred-scripts';
+import {
+  fetchHeldBackEarly,
+  loadDeferredScripts,
+  loadDeferredStyles,
+} from '../platform/deferred-scripts';
 import { HomeOpening } from '../screens/home/HomeOpening';
 import { afterFirstPaint } from '../ui/kit/afterFirstPaint';
 import { AppLoadFailed } from './AppLoadFailed';
@@ -81,7 +85,11 @@ export function WebRoot({ load = loadApp }: WebRootProps) {
   // once that is on screen, and only then is the app's code asked for, so neither delays it. The
   // opening drawn while the app loads is a fresh copy of the same, inert screen.
   const [started, setStarted] = useState(false);
-  useEffect(() => afterFirstPaint(() => setStarted(true)), []);
+  useEffect(() => {
+    // The first screen is in the page: what the app needs next downloads while it is drawn.
+    fetchHeldBackEarly();
+    return afterFirstPaint(() => setStarted(true));
+  }, []);
   const [attempt, setAttempt] = useState(0);
   const onAppUp = useOpeningPresses();
   if (!started) return <HomeOpening />;

@@ -8,6 +8,8 @@
  */
 export const DEFERRED_SCRIPT_META = 'deferred-script';
 export const DEFERRED_STYLE_META = 'deferred-style';
+/** Files the page's first script loads on demand (the app behind the first screen, its icons). */
+export const ON_DEMAND_SCRIPT_META = 'on-demand-script';
 
 interface HeldBack {
   meta: string;
@@ -86,4 +88,25 @@ export function loadDeferredScripts(): Promise<void> {
 /** Links the held-back style sheets: those of the parts that draw with the page's own elements. */
 export function loadDeferredStyles(): Promise<void> {
   return once(styles, linkStyles);
+}
+
+let fetchedEarly = false;
+
+/**
+ * Asks the browser to fetch the held-back scripts and the files the first script loads on demand
+ * now, without running them: once the first screen is in the page its own script has arrived, and
+ * the rest then downloads while the browser draws, rather than one file after another once the
+ * app asks for each. Once per page; the scripts still run only when loaded as above.
+ */
+export function fetchHeldBackEarly(): void {
+  if (fetchedEarly || typeof document === 'undefined') return;
+  fetchedEarly = true;
+  const urls = [...namedUrls(DEFERRED_SCRIPT_META), ...namedUrls(ON_DEMAND_SCRIPT_META)];
+  for (const url of new Set(urls)) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.setAttribute('as', 'script');
+    link.href = url;
+    document.head.appendChild(link);
+  }
 }
