@@ -32,18 +32,21 @@ async function storeBike(page: Page): Promise<void> {
   }, JSON.stringify(RECORD));
 }
 
-/** Holds every request for the shared code until `release` is called. */
-async function holdSharedCode(page: Page) {
+/** Holds every request for the scripts matching `pattern` until `release` is called. */
+async function holdScripts(page: Page, pattern: string) {
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route('**/__common-*.js', async (route) => {
+  await page.route(pattern, async (route) => {
     await held;
     await route.continue();
   });
   return release;
 }
+
+// The app's own file: the shared code and the icons load, and the opening stays until it does.
+const APP_SCRIPT = '**/App-*.js';
 
 /** Saves the screen once the icons' font is in and two frames have passed; gives its pixels. */
 async function settledShot(page: Page, name: string): Promise<Buffer> {
@@ -65,20 +68,21 @@ test('Home as it opens comes from the first script alone and Home takes its plac
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(scriptName(request.url()));
     });
-    const release = await holdSharedCode(page);
+    const release = await holdScripts(page, APP_SCRIPT);
     await page.goto(WEB_URL);
     const opening = page.getByTestId('home-opening');
     await opening.waitFor();
     await page.getByText('Keltan of the test', { exact: true }).waitFor();
     assert.equal(await opening.getAttribute('aria-busy'), 'true');
-    // Drawn from the runtime and the first script; the shared code is asked for after it, and the
-    // app's own file is fetched while the opening is drawn, before the shared code has run.
+    // Drawn from the runtime and the first script; the shared code and the app's own file are
+    // asked for after it, both fetched ahead while the opening is drawn.
     assert.deepEqual(scripts.slice(0, 2), ['__expo', 'index']);
-    await page.waitForFunction(() =>
-      performance
-        .getEntriesByType('resource')
-        .some((entry) => /\/App-[0-9a-f]+\.js$/.test(entry.name)),
+    const fetchedAhead = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('link[rel="preload"][as="script"]'), (link) =>
+        (link.getAttribute('href') ?? '').replace(/.*\//, '').replace(/-.*/, ''),
+      ),
     );
+    assert.ok(fetchedAhead.includes('__common') && fetchedAhead.includes('App'), `${fetchedAhead}`);
     // No style sheet holds up the first script: the map's is linked when the app asks for it.
     const pageHtml = await (await page.request.get(WEB_URL)).text();
     assert.doesNotMatch(pageHtml, /rel="stylesheet"/);
@@ -105,7 +109,7 @@ test('Home as it opens comes from the first script alone and Home takes its plac
 test('presses on the opening while the app loads are carried out on Home once it is up: the last one, once', () =>
   withSession(async ({ page, pageErrors }) => {
     await startWithLanguage(page, 'en');
-    const release = await holdSharedCode(page);
+    const release = await holdScripts(page, APP_SCRIPT);
     await page.goto(WEB_URL);
     await page.getByTestId('home-opening').waitFor();
     // The owner changes their mind and presses Help twice, Dashboard (off without a link) last.

@@ -4,6 +4,7 @@
  * gives them straight from the catalogues), and its file must not carry the library along.
  */
 import { createContext, useContext } from 'react';
+import { loadDeferredScripts } from '../platform/deferred-scripts';
 import { catalogueStrings } from './catalogueStrings';
 import { lookupsAtHand } from './lookupsAtHand';
 import { attachedLookups, type DetachedLookups } from './lookupsSlot';
@@ -45,7 +46,9 @@ const detached: LanguageProviderValue = {
     return loaded ? loaded.translate(key, values) : defaultStrings(key, values);
   },
   switchLanguage: (code) => {
-    void import('./translate')
+    // The lookups' file relies on the code the on-demand files share (web build).
+    void loadDeferredScripts()
+      .then(() => import('./translate'))
       .then(() => lookups()?.changeLookupLanguage(code))
       // Only the lookups' code failing to load ends here: the lookups keep the language they
       // have, as after a change that did not take, and the next switch tries the load again.

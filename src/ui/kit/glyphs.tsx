@@ -8,6 +8,7 @@
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import { type ComponentType, useEffect, useState } from 'react';
 import { Text } from 'react-native';
+import { loadDeferredScripts } from '../../platform/deferred-scripts';
 import { afterFirstPaint } from './afterFirstPaint';
 import type { GlyphName, SecondaryGlyphName } from './glyphCodes';
 import type { GlyphSets } from './glyphSets';
@@ -29,9 +30,10 @@ let pending: Promise<GlyphSets> | null = null;
 /** The families if they are here or can be made at once (phones); otherwise null. */
 function glyphSetsNow(): GlyphSets | null {
   if (sets) return sets;
+  if (pending) return null;
   const loaded = loadGlyphSets();
   if (loaded instanceof Promise) {
-    pending ??= track(loaded);
+    pending = track(loaded);
     return null;
   }
   sets = loaded;
@@ -46,11 +48,14 @@ function track(loading: Promise<GlyphSets>): Promise<GlyphSets> {
     },
     (error: unknown) => {
       // The next glyph drawn asks again: a dropped connection may be back by then. The log is
-      // loaded here alone, so the first screen's script does not carry it.
+      // loaded here alone (after the code it relies on), so the first screen's script does not
+      // carry it.
       pending = null;
-      void import('../../common/log').then(({ logFor }) =>
-        logFor('ui').warn('The icon fonts could not be loaded', { error }),
-      );
+      void loadDeferredScripts()
+        .then(() => import('../../common/log'))
+        .then(({ logFor }) => logFor('ui').warn('The icon fonts could not be loaded', { error }))
+        // The shared code itself did not load: the app's own load fails the same way and says so.
+        .catch(() => undefined);
       throw error;
     },
   );
