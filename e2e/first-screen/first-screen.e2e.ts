@@ -75,14 +75,14 @@ test('Home as it opens comes from the first script alone and Home takes its plac
     await page.getByText('Keltan of the test', { exact: true }).waitFor();
     assert.equal(await opening.getAttribute('aria-busy'), 'true');
     // Drawn from the runtime and the first script; the shared code and the app's own file are
-    // asked for after it, both fetched ahead while the opening is drawn.
+    // asked for after it, the app's own file fetched ahead while the opening is drawn.
     assert.deepEqual(scripts.slice(0, 2), ['__expo', 'index']);
     const fetchedAhead = await page.evaluate(() =>
       Array.from(document.querySelectorAll('link[rel="preload"][as="script"]'), (link) =>
         (link.getAttribute('href') ?? '').replace(/.*\//, '').replace(/-.*/, ''),
       ),
     );
-    assert.ok(fetchedAhead.includes('__common') && fetchedAhead.includes('App'), `${fetchedAhead}`);
+    assert.ok(fetchedAhead.includes('App'), `${fetchedAhead}`);
     // No style sheet holds up the first script: the map's is linked when the app asks for it.
     const pageHtml = await (await page.request.get(WEB_URL)).text();
     assert.doesNotMatch(pageHtml, /rel="stylesheet"/);

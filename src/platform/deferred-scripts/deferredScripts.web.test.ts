@@ -176,9 +176,9 @@ describe('loadDeferredStyles', () => {
 });
 
 describe('fetchHeldBackEarly', () => {
-  it('has the named scripts and on-demand files fetched once, without running any', () => {
-    nameScripts('/common.js', '');
-    nameHeldBack('on-demand-script', ['/app.js', '/common.js']);
+  it('has the files the first script loads on demand fetched once, without running any', () => {
+    nameScripts('/common.js');
+    nameHeldBack('on-demand-script', ['/app.js', '/icons.js', '/app.js', '']);
     nameHeldBack('deferred-style', ['/map.css']);
     const { fetchHeldBackEarly } = freshModule();
     fetchHeldBackEarly();
@@ -189,8 +189,8 @@ describe('fetchHeldBackEarly', () => {
       link.getAttribute('href'),
     ]);
     expect(preloads).toEqual([
-      ['preload', 'script', '/common.js'],
       ['preload', 'script', '/app.js'],
+      ['preload', 'script', '/icons.js'],
     ]);
     expect(scripts()).toEqual([]);
   });

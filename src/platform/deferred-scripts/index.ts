@@ -5,8 +5,8 @@
  * loads it once, before the first of those parts; it must have run before any of them does. The
  * style sheets of the screens that draw with the page's own elements (the map) are held back the
  * same way; `loadDeferredStyles` links them before such a screen is shown. `fetchHeldBackEarly`
- * has the browser download the held-back scripts, and the files the first script loads on demand,
- * while the first screen is drawn.
+ * has the browser download the files the first script loads on demand while the first screen is
+ * drawn.
  *
  * Phones and tests have one bundle and nothing held back.
  */

@@ -93,16 +93,17 @@ export function loadDeferredStyles(): Promise<void> {
 let fetchedEarly = false;
 
 /**
- * Asks the browser to fetch the held-back scripts and the files the first script loads on demand
- * now, without running them: once the first screen is in the page its own script has arrived, and
- * the rest then downloads while the browser draws, rather than one file after another once the
- * app asks for each. Once per page; the scripts still run only when loaded as above.
+ * Asks the browser to fetch the files the first script loads on demand (the app's own file, the
+ * icons) now, without running them: once the first screen is in the page its own script has
+ * arrived, and those then download while the browser draws, rather than each only once the code
+ * before it has run. The held-back shared code is left to its script element, which compiles it
+ * as it arrives; fetched ahead it would be compiled on the page's thread when it runs. Once per
+ * page; the files still run only when loaded as above.
  */
 export function fetchHeldBackEarly(): void {
   if (fetchedEarly || typeof document === 'undefined') return;
   fetchedEarly = true;
-  const urls = [...namedUrls(DEFERRED_SCRIPT_META), ...namedUrls(ON_DEMAND_SCRIPT_META)];
-  for (const url of new Set(urls)) {
+  for (const url of new Set(namedUrls(ON_DEMAND_SCRIPT_META))) {
     const link = document.createElement('link');
     link.rel = 'preload';
     link.setAttribute('as', 'script');
