@@ -90,8 +90,16 @@ test('Home as it opens comes from the first script alone and Home takes its plac
     // The first script is compiled as it streams in, not function by function as it first runs.
     const firstScript = /<script src="([^"]*\/index-[0-9a-f]+\.js)" defer>/.exec(pageHtml)?.[1];
     assert.ok(firstScript, 'the page names its first script');
-    const firstCode = await (await page.request.get(new URL(firstScript, WEB_URL).href)).text();
-    assert.ok(firstCode.startsWith(`${EAGER_COMPILE_HINT}\n`));
+    // So are the shared code and the app's own file, which run as Home comes up.
+    const shared = /<meta name="deferred-script" content="([^"]+)">/.exec(pageHtml)?.[1];
+    const appFile = /<meta name="on-demand-script" content="([^"]*\/App-[^"]+)">/.exec(
+      pageHtml,
+    )?.[1];
+    assert.ok(shared && appFile, 'the page names the shared code and the app own file');
+    for (const script of [firstScript, shared, appFile]) {
+      const code = await (await page.request.get(new URL(script, WEB_URL).href)).text();
+      assert.ok(code.startsWith(`${EAGER_COMPILE_HINT}\n`), script);
+    }
     const before = await settledShot(page, 'first-screen-opening');
 
     release();
