@@ -27,9 +27,16 @@ const RECORD = {
 };
 
 async function storeBike(page: Page): Promise<void> {
-  await page.addInitScript((text) => {
-    localStorage.setItem('VARNOK_STORAGE\\CONNECTED_BIKE', JSON.stringify(text));
-  }, JSON.stringify(RECORD));
+  // With its password, as an earlier version kept it (the app moves it to the protected store):
+  // a paired bike without one would be shown as one to pair again.
+  await page.addInitScript(
+    ([text, id]) => {
+      localStorage.setItem('VARNOK_STORAGE\\CONNECTED_BIKE', JSON.stringify(text));
+      if (!localStorage.getItem(`VARNOK_STORAGE\\${id}`))
+        localStorage.setItem(`VARNOK_STORAGE\\${id}`, JSON.stringify('owner-secret'));
+    },
+    [JSON.stringify(RECORD), RECORD.id] as const,
+  );
 }
 
 /** Holds every request for the scripts matching `pattern` until `release` is called. */
@@ -157,7 +164,7 @@ test('when the rest of the app cannot be fetched the opening says so, and trying
     await page.getByRole('button', { name: 'Thử lại', exact: true }).click();
     await page.getByTestId('home').waitFor();
     assert.equal(await message.count(), 0);
-    // The app is there, not its stand-in: its menu leads somewhere.
+    // The app is there, not its load-failure page: its menu leads somewhere.
     await page.getByRole('button', { name: /^Trợ giúp/ }).click();
     await page.getByText('Hướng dẫn sử dụng', { exact: true }).waitFor();
     assert.deepEqual(pageErrors, []);

@@ -48,7 +48,7 @@ const detached: LanguageProviderValue = {
   switchLanguage: (code) => {
     // The lookups' file relies on the code the on-demand files share (web build).
     void loadDeferredScripts()
-      .then(() => import('./translate'))
+      .then(() => import('./lookupsAttach'))
       .then(() => lookups()?.changeLookupLanguage(code))
       // Only the lookups' code failing to load ends here: the lookups keep the language they
       // have, as after a change that did not take, and the next switch tries the load again.

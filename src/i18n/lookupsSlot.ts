@@ -1,6 +1,7 @@
 /**
- * Where the shared lookups hand themselves over as their module loads, for views outside the
- * language provider (languageValue.ts). A file of its own, so neither side imports the other.
+ * Where the shared lookups are handed over once their module has loaded (lookupsAttach.ts), for views
+ * outside the language provider (languageValue.ts). A file of its own, so neither side imports the
+ * other.
  */
 import type { Language, MessageKey, MessageValues } from './translate';
 

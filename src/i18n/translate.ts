@@ -5,9 +5,11 @@
  */
 import i18next, { type i18n as I18n, type TOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { logFor } from '../common/log';
 import { en, type MessageKey } from './catalogues/en';
 import { vi } from './catalogues/vi';
-import { attachLookups } from './lookupsSlot';
+
+const log = logFor('i18n');
 
 export type { MessageKey } from './catalogues/en';
 
@@ -79,11 +81,9 @@ export function currentLanguage(): Language {
 export async function changeLookupLanguage(code: Language): Promise<boolean> {
   try {
     await i18n.changeLanguage(code);
-  } catch {
+  } catch (error) {
+    log.warn('Language could not be changed', { error, language: code });
     return false;
   }
   return currentLanguage() === code;
 }
-
-// Views drawn outside the language provider read texts through these from now on.
-attachLookups({ currentLanguage, translate, changeLookupLanguage });

@@ -2,6 +2,7 @@
  * The rides kept on the phone, in the asynchronous store: the most recent `MAX_STORED_RIDES`,
  * newest first. A damaged entry costs its own ride only: it is removed when found.
  */
+import { logFor } from '../common/log';
 import type { AsyncStore } from '../platform/async-store';
 import { decodeFigures, decodePoints, encodeFigures, encodePoints } from './codec';
 import type { RideFigures } from './figures';
@@ -82,6 +83,7 @@ export class RideStore {
         await this.store.multiSet(entries);
         break;
       } catch (error) {
+        logFor('rides').warn('A ride could not be stored', { error, ride: ride.id, attempt });
         const older = (await this.list()).filter((kept) => kept.id !== ride.id);
         if (attempt >= SAVE_ATTEMPTS || older.length === 0) {
           await this.removeAll([ride.id]);

@@ -52,6 +52,7 @@ export type RootStackParamList = {
   Trends: undefined;
   Rides: undefined;
   Ride: { rideId: string };
+  Diagnostics: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -77,6 +78,7 @@ export const ROUTE_NAMES = [
   'Trends',
   'Rides',
   'Ride',
+  'Diagnostics',
 ] as const satisfies readonly RouteName[];
 
 export const INITIAL_ROUTE: RouteName = 'Home';

@@ -49,4 +49,8 @@ export const screenRegistry: ScreenRegistry = {
   Trends: lazyScreen(() => import('../../screens/rides').then((m) => m.Trends)),
   Rides: lazyScreen(() => import('../../screens/rides').then((m) => m.Rides)),
   Ride: lazyScreen(() => import('../../screens/rides').then((m) => m.Ride)),
+  // The route passes no settings: Diagnostics reads the build's own.
+  Diagnostics: lazyScreen(() =>
+    import('../../screens/diagnostics').then(({ Diagnostics }) => () => <Diagnostics />),
+  ),
 };

@@ -8,12 +8,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useAuthProvider } from '../../account';
-import {
-  isAppInBackground,
-  requiredPermissionsForAndroid,
-  scanErrorToMessage,
-  showError,
-} from '../../common';
+import { isAppInBackground, requiredPermissionsForAndroid, showError } from '../../common';
+import { logFor } from '../../common/log';
 import { translate } from '../../i18n';
 import { getBluetoothClient } from '../../platform/bluetooth';
 import {
@@ -22,8 +18,12 @@ import {
 } from '../../platform/permissions';
 import { useStorageProvider } from '../../storage';
 import type { AdapterState, BleDevice, BluetoothClient } from '../BluetoothClient';
+import { scanErrorToMessage } from '../scan/scanErrors';
 import { BikeLink } from './link';
+import { seenDevices } from './seen';
 import type { StoredBikeState } from './storedState';
+
+const log = logFor('ble');
 
 export interface BluetoothContextValue {
   bluetooth: BluetoothClient;
@@ -70,6 +70,7 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
     const state: StoredBikeState = {
       getConnectedBike: () => storageRef.current.getConnectedBike(),
       setConnectedBike: (update) => storageRef.current.setConnectedBike(update),
+      adoptPairedBike: (record) => storageRef.current.adoptPairedBike(record),
       removeConnectedBike: () => storageRef.current.removeConnectedBike(),
       getPassword: (id) => storageRef.current.getPassword(id),
       setPassword: (id, password) => storageRef.current.setPassword(id, password),
@@ -93,11 +94,31 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
   const { initialized } = storageProvider;
   useEffect(() => {
     if (!initialized) return;
-    link.start().catch(() => undefined);
+    link.start().catch((error: unknown) => {
+      log.warn('The Bluetooth link could not be started', { error });
+    });
     return () => {
-      link.close().catch(() => undefined);
+      link.close().catch((error: unknown) => {
+        log.debug('The Bluetooth client could not be closed', { error });
+      });
     };
   }, [initialized, link]);
+
+  // A bike removed in another page of the app is let go here too: its record is already gone
+  // from this page, so nothing writes it back or reconnects it.
+  const { onRemovedElsewhere } = storageProvider;
+  useEffect(
+    () =>
+      onRemovedElsewhere((bikeId) => {
+        setIsAuthorizedRef.current(false);
+        if (!bikeId) return;
+        seenDevices.delete(bikeId);
+        link.client.disconnect(bikeId).catch((error: unknown) => {
+          log.debug('A bike removed in another page could not be disconnected', { error, bikeId });
+        });
+      }),
+    [onRemovedElsewhere, link],
+  );
 
   // Runs when the link becomes ready and at every change of the record after that.
   const { connectedBike } = storageProvider;
@@ -107,7 +128,9 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
   }, [connectedBike, ready, link]);
 
   useEffect(() => {
-    link.handleAuthorizedChanged(isAuthorized).catch(() => undefined);
+    link.handleAuthorizedChanged(isAuthorized).catch((error: unknown) => {
+      log.warn("The bike's error text could not be read after authorization", { error });
+    });
   }, [isAuthorized, link]);
 
   const value = useMemo<BluetoothContextValue>(

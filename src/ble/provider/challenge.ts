@@ -4,6 +4,7 @@
  */
 import { sha256 } from '../../common';
 import { wait } from '../../common/clock';
+import { logFor, registerSecret } from '../../common/log';
 import type { BluetoothClient } from '..';
 import {
   decodeChallenge,
@@ -12,6 +13,8 @@ import {
   SUCCESS,
   WAIT_BEFORE_ATTEMPT,
 } from '..';
+
+const log = logFor('ble');
 
 /** The text whose digest answers `challenge`. */
 export function challengeAnswerText(challenge: number, password: string): string {
@@ -24,8 +27,10 @@ export async function authenticate(
   id: string,
   password: string,
 ): Promise<number> {
+  registerSecret(password);
   const challenge = decodeChallenge(await client.read(id));
   const digest = await sha256(challengeAnswerText(challenge, password));
+  registerSecret(digest);
   await client.write(id, digest);
   return decodeStatusBit(await client.read(id));
 }
@@ -52,7 +57,8 @@ export async function authenticateWithRetry(
     if (attempt > 0) await wait(pauseSeconds);
     try {
       result = await authenticate(client, id, password);
-    } catch {
+    } catch (error) {
+      log.debug('Authentication attempt failed', { error, attempt });
       result = null;
     }
     if (result === SUCCESS) break;

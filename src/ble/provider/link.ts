@@ -4,6 +4,7 @@
  * removal. `BluetoothProvider` holds one and draws from its state.
  */
 import { generateUUID } from '../../common';
+import { logFor, registerSecret } from '../../common/log';
 import type { MessageKey } from '../../i18n';
 import type { PermissionsPort } from '../../platform/permissions';
 import {
@@ -22,10 +23,13 @@ import {
   syncTimeWithBike,
   writeBeepUuid,
 } from '..';
+import { linkHold } from '../linkHold';
 import { authenticateWithRetry } from './challenge';
-import { pairUntilTimeout } from './pairing';
+import { keepPairedBike, pairUntilTimeout } from './pairing';
 import { seenDevices } from './seen';
 import { type BikeRecord, mergeInto, type StoredBikeState } from './storedState';
+
+const log = logFor('ble');
 
 /** Android API level from which permissions are asked for at run time. */
 const RUNTIME_PERMISSIONS_API_LEVEL = 23;
@@ -140,7 +144,10 @@ export class BikeLink {
   // ---- restore and adapter state ---------------------------------------------------------------
 
   async handleRestored(devices: BleDevice[]): Promise<void> {
-    const state = await this.deps.client.getState().catch(() => null);
+    const state = await this.deps.client.getState().catch((error: unknown) => {
+      log.warn('Adapter state could not be read at restore', { error });
+      return null;
+    });
     if (state !== BLUETOOTH_ON) {
       this.pendingRestored = devices;
       return;
@@ -200,7 +207,9 @@ export class BikeLink {
           this.seen.delete(device.id);
           if (linkLost) void this.scan();
         });
-        this.deps.client.stop().catch(() => undefined);
+        this.deps.client
+          .stop()
+          .catch((error: unknown) => log.debug('Scan did not stop', { error }));
       },
       () => this.seen.delete(device.id),
     );
@@ -234,11 +243,13 @@ export class BikeLink {
       if (!bike || bike.manuallyDisconnected) return false;
     }
     let linked: BleDevice | undefined;
+    // A connection check that gets no answer counts as a lost link.
     const linkLost = async (): Promise<boolean> =>
       linked !== undefined && !(await client.isConnected(device.id).catch(() => false));
     try {
       const password = await state.getPassword(device.id);
       if (!password) return false;
+      registerSecret(password);
       linked = await connectIfNeed(client, device.id);
       const result = await authenticateWithRetry(client, device.id, password);
       if (result !== SUCCESS) {
@@ -249,8 +260,13 @@ export class BikeLink {
       }
       await syncTimeWithBike(client, device.id);
       await this.renewBeepScanUuid(device.id);
-    } catch {
-      if (!this.deps.isInBackground()) this.deps.showError('authenticateBikeFailed');
+    } catch (error) {
+      log.warn('Bike authentication failed', { error, bike: device.id });
+      // During an upgrade the run says what became of the link; a dropped link while it waits
+      // for the bike to restart is no authentication failure.
+      if (!this.deps.isInBackground() && linkHold.heldFor !== 'firmware-upgrade') {
+        this.deps.showError('authenticateBikeFailed');
+      }
       return linkLost();
     }
     state.setConnectedBike(
@@ -261,8 +277,11 @@ export class BikeLink {
     try {
       const info = await getBikeInfo(client, device.id);
       state.setConnectedBike(mergeInto(info));
-    } catch {
+    } catch (error) {
+      log.warn('Bike information could not be read after connecting', { error, bike: device.id });
+      // The link is let go either way: a check or a disconnect that fails leaves nothing to undo.
       if (await client.isConnected(device.id).catch(() => false)) {
+        // A link that will not close is already going down, or the bike drops it.
         await client.disconnect(device.id).catch(() => undefined);
       }
     }
@@ -310,10 +329,9 @@ export class BikeLink {
     const outcome = await pairUntilTimeout(client, id, password, this.pair, state.removePassword);
     if (outcome.device === null) return outcome.status;
     await client.write(id, password);
-    await state.setPassword(id, password);
+    // Paired only once the password and the record are both kept; raises StorageError if not.
+    await keepPairedBike(client, state, id, password);
     this.handleDeviceDisconnected(outcome.device);
-    const info = await getBikeInfo(client, id);
-    state.setConnectedBike({ ...info, connected: true });
     await syncTimeWithBike(client, id);
     await this.renewBeepScanUuid(id);
     return SUCCESS;
@@ -329,7 +347,9 @@ export class BikeLink {
   handleRecordChanged = async (record: BikeRecord | undefined): Promise<void> => {
     if (!this.snapshot.ready || !record?.manuallyDisconnected || !record.id) return;
     const { client } = this.deps;
+    // A check that gets no answer counts as no link to close.
     if (await client.isConnected(record.id).catch(() => false)) {
+      // A link that will not close is already going down, or the bike drops it.
       await client.disconnect(record.id).catch(() => undefined);
     }
   };
@@ -337,9 +357,17 @@ export class BikeLink {
   unpair = async (id: string): Promise<void> => {
     const { client, state } = this.deps;
     this.deps.setIsAuthorized(false);
-    await state.removePassword(id);
-    await client.disconnect(id).catch(() => undefined);
+    await client.disconnect(id).catch((error: unknown) => {
+      // The bike may already be out of reach; its record goes next, so nothing reconnects it.
+      log.debug('A removed bike could not be disconnected', { error, id });
+    });
+    // The record before the password: when the store refuses, the bike stays paired as it was
+    // (and the watch takes the link up again). A password left behind by a failing store after
+    // that is unreachable, and a new pairing of the bike replaces it.
     state.removeConnectedBike();
+    await state.removePassword(id).catch((error: unknown) => {
+      log.warn('The password of a removed bike could not be deleted', { error, id });
+    });
     this.seen.delete(id);
   };
 
