@@ -13,6 +13,7 @@ import {
 import { HomeOpening } from '../screens/home/HomeOpening';
 import { afterFirstPaint } from '../ui/kit/afterFirstPaint';
 import { AppLoadFailed } from './AppLoadFailed';
+import { startHeldDiagnosticLog } from './entryDiagnostics';
 import { type CodeLoader, LoadBoundary, lazyFrom } from './loadOnDemand';
 import { keepOpeningPresses, pressOnHome } from './WebRootPresses';
 
@@ -22,6 +23,7 @@ const loadApp: CodeLoader<object> = async () => {
   // that screen asks for them again and shows a failure of its own.
   loadDeferredStyles().catch(() => undefined);
   await loadDeferredScripts();
+  await startHeldDiagnosticLog();
   return (await import('./App')).App;
 };
 
