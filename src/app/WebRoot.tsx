@@ -23,8 +23,10 @@ const loadApp: CodeLoader<object> = async () => {
   // that screen asks for them again and shows a failure of its own.
   loadDeferredStyles().catch(() => undefined);
   await loadDeferredScripts();
-  await startHeldDiagnosticLog();
-  return (await import('./App')).App;
+  // The log and the app's own file load side by side: what the app writes before the log is
+  // connected stays in its ring and joins the stored one.
+  const [, app] = await Promise.all([startHeldDiagnosticLog(), import('./App')]);
+  return app.App;
 };
 
 export interface WebRootProps {

@@ -1,9 +1,9 @@
 /**
  * The diagnostic log in the web build: its code (the logger, redaction, its store) is not in the
  * page's first script, which draws the first screen alone. Errors nothing caught are held from the
- * page's start and handed to the log once the app's code is in and the log starts (before the
- * app's own file runs), as are the entries the first screen's code wrote meanwhile, so none is
- * missed for the wait.
+ * page's start and handed to the log once the shared code is in and the log starts (beside the
+ * app's own file), as are the entries the first screen's code wrote meanwhile, so none is missed
+ * for the wait.
  */
 import { takeEarlyLogs } from '../common/log/early';
 import {
