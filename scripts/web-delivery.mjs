@@ -95,16 +95,8 @@ const FIRST_SCRIPT =
 // comment.
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/**
- * Marks the page's first script for compiling as it arrives: nearly all of it runs to draw the
- * first screen (the rest of the app is in other files), so compiling it lazily only moves that
- * work onto the thread the first screen waits for. The hint takes the file's first line; its
- * source map moves down by one line to match.
- */
-function hintEagerCompile(dist) {
-  const first = FIRST_SCRIPT.exec(readFileSync(join(dist, 'index.html'), 'utf8'));
-  if (!first) throw new Error('web-delivery: index.html names no first script');
-  const file = join(dist, first[1]);
+/** Puts the hint on the file's first line; its source map moves down by one line to match. */
+function hintFile(file) {
   const code = readFileSync(file, 'utf8');
   if (code.startsWith(EAGER_COMPILE_HINT)) return;
   writeFileSync(file, `${EAGER_COMPILE_HINT}\n${code}`);
@@ -115,12 +107,51 @@ function hintEagerCompile(dist) {
   writeFileSync(mapFile, JSON.stringify(map));
 }
 
+// The page's names for the files that run as the app comes up behind the first screen.
+const RUN_AT_START = /<meta name="(?:deferred-script|on-demand-script)" content="([^"]+\.js)">/g;
+
+/**
+ * Marks for compiling as they arrive the page's first script (nearly all of it runs to draw the
+ * first screen; the rest of the app is in other files), and the files that run as the app takes
+ * over from it: the shared code and the files the first script loads on demand. Compiled lazily,
+ * that work would be done on the thread the first screen and then Home wait for.
+ */
+function hintEagerCompile(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const first = FIRST_SCRIPT.exec(html);
+  if (!first) throw new Error('web-delivery: index.html names no first script');
+  hintFile(join(dist, first[1]));
+  for (const [, url] of html.matchAll(RUN_AT_START)) hintFile(join(dist, url));
+}
+
+// A file of the export as the code names it: the files an `import()` loads are named this way.
+const EXPORTED_SCRIPT = /\/_expo\/static\/js\/web\/[\w.-]+-[0-9a-f]{32}\.js/g;
+
+/**
+ * Names in the page the files the first script loads on demand (the app behind the first screen,
+ * the icon families), so the app can have them fetched while the first screen is drawn
+ * (src/platform/deferred-scripts) instead of asking for each when it needs it.
+ */
+export function nameOnDemandScripts(html, firstScript, firstCode) {
+  const named = new Set(firstCode.match(EXPORTED_SCRIPT) ?? []);
+  named.delete(firstScript);
+  const metas = [...named].map((url) => `<meta name="on-demand-script" content="${url}">`);
+  return html.replace('</head>', `${metas.join('')}</head>`);
+}
+
 function linkFromIndex(dist) {
   const path = join(dist, 'index.html');
   const html = readFileSync(path, 'utf8');
   if (html.includes('rel="manifest"')) return;
   if (!html.includes('</head>')) throw new Error('web-delivery: index.html has no </head>');
-  const deferred = deferStyleSheets(deferSharedScript(html));
+  const first = FIRST_SCRIPT.exec(html);
+  if (!first) throw new Error('web-delivery: index.html names no first script');
+  const firstCode = readFileSync(join(dist, first[1]), 'utf8');
+  const deferred = nameOnDemandScripts(
+    deferStyleSheets(deferSharedScript(html)),
+    first[1],
+    firstCode,
+  );
   writeFileSync(path, deferred.replace('</head>', `${HEAD_LINKS}\n</head>`));
 }
 

@@ -24,6 +24,10 @@ interface Measured {
   /** The same build with its compile hint taken out. */
   appLazyCompile: Side;
   minimal: Side;
+  /** The commit named by BENCH_WEB_BEFORE, when one was, with and without its compile hint. */
+  beforeRef: string | null;
+  before?: Side;
+  beforeLazyCompile?: Side;
 }
 
 const kB = (bytes: number) => bytes / 1024;
@@ -39,7 +43,10 @@ export default async function firstScreenBench() {
   if (done.status !== 0) throw new Error(`web measurement failed:\n${done.stderr}`);
   const lines = done.stdout.trim().split('\n');
   const measured = JSON.parse(lines[lines.length - 1]) as Measured;
-  const { app, appLazyCompile, minimal, runs, cpuSlowdown } = measured;
+  return [...againstMinimal(measured), ...againstBefore(measured)];
+}
+
+function againstMinimal({ app, appLazyCompile, minimal, runs, cpuSlowdown }: Measured) {
   return [
     {
       name: 'web: first-screen JavaScript, gzipped (kB), app vs 450 kB budget',
@@ -51,31 +58,89 @@ export default async function firstScreenBench() {
       name: 'web: first-screen JavaScript, gzipped (kB), app vs minimal Expo app',
       value: kB(app.gzipBytes),
       baseline: kB(minimal.gzipBytes),
-      note: 'both exported in this run from the same node_modules',
+      note: 'both exported in this run from the same node_modules; goal <= 1.25',
     },
     {
       name: `web: time to first text, CPU ${cpuSlowdown}x slower (ms), app vs minimal`,
       value: app.firstTextMs,
       baseline: minimal.firstTextMs,
-      note: `Chromium, median of ${runs}; goal <= 1.5`,
+      note: `Chromium, median of ${runs}; goal <= 1.1`,
     },
     {
       name: `web: time to first text without the first script's compile hint, CPU ${cpuSlowdown}x slower (ms), app vs minimal`,
       value: appLazyCompile.firstTextMs,
       baseline: minimal.firstTextMs,
-      note: `browsers other than Chromium, or no spare core: functions compiled at their first call, median of ${runs}`,
+      note: `browsers other than Chromium, or no spare core: functions compiled at their first call, median of ${runs}; goal <= 1.1`,
     },
     {
       name: `web: time until the app's own Home is up, CPU ${cpuSlowdown}x slower (ms), app vs minimal's first text`,
       value: app.appReadyMs ?? Number.NaN,
       baseline: minimal.firstTextMs,
-      note: `the first text comes from Home drawn while the rest loads; this is when the app replaces it, median of ${runs}`,
+      note: `the first text comes from Home drawn while the rest loads; this is when the app replaces it, median of ${runs}; goal <= 1.5`,
+    },
+    {
+      name: `web: time until the app's own Home is up without the compile hint, CPU ${cpuSlowdown}x slower (ms), app vs minimal's first text`,
+      value: appLazyCompile.appReadyMs ?? Number.NaN,
+      baseline: minimal.firstTextMs,
+      note: `median of ${runs}; goal <= 1.5`,
     },
     {
       name: 'web: JavaScript heap once the app is up (MB), app vs minimal after its first text',
       value: MB(app.heapBytes),
       baseline: MB(minimal.heapBytes),
       note: `after a collection, median of ${runs}`,
+    },
+  ];
+}
+
+/** This build beside the one it started from (BENCH_WEB_BEFORE), figure by figure. */
+function againstBefore({
+  app,
+  appLazyCompile,
+  before,
+  beforeLazyCompile,
+  beforeRef,
+  runs,
+}: Measured) {
+  if (!before || !beforeLazyCompile) return [];
+  const of = `now vs ${beforeRef}`;
+  const note = `both measured in this run, median of ${runs}`;
+  return [
+    {
+      name: `web before/after: first-screen JavaScript, gzipped (kB), ${of}`,
+      value: kB(app.gzipBytes),
+      baseline: kB(before.gzipBytes),
+      note: `${app.scripts} vs ${before.scripts} script(s) before the first text`,
+    },
+    {
+      name: `web before/after: time to first text (ms), ${of}`,
+      value: app.firstTextMs,
+      baseline: before.firstTextMs,
+      note,
+    },
+    {
+      name: `web before/after: time to first text without the compile hint (ms), ${of}`,
+      value: appLazyCompile.firstTextMs,
+      baseline: beforeLazyCompile.firstTextMs,
+      note,
+    },
+    {
+      name: `web before/after: time until the app's own Home is up (ms), ${of}`,
+      value: app.appReadyMs ?? Number.NaN,
+      baseline: before.appReadyMs ?? Number.NaN,
+      note,
+    },
+    {
+      name: `web before/after: time until the app's own Home is up without the compile hint (ms), ${of}`,
+      value: appLazyCompile.appReadyMs ?? Number.NaN,
+      baseline: beforeLazyCompile.appReadyMs ?? Number.NaN,
+      note,
+    },
+    {
+      name: `web before/after: JavaScript heap once the app is up (MB), ${of}`,
+      value: MB(app.heapBytes),
+      baseline: MB(before.heapBytes),
+      note,
     },
   ];
 }

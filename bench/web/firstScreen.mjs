@@ -5,7 +5,9 @@
 // without its first script's compile hint, which only Chromium reads and whose gain depends on a
 // spare core to compile on (the slowdown here holds back the page's thread alone).
 // Prints one JSON object. `node bench/web/firstScreen.mjs` (bench/web/firstScreen.bench.ts runs it);
-// BENCH_WEB_APP_DIR measures an export made elsewhere instead of exporting the app.
+// BENCH_WEB_APP_DIR measures an export made elsewhere instead of exporting the app, and
+// BENCH_WEB_BEFORE=<commit> also exports and measures that commit of the app, so a change's
+// figures stand beside the ones it started from (both with and without the compile hint).
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -19,7 +21,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { serveStatic } from '../../scripts/serve-static.mjs';
@@ -68,6 +70,28 @@ function minimalApp(work) {
     ].join('\n'),
   );
   return dir;
+}
+
+/**
+ * The app as it was at `ref`, exported and made ready for delivery with that commit's own steps,
+ * from the same node_modules.
+ */
+async function exportCommit(ref, work) {
+  const source = join(work, 'commit-source');
+  mkdirSync(source);
+  const archive = spawnSync('git', ['archive', '--format=tar', ref], {
+    cwd: root,
+    maxBuffer: 1024 * 1024 * 1024,
+  });
+  if (archive.status !== 0) throw new Error(`git archive ${ref} failed: ${archive.stderr}`);
+  const unpacked = spawnSync('tar', ['-x', '-C', source], { input: archive.stdout });
+  if (unpacked.status !== 0) throw new Error(`unpacking ${ref} failed: ${unpacked.stderr}`);
+  symlinkSync(join(root, 'node_modules'), join(source, 'node_modules'), 'dir');
+  const dist = join(work, 'commit-dist');
+  exportWeb(source, dist, work);
+  const delivery = await import(pathToFileURL(join(source, 'scripts', 'web-delivery.mjs')).href);
+  await delivery.prepareWebDelivery(dist);
+  return dist;
 }
 
 /** A copy of the export whose scripts carry no compile hint. */
@@ -171,6 +195,13 @@ async function main() {
       appLazyCompile: withoutCompileHint(appDist, work),
       minimal: minimalDist,
     };
+    const before = process.env.BENCH_WEB_BEFORE;
+    if (before) {
+      apps.before = await exportCommit(before, work);
+      const copies = join(work, 'before-copy');
+      mkdirSync(copies);
+      apps.beforeLazyCompile = withoutCompileHint(apps.before, copies);
+    }
     const urls = {};
     for (const [name, dist] of Object.entries(apps)) {
       const server = await serveStatic(dist, 0);
@@ -198,7 +229,7 @@ async function main() {
       };
     }
     process.stdout.write(
-      `${JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, ...summary })}\n`,
+      `${JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, beforeRef: before ?? null, ...summary })}\n`,
     );
   } finally {
     await browser.close();

@@ -1,7 +1,8 @@
 /**
  * The web build's first screen: Home as it opens comes from the page's first script alone, the
- * rest of the app loads behind it and takes its place without a visible change, and a rest that
- * cannot be fetched is said so on the opening screen, with another attempt that works.
+ * rest of the app loads behind it and takes its place without a visible change, a press made on it
+ * meanwhile is carried out once the app is up, and a rest that cannot be fetched is said so on the
+ * opening screen, with another attempt that works.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -38,18 +39,21 @@ async function storeBike(page: Page): Promise<void> {
   );
 }
 
-/** Holds every request for the shared code until `release` is called. */
-async function holdSharedCode(page: Page) {
+/** Holds every request for the scripts matching `pattern` until `release` is called. */
+async function holdScripts(page: Page, pattern: string) {
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route('**/__common-*.js', async (route) => {
+  await page.route(pattern, async (route) => {
     await held;
     await route.continue();
   });
   return release;
 }
+
+// The app's own file: the shared code and the icons load, and the opening stays until it does.
+const APP_SCRIPT = '**/App-*.js';
 
 /** Saves the screen once the icons' font is in and two frames have passed; gives its pixels. */
 async function settledShot(page: Page, name: string): Promise<Buffer> {
@@ -71,14 +75,21 @@ test('Home as it opens comes from the first script alone and Home takes its plac
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(scriptName(request.url()));
     });
-    const release = await holdSharedCode(page);
+    const release = await holdScripts(page, APP_SCRIPT);
     await page.goto(WEB_URL);
     const opening = page.getByTestId('home-opening');
     await opening.waitFor();
     await page.getByText('Keltan of the test', { exact: true }).waitFor();
     assert.equal(await opening.getAttribute('aria-busy'), 'true');
-    // Drawn from the runtime and the first script; the shared code is asked for after it.
+    // Drawn from the runtime and the first script; the shared code and the app's own file are
+    // asked for after it, the app's own file fetched ahead while the opening is drawn.
     assert.deepEqual(scripts.slice(0, 2), ['__expo', 'index']);
+    const fetchedAhead = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('link[rel="preload"][as="script"]'), (link) =>
+        (link.getAttribute('href') ?? '').replace(/.*\//, '').replace(/-.*/, ''),
+      ),
+    );
+    assert.ok(fetchedAhead.includes('App'), `${fetchedAhead}`);
     // No style sheet holds up the first script: the map's is linked when the app asks for it.
     const pageHtml = await (await page.request.get(WEB_URL)).text();
     assert.doesNotMatch(pageHtml, /rel="stylesheet"/);
@@ -86,8 +97,16 @@ test('Home as it opens comes from the first script alone and Home takes its plac
     // The first script is compiled as it streams in, not function by function as it first runs.
     const firstScript = /<script src="([^"]*\/index-[0-9a-f]+\.js)" defer>/.exec(pageHtml)?.[1];
     assert.ok(firstScript, 'the page names its first script');
-    const firstCode = await (await page.request.get(new URL(firstScript, WEB_URL).href)).text();
-    assert.ok(firstCode.startsWith(`${EAGER_COMPILE_HINT}\n`));
+    // So are the shared code and the app's own file, which run as Home comes up.
+    const shared = /<meta name="deferred-script" content="([^"]+)">/.exec(pageHtml)?.[1];
+    const appFile = /<meta name="on-demand-script" content="([^"]*\/App-[^"]+)">/.exec(
+      pageHtml,
+    )?.[1];
+    assert.ok(shared && appFile, 'the page names the shared code and the app own file');
+    for (const script of [firstScript, shared, appFile]) {
+      const code = await (await page.request.get(new URL(script, WEB_URL).href)).text();
+      assert.ok(code.startsWith(`${EAGER_COMPILE_HINT}\n`), script);
+    }
     const before = await settledShot(page, 'first-screen-opening');
 
     release();
@@ -99,6 +118,31 @@ test('Home as it opens comes from the first script alone and Home takes its plac
     await page.addStyleTag({ content: '[data-testid="sim-panel-toggle"] { visibility: hidden; }' });
     const loaded = await settledShot(page, 'first-screen-home');
     assert.ok(before.equals(loaded), 'the opening screen and Home look the same');
+    assert.deepEqual(pageErrors, []);
+  }));
+
+test('presses on the opening while the app loads are carried out on Home once it is up: the last one, once', () =>
+  withSession(async ({ page, pageErrors }) => {
+    await startWithLanguage(page, 'en');
+    const release = await holdScripts(page, APP_SCRIPT);
+    await page.goto(WEB_URL);
+    await page.getByTestId('home-opening').waitFor();
+    // The owner changes their mind and presses Help twice, Dashboard (off without a link) last.
+    await page.getByRole('button', { name: /^App, Customization/ }).click();
+    const help = page.getByRole('button', { name: /^Help, / });
+    await help.click();
+    await help.click();
+    await page.getByRole('button', { name: /^LCD, Display/ }).click({ force: true });
+    assert.equal(await page.getByTestId('home').count(), 0, 'the app is still held back');
+
+    release();
+    const manual = page.getByText('User Manual', { exact: true });
+    await manual.waitFor();
+    await screenshot(page, 'first-screen-press-carried-out');
+    // Help opened once, and neither the earlier wish nor the dimmed entry was carried out.
+    await page.waitForTimeout(300);
+    assert.equal(await manual.count(), 1);
+    assert.equal(await page.getByText('Settings', { exact: true }).count(), 0);
     assert.deepEqual(pageErrors, []);
   }));
 

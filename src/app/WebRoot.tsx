@@ -4,12 +4,18 @@
  * place. Should the rest fail to load (the network dropped before it was cached), the opening
  * screen stays and says so, with another attempt at hand.
  */
-import { Suspense, useEffect, useState } from 'react';
-import { loadDeferredScripts, loadDeferredStyles } from '../platform/deferred-scripts';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import {
+  fetchHeldBackEarly,
+  loadDeferredScripts,
+  loadDeferredStyles,
+} from '../platform/deferred-scripts';
 import { HomeOpening } from '../screens/home/HomeOpening';
 import { afterFirstPaint } from '../ui/kit/afterFirstPaint';
 import { AppLoadFailed } from './AppLoadFailed';
+import { startHeldDiagnosticLog } from './entryDiagnostics';
 import { type CodeLoader, LoadBoundary, lazyFrom } from './loadOnDemand';
+import { keepOpeningPresses, pressOnHome } from './WebRootPresses';
 
 // The code the on-demand parts share must have run before the app's own file does.
 const loadApp: CodeLoader<object> = async () => {
@@ -17,7 +23,10 @@ const loadApp: CodeLoader<object> = async () => {
   // that screen asks for them again and shows a failure of its own.
   loadDeferredStyles().catch(() => undefined);
   await loadDeferredScripts();
-  return (await import('./App')).App;
+  // The log and the app's own file load side by side: what the app writes before the log is
+  // connected stays in its ring and joins the stored one.
+  const [, app] = await Promise.all([startHeldDiagnosticLog(), import('./App')]);
+  return app.App;
 };
 
 export interface WebRootProps {
@@ -25,15 +34,54 @@ export interface WebRootProps {
   load?: CodeLoader<object>;
 }
 
+/** Drawn with the app, after it: its effect runs once the app's own views are on the page. */
+function AppUp({ onUp }: { onUp: () => (() => void) | undefined }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the app has come up
+  useEffect(onUp, []);
+  return null;
+}
+
 /** One attempt at loading the app, with the first screen standing in until it is ready. */
-function AppBehindFirstScreen({ load }: { load: CodeLoader<object> }) {
+function AppBehindFirstScreen({
+  load,
+  onUp,
+}: {
+  load: CodeLoader<object>;
+  onUp: () => (() => void) | undefined;
+}) {
   // A rejected lazy component stays rejected: each attempt (a fresh mount) has its own.
   const [LoadedApp] = useState(() => lazyFrom(load));
   return (
     <Suspense fallback={<HomeOpening />}>
       <LoadedApp />
+      <AppUp onUp={onUp} />
     </Suspense>
   );
+}
+
+/**
+ * Keeps the last press made on the opening screen while the app loads (in a browser), and gives
+ * what carries it out on Home once the app is up; it is kept until Home is there to take it.
+ */
+function useOpeningPresses(): () => (() => void) | undefined {
+  const pending = useRef<string | null>(null);
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    return keepOpeningPresses((name) => {
+      pending.current = name;
+    }, document);
+  }, []);
+  return () => {
+    const name = pending.current;
+    if (name === null || typeof document === 'undefined') return undefined;
+    return pressOnHome(
+      name,
+      () => {
+        pending.current = null;
+      },
+      document,
+    );
+  };
 }
 
 export function WebRoot({ load = loadApp }: WebRootProps) {
@@ -41,8 +89,13 @@ export function WebRoot({ load = loadApp }: WebRootProps) {
   // once that is on screen, and only then is the app's code asked for, so neither delays it. The
   // opening drawn while the app loads is a fresh copy of the same, inert screen.
   const [started, setStarted] = useState(false);
-  useEffect(() => afterFirstPaint(() => setStarted(true)), []);
+  useEffect(() => {
+    // The first screen is in the page: what the app needs next downloads while it is drawn.
+    fetchHeldBackEarly();
+    return afterFirstPaint(() => setStarted(true));
+  }, []);
   const [attempt, setAttempt] = useState(0);
+  const onAppUp = useOpeningPresses();
   if (!started) return <HomeOpening />;
   return (
     <LoadBoundary
@@ -50,7 +103,7 @@ export function WebRoot({ load = loadApp }: WebRootProps) {
       failed={(retry) => <AppLoadFailed onRetry={retry} />}
       onRetry={() => setAttempt((count) => count + 1)}
     >
-      <AppBehindFirstScreen load={load} />
+      <AppBehindFirstScreen load={load} onUp={onAppUp} />
     </LoadBoundary>
   );
 }

@@ -1,18 +1,18 @@
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { startCrashReporter } from '../platform/crash-reporter';
+import { holdUncaughtErrors } from './entryDiagnostics';
 import { APP_REGISTRATION } from './registration';
-import { startDiagnosticLog } from './startDiagnosticLog';
 import { WebRoot } from './WebRoot';
 
 /**
- * Starts the app in a browser: the crash reporter and the diagnostic log first (kept across
- * restarts, fed with the page's uncaught errors), then the root view, which draws the first
- * screen from the page's first script and loads the rest of the app behind it. The browser has no
- * splash to hold and no background task.
+ * Starts the app in a browser: the crash reporter first and a hold on the page's uncaught errors,
+ * then the root view, which draws the first screen from the page's first script and loads the
+ * rest of the app behind it, starting the diagnostic log (kept across restarts, fed with what was
+ * held) before the app itself. The browser has no splash to hold and no background task.
  */
 export function startApp(register: (component: ComponentType) => void): void {
-  startDiagnosticLog(startCrashReporter());
+  holdUncaughtErrors(startCrashReporter());
   AppRegistry.registerComponent(APP_REGISTRATION.name, () => WebRoot);
   register(WebRoot);
 }

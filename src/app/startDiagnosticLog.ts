@@ -13,11 +13,15 @@ import {
 import { onAppStateChange } from '../platform/app-state';
 import { reportError } from '../platform/crash-reporter';
 import { openSyncStore } from '../platform/sync-store';
-import { watchUncaughtErrors } from '../platform/uncaught-errors';
+import { type UncaughtErrorsPort, watchUncaughtErrors } from '../platform/uncaught-errors';
 
 export const DIAGNOSTICS_STORE_ID = 'diagnostics';
 
-export function startDiagnosticLog(crashReporterRuns: boolean): () => void {
+/** `watchUncaught` replaces the platform's own watch (the web build hands over what it held). */
+export function startDiagnosticLog(
+  crashReporterRuns: boolean,
+  watchUncaught: UncaughtErrorsPort['watchUncaughtErrors'] = watchUncaughtErrors,
+): () => void {
   registerSecret(config.VMS_API_KEY);
   return connectDiagnosticLog(diagnosticLog, {
     persistence: syncStoreLogPersistence(openSyncStore(DIAGNOSTICS_STORE_ID)),
@@ -27,7 +31,7 @@ export function startDiagnosticLog(crashReporterRuns: boolean): () => void {
       });
       return () => subscription.remove();
     },
-    watchUncaught: watchUncaughtErrors,
+    watchUncaught,
     reportError: crashReporterRuns ? reportError : undefined,
   });
 }

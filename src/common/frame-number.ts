@@ -1,5 +1,5 @@
 /** Frame numbers as the bikes store them (short or full) and as the app shows them. */
-import { translate } from '../i18n/translate';
+import { lookupText } from '../i18n/languageValue';
 import { PEXAR_FRAME_FORMAT_DEPRECATED, PEXAR_FRAME_SUFFIX_DEPRECATED } from './models';
 
 const KELTAN_PREFIX = 'ZQ4C1FNLS';
@@ -31,7 +31,7 @@ export function generatePexarNumberDeprecated(text: string): string {
 
 /** The full frame number to show, or the "no frame number" text when there is none. */
 export function formatFrameNumber(text: unknown): string {
-  if (!isFrameNumber(text)) return translate('noFrameNumber');
+  if (!isFrameNumber(text)) return lookupText('noFrameNumber');
   const letter = text.charAt(0).toUpperCase();
   const rest = text.slice(1, 6).toUpperCase();
   if (text.length === 5) return `${KELTAN_PREFIX}${letter}CCB${rest}`;

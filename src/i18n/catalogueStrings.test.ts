@@ -20,7 +20,7 @@ function valuesFor(key: MessageKey): MessageValues {
 
 describe('catalogueStrings gives what the lookups give', () => {
   it.each(LANGUAGES)('for every key in %s, with and without values', (language) => {
-    const plain = catalogueStrings(language);
+    const plain = catalogueStrings(language, { en, vi });
     const lookup = stringsIn(language);
     const differences: string[] = [];
     for (const key of KEYS) {
@@ -40,13 +40,18 @@ describe('catalogueStrings gives what the lookups give', () => {
   });
 
   it('fills placeholders with the values given, in either language', () => {
-    expect(catalogueStrings('en')('chargeStationCluster', { count: 0 })).toBe(
+    expect(catalogueStrings('en', { en, vi })('chargeStationCluster', { count: 0 })).toBe(
       '0 charging stations',
     );
     expect(
-      catalogueStrings('vi')('transferPackets', { boardName: 'BMS', timeLeft: '2 phút' }),
+      catalogueStrings('vi', { en, vi })('transferPackets', {
+        boardName: 'BMS',
+        timeLeft: '2 phút',
+      }),
     ).toBe('Chuyển gói tin của BMS.. (còn lại 2 phút)');
-    expect(catalogueStrings('en')('upgrade', { version: '$1.2' })).toBe('UPGRADE TO v$1.2');
+    expect(catalogueStrings('en', { en, vi })('upgrade', { version: '$1.2' })).toBe(
+      'UPGRADE TO v$1.2',
+    );
   });
 });
 
@@ -60,17 +65,9 @@ interface FallbackCase {
   expected: string;
 }
 
-/** catalogueStrings loaded over the given catalogues instead of the app's. */
+/** catalogueStrings over the given catalogues instead of the app's. */
 function catalogueStringsOver(fixtures: { en: Catalogue; vi: Catalogue }) {
-  let loaded: typeof catalogueStrings | undefined;
-  jest.isolateModules(() => {
-    jest.doMock('./catalogues/en', () => ({ en: fixtures.en }));
-    jest.doMock('./catalogues/vi', () => ({ vi: fixtures.vi }));
-    loaded = (require('./catalogueStrings') as typeof import('./catalogueStrings'))
-      .catalogueStrings;
-  });
-  if (!loaded) throw new Error('not loaded');
-  return loaded;
+  return (language: Language) => catalogueStrings(language, fixtures);
 }
 
 describe('catalogueStrings falls back as the lookups do', () => {

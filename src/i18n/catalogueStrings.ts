@@ -3,11 +3,15 @@
  * (the first screen of the web build). The rules are the lookups' own: the chosen language's text,
  * else the Vietnamese one, else the key; `{{name}}` placeholders take the given values.
  */
-import { en, type MessageKey } from './catalogues/en';
-import { vi } from './catalogues/vi';
+import type { MessageKey } from './catalogues/en';
+import { enHome } from './catalogues/enHome';
+import { viHome } from './catalogues/viHome';
 import type { Language, MessageValues } from './translate';
 
-const CATALOGUES: Record<Language, Partial<Record<MessageKey, string>>> = { en, vi };
+export type Catalogues = Record<Language, Partial<Record<MessageKey, string>>>;
+
+/** Home's texts as it opens, in both languages: all the web build's first screen carries. */
+export const OPENING_CATALOGUES: Catalogues = { en: enHome, vi: viHome };
 
 const PLACEHOLDER = /\{\{\s*([^{}\s]+)\s*\}\}/g;
 
@@ -18,8 +22,9 @@ function fill(text: string, values: MessageValues | undefined): string {
   );
 }
 
-export function catalogueStrings(language: Language) {
-  const chosen = CATALOGUES[language];
+export function catalogueStrings(language: Language, catalogues = OPENING_CATALOGUES) {
+  const chosen = catalogues[language];
+  const fallback = catalogues.vi;
   return (key: MessageKey, values?: MessageValues): string =>
-    fill(chosen[key] || vi[key] || key, values);
+    fill(chosen[key] || fallback[key] || key, values);
 }

@@ -5,8 +5,11 @@
  */
 import i18next, { type i18n as I18n, type TOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { logFor } from '../common/log';
 import { en, type MessageKey } from './catalogues/en';
 import { vi } from './catalogues/vi';
+
+const log = logFor('i18n');
 
 export type { MessageKey } from './catalogues/en';
 
@@ -72,4 +75,15 @@ export function isMessageKey(text: string): text is MessageKey {
 export function currentLanguage(): Language {
   const resolved = i18n.resolvedLanguage ?? i18n.language;
   return resolved === LANGUAGE.EN ? LANGUAGE.EN : LANGUAGE.VI;
+}
+
+/** Changes the lookups' language; resolves true only when lookups now use that language. */
+export async function changeLookupLanguage(code: Language): Promise<boolean> {
+  try {
+    await i18n.changeLanguage(code);
+  } catch (error) {
+    log.warn('Language could not be changed', { error, language: code });
+    return false;
+  }
+  return currentLanguage() === code;
 }

@@ -1,4 +1,5 @@
-import { logFor } from '../common/log';
+// The log's early form: the web build's first screen reads the stored state without the logger.
+import { earlyLogFor as logFor } from '../common/log/early';
 import { openSyncStore, type SyncStore } from '../platform/sync-store';
 import { STORAGE_KEY, STORE_ID } from './keys';
 

@@ -18,7 +18,10 @@ function freshModule(): Module {
 const freshLoader = (): Loader => freshModule().loadDeferredScripts;
 
 /** The page names these held-back files, in this order. */
-function nameHeldBack(kind: 'deferred-script' | 'deferred-style', urls: string[]): void {
+function nameHeldBack(
+  kind: 'deferred-script' | 'deferred-style' | 'on-demand-script',
+  urls: string[],
+): void {
   for (const url of urls) {
     const meta = document.createElement('meta');
     meta.name = kind;
@@ -169,5 +172,26 @@ describe('loadDeferredStyles', () => {
     await turn();
     expect(third()).toBe('resolved');
     expect(links()).toEqual(['/b.css', '/a.css']);
+  });
+});
+
+describe('fetchHeldBackEarly', () => {
+  it('has the files the first script loads on demand fetched once, without running any', () => {
+    nameScripts('/common.js');
+    nameHeldBack('on-demand-script', ['/app.js', '/icons.js', '/app.js', '']);
+    nameHeldBack('deferred-style', ['/map.css']);
+    const { fetchHeldBackEarly } = freshModule();
+    fetchHeldBackEarly();
+    fetchHeldBackEarly();
+    const preloads = Array.from(document.querySelectorAll('link'), (link) => [
+      link.rel,
+      link.getAttribute('as'),
+      link.getAttribute('href'),
+    ]);
+    expect(preloads).toEqual([
+      ['preload', 'script', '/app.js'],
+      ['preload', 'script', '/icons.js'],
+    ]);
+    expect(scripts()).toEqual([]);
   });
 });

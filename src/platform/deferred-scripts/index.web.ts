@@ -8,6 +8,8 @@
  */
 export const DEFERRED_SCRIPT_META = 'deferred-script';
 export const DEFERRED_STYLE_META = 'deferred-style';
+/** Files the page's first script loads on demand (the app behind the first screen, its icons). */
+export const ON_DEMAND_SCRIPT_META = 'on-demand-script';
 
 interface HeldBack {
   meta: string;
@@ -86,4 +88,26 @@ export function loadDeferredScripts(): Promise<void> {
 /** Links the held-back style sheets: those of the parts that draw with the page's own elements. */
 export function loadDeferredStyles(): Promise<void> {
   return once(styles, linkStyles);
+}
+
+let fetchedEarly = false;
+
+/**
+ * Asks the browser to fetch the files the first script loads on demand (the app's own file, the
+ * icons) now, without running them: once the first screen is in the page its own script has
+ * arrived, and those then download while the browser draws, rather than each only once the code
+ * before it has run. The held-back shared code is left to its script element, which compiles it
+ * as it arrives; fetched ahead it would be compiled on the page's thread when it runs. Once per
+ * page; the files still run only when loaded as above.
+ */
+export function fetchHeldBackEarly(): void {
+  if (fetchedEarly || typeof document === 'undefined') return;
+  fetchedEarly = true;
+  for (const url of new Set(namedUrls(ON_DEMAND_SCRIPT_META))) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.setAttribute('as', 'script');
+    link.href = url;
+    document.head.appendChild(link);
+  }
 }

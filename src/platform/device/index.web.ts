@@ -5,7 +5,7 @@
  * expo-device parses the browser's user agent as soon as it is loaded, and only the log records
  * and a few requests read those two facts; so it is loaded at the first read, not at start.
  */
-import Constants from 'expo-constants';
+import { appVersion } from './appVersion';
 import type { DeviceFacts } from './types';
 
 export type { DeviceFacts, DevicePlatform, DevicePort } from './types';
@@ -29,7 +29,7 @@ const facts: DeviceFacts = Object.freeze({
   get model() {
     return device().modelName ?? '';
   },
-  appVersion: Constants.expoConfig?.version ?? '',
+  appVersion: appVersion(),
 });
 
 export function getDeviceFacts(): DeviceFacts {

@@ -5,7 +5,8 @@
  * reads find nothing, and every write fails as unavailable, so nothing claims to be kept that is
  * not. A full localStorage raises `StorageError` of kind full.
  */
-import { logFor } from '../../common/log';
+// The log's early form: the web build's first screen opens the store without the logger.
+import { earlyLogFor as logFor } from '../../common/log/early';
 import { StorageError, storeCall } from './storageError';
 import type { SyncStore } from './types';
 

@@ -5,7 +5,7 @@
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useAuthProvider } from '../../account';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { BLUETOOTH_ON } from '../../ble/BluetoothClient';
@@ -134,6 +134,7 @@ export function Home({ services }: HomeProps) {
 
   return (
     <HomeLayout
+      Scroll={ScrollView}
       insets={insets}
       header={header}
       picture={(width) => <BikePicture record={record} width={width} onPress={openBikeInfo} />}

@@ -3,9 +3,9 @@
  * a tall window; picture and version beside the rest on a wide one. Home and the first screen
  * drawn while the app loads share it, so the one replaces the other without a shift.
  */
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import {
-  ScrollView,
+  type ScrollViewProps,
   StatusBar,
   type StyleProp,
   StyleSheet,
@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Colors } from '../../ui/kit/colors';
-import { markInert, useInert } from '../../ui/kit/inert';
+import { useInert } from '../../ui/kit/inert';
 import { Size } from '../../ui/kit/size';
 
 export interface HomeInsets {
@@ -34,28 +34,33 @@ export interface HomeLayoutProps {
   version: ReactNode;
   /** Drawn over the screen: dialogs and the busy indicator. */
   children?: ReactNode;
+  /**
+   * What the column scrolls with (Home passes the scroll view). The opening drawn while the app
+   * loads passes none: nothing can be scrolled to yet, and its script need not carry one.
+   */
+  Scroll?: ComponentType<ScrollViewProps>;
 }
 
 /**
- * A scrolling column; while the screen stands in for the app, the same boxes without the scrolling
- * (nothing can be scrolled to yet), which spares the first screen the scroll view's work.
+ * A scrolling column; without a scroll view (the screen standing in for the app), the same boxes
+ * without the scrolling, which spares the first screen the scroll view's work.
  */
 function Column({
-  still,
+  Scroll,
   style,
   contentStyle,
   children,
 }: {
-  still: boolean;
+  Scroll: ComponentType<ScrollViewProps> | undefined;
   style?: StyleProp<ViewStyle>;
   contentStyle: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  if (!still) {
+  if (Scroll) {
     return (
-      <ScrollView style={style} contentContainerStyle={contentStyle}>
+      <Scroll style={style} contentContainerStyle={contentStyle}>
         {children}
-      </ScrollView>
+      </Scroll>
     );
   }
   return (
@@ -73,19 +78,18 @@ export function HomeLayout({
   menu,
   version,
   children,
+  Scroll,
 }: HomeLayoutProps) {
   // Inside an inert part (the opening drawn while the app loads) nothing responds yet: the screen
-  // says so to assistive technology, and to whatever waits to press something, without looking
-  // different.
+  // says it is busy to assistive technology, and to whatever waits to press something, without
+  // looking different. It is not marked off: the page keeps the last press for Home (web root).
   const loading = useInert();
   const { width, height } = useWindowDimensions();
   const portrait = height > width;
   const sides = Size.MEDIUM_HORIZONTAL * 2;
   return (
     <View
-      ref={loading ? markInert : undefined}
       aria-busy={loading}
-      aria-disabled={loading}
       testID={loading ? 'home-opening' : 'home'}
       style={[
         styles.screen,
@@ -99,7 +103,7 @@ export function HomeLayout({
     >
       <StatusBar barStyle="light-content" backgroundColor={Colors.BLACK} />
       {portrait ? (
-        <Column still={loading} contentStyle={styles.portrait}>
+        <Column Scroll={Scroll} contentStyle={styles.portrait}>
           {header}
           {/* Spare height goes around the picture, so the controls and menu sit within reach. */}
           <View style={styles.pictureArea}>{picture(width - sides)}</View>
@@ -115,7 +119,7 @@ export function HomeLayout({
             </View>
             {version}
           </View>
-          <Column still={loading} style={styles.rightColumn} contentStyle={styles.rightContent}>
+          <Column Scroll={Scroll} style={styles.rightColumn} contentStyle={styles.rightContent}>
             {header}
             {controls}
             {menu}

@@ -176,32 +176,36 @@ describe('Home as it opens', () => {
   it.each([
     { bike: 'no record', record: null },
     { bike: 'a Pexar record', record: { ...PEXAR, state: BikeState.OFF } },
-  ])('with $bike is marked busy, and pressing anything does nothing', async ({ record }) => {
-    const rendered = await renderScreens({
-      language: 'en',
-      record,
-      screens: ({ storage }) => ({ Home: withProps(HomeOpening, { storage }) }),
-      // The bike is in range but no password is stored: only a press could reach it.
-      bikes: [{ id: BIKE_ID, name: 'Pexar two', model: BikeModel.PEXAR_S2, password: 'secret' }],
-    });
-    const radio = rendered.radio;
-    const calls = ['connect', 'startScan', 'advertise'].map((method) =>
-      jest.spyOn(radio, method as 'connect' | 'startScan' | 'advertise'),
-    );
-    const root = screen.getByTestId('home-opening');
-    expect(root.props['aria-busy']).toBe(true);
-    expect(root.props['aria-disabled']).toBe(true);
+  ])(
+    'with $bike is marked busy, and pressing anything does nothing of itself',
+    async ({ record }) => {
+      const rendered = await renderScreens({
+        language: 'en',
+        record,
+        screens: ({ storage }) => ({ Home: withProps(HomeOpening, { storage }) }),
+        // The bike is in range but no password is stored: only a press could reach it.
+        bikes: [{ id: BIKE_ID, name: 'Pexar two', model: BikeModel.PEXAR_S2, password: 'secret' }],
+      });
+      const radio = rendered.radio;
+      const calls = ['connect', 'startScan', 'advertise'].map((method) =>
+        jest.spyOn(radio, method as 'connect' | 'startScan' | 'advertise'),
+      );
+      const root = screen.getByTestId('home-opening');
+      expect(root.props['aria-busy']).toBe(true);
+      // Not marked off: in the browser the page keeps a press for Home (the web root's own tests).
+      expect(root.props['aria-disabled']).toBeUndefined();
 
-    const buttons = screen.getAllByRole('button');
-    expect(buttons.length).toBeGreaterThan(8);
-    for (const button of buttons) {
-      fireEvent.press(button);
-      await settle(40);
-    }
-    expect(stackNames()).toEqual(['Home']);
-    expect(currentRoute()).toBe('Home');
-    expect(calls.map((call) => call.mock.calls.length)).toEqual([0, 0, 0]);
-    expect(radio.connectedBikes).toEqual([]);
-    rendered.unmount();
-  });
+      const buttons = screen.getAllByRole('button');
+      expect(buttons.length).toBeGreaterThan(8);
+      for (const button of buttons) {
+        fireEvent.press(button);
+        await settle(40);
+      }
+      expect(stackNames()).toEqual(['Home']);
+      expect(currentRoute()).toBe('Home');
+      expect(calls.map((call) => call.mock.calls.length)).toEqual([0, 0, 0]);
+      expect(radio.connectedBikes).toEqual([]);
+      rendered.unmount();
+    },
+  );
 });

@@ -6,8 +6,8 @@
  */
 import { useState } from 'react';
 import { catalogueStrings } from '../../i18n/catalogueStrings';
-import { LanguageContext, type LanguageProviderValue } from '../../i18n/languageContext';
-import { getDeviceFacts } from '../../platform/device';
+import { LanguageContext, type LanguageProviderValue } from '../../i18n/languageValue';
+import { appVersion } from '../../platform/device/appVersion';
 import { initialWindowMetrics } from '../../platform/window-metrics';
 import { type ConnectedBike, readConnectedBike, recordAtLoad } from '../../storage/connectedBike';
 import { readStoredLanguage } from '../../storage/language';
@@ -62,7 +62,7 @@ export function HomeOpening({ storage = appStorage }: { storage?: Storage }) {
           picture={(width) => <BikePicture record={record} width={width} onPress={ignore} />}
           controls={<ControlRow cells={cells} onPress={ignore} />}
           menu={<Menu columns={columns} onPress={ignore} />}
-          version={<AppVersion version={getDeviceFacts().appVersion} />}
+          version={<AppVersion version={appVersion()} />}
         />
       </InertContext.Provider>
     </LanguageContext.Provider>

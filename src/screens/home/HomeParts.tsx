@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BikeModel } from '../../common/enums';
 import { formatFrameNumber, isFrameNumber } from '../../common/frame-number';
 import { BikeModelToImageMap, imageOf } from '../../common/models';
-import { useLanguageProvider } from '../../i18n/languageContext';
+import { useLanguageProvider } from '../../i18n/languageValue';
 import type { ConnectedBike } from '../../storage';
 import { BaseButton } from '../../ui/kit/BaseButton';
 import { Colors } from '../../ui/kit/colors';

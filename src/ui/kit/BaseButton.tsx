@@ -36,6 +36,8 @@ export function BaseButton({
     return (
       <View
         accessible
+        // Out of the keyboard's reach: the control focused now would be gone when Home arrives.
+        focusable={false}
         accessibilityRole={accessibilityRole}
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled: !!disabled }}

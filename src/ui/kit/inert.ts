@@ -10,11 +10,3 @@ export const InertContext = createContext(false);
 export function useInert(): boolean {
   return useContext(InertContext);
 }
-
-/**
- * In a browser, keeps keyboard focus and clicks out of an element while it stands in for what
- * comes next (a ref callback): a control focused now would be gone when its replacement arrives.
- */
-export function markInert(node: unknown): void {
-  if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) node.inert = true;
-}

@@ -1,4 +1,4 @@
-import { useLanguageProvider } from '../../i18n/languageContext';
+import { useLanguageProvider } from '../../i18n/languageValue';
 import type { MessageKey, MessageValues } from '../../i18n/translate';
 
 export type TextOf = (key: MessageKey, values?: MessageValues) => string;

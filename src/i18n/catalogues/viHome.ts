@@ -1,0 +1,32 @@
+/** Vietnamese texts of Home as it opens, part of the Vietnamese catalogue (vi.ts); see enHome.ts. */
+import type { HomeMessageKey } from './enHome';
+
+export const viHome: Record<HomeMessageKey, string> = {
+  noFrameNumber: 'Không có số khung',
+  bikeInfo: 'Thông tin xe',
+  pairNewBike: 'Ghép nối',
+  removeBike: 'Hủy ghép nối',
+  disconnectBike: 'Ngắt kết nối',
+  connectBike: 'Kết nối',
+  unlockBike: 'Mở khóa xe',
+  lockBike: 'Khóa xe',
+  turnOffBike: 'Tắt xe',
+  stopFindBike: 'Dừng tìm',
+  findBike: 'Tìm xe',
+  lcdTitle: 'LCD',
+  displaySubtitle: 'Màn hình',
+  upgradeTitle: 'Nâng cấp',
+  firmwareSubtitle: 'Phần mềm xe',
+  bikeTitle: 'Xe',
+  configurationSubtitle: 'Cấu hình',
+  appTitle: 'Ứng dụng',
+  customizationSubtitle: 'Tùy chỉnh',
+  chargeStationTitle: 'Trạm sạc',
+  chargeStationSubtitle: 'Bản đồ',
+  helpTitle: 'Trợ giúp',
+  helpSubtitle: 'Hướng dẫn sử dụng, liên hệ',
+  ridesTitle: 'Chuyến đi',
+  ridesSubtitle: 'Nhật ký chuyến đi',
+  screenLoadFailed: 'Không tải được màn hình này. Vui lòng kiểm tra kết nối và thử lại.',
+  screenLoadRetry: 'Thử lại',
+};
