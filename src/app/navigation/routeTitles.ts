@@ -22,6 +22,7 @@ export const ROUTE_TITLES: { [Name in RouteName]: MessageKey } = {
   Trends: 'trendsTitle',
   Rides: 'ridesTitle',
   Ride: 'rideTitle',
+  Battery: 'batteryTitle',
   Diagnostics: 'diagnostics',
 };
 

@@ -52,6 +52,7 @@ export type RootStackParamList = {
   Trends: undefined;
   Rides: undefined;
   Ride: { rideId: string };
+  Battery: undefined;
   Diagnostics: undefined;
 };
 
@@ -78,6 +79,7 @@ export const ROUTE_NAMES = [
   'Trends',
   'Rides',
   'Ride',
+  'Battery',
   'Diagnostics',
 ] as const satisfies readonly RouteName[];
 

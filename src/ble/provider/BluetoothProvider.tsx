@@ -11,6 +11,7 @@ import { useAuthProvider } from '../../account';
 import { isAppInBackground, requiredPermissionsForAndroid, showError } from '../../common';
 import { logFor } from '../../common/log';
 import { translate } from '../../i18n';
+import { onAppStateChange } from '../../platform/app-state';
 import { getBluetoothClient } from '../../platform/bluetooth';
 import {
   type PermissionsPort,
@@ -18,6 +19,9 @@ import {
 } from '../../platform/permissions';
 import { useStorageProvider } from '../../storage';
 import type { AdapterState, BleDevice, BluetoothClient } from '../BluetoothClient';
+import { ReadingFeed, ReadingFeedContext } from '../feed';
+import { linkHold } from '../linkHold';
+import { getDashboardData } from '../reads';
 import { scanErrorToMessage } from '../scan/scanErrors';
 import { BikeLink } from './link';
 import { seenDevices } from './seen';
@@ -88,6 +92,24 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
     });
   }, [client, permissions]);
 
+  // One reading feed for the whole run of the link: it reads while the bike is authenticated.
+  const feed = useMemo(
+    () =>
+      new ReadingFeed({
+        read: (id, version) => getDashboardData(link.client, id, version),
+        hold: linkHold,
+        isInBackground: isAppInBackground,
+      }),
+    [link],
+  );
+  useEffect(() => {
+    const subscription = onAppStateChange(() => feed.appStateChanged());
+    return () => {
+      subscription.remove();
+      feed.close();
+    };
+  }, [feed]);
+
   const snapshot = useSyncExternalStore(link.subscribe, link.getSnapshot, link.getSnapshot);
 
   // Start-up waits for the stored state, then the client is closed when the provider goes.
@@ -127,6 +149,13 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
     if (ready) void link.handleRecordChanged(connectedBike);
   }, [connectedBike, ready, link]);
 
+  // The record says connected only once the bike has taken the challenge's answer.
+  const feedId = connectedBike?.connected === true ? connectedBike.id : undefined;
+  const feedVersion = connectedBike?.version;
+  useEffect(() => {
+    feed.setBike(feedId ? { id: feedId, version: feedVersion } : null);
+  }, [feed, feedId, feedVersion]);
+
   useEffect(() => {
     link.handleAuthorizedChanged(isAuthorized).catch((error: unknown) => {
       log.warn("The bike's error text could not be read after authorization", { error });
@@ -156,7 +185,11 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
     [link, snapshot],
   );
 
-  return <BluetoothContext.Provider value={value}>{children}</BluetoothContext.Provider>;
+  return (
+    <BluetoothContext.Provider value={value}>
+      <ReadingFeedContext.Provider value={feed}>{children}</ReadingFeedContext.Provider>
+    </BluetoothContext.Provider>
+  );
 }
 
 export function useBluetoothProvider(): BluetoothContextValue {

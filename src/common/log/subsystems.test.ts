@@ -15,7 +15,7 @@ import { createMemorySyncStore } from '../../platform/sync-store/memory';
 import { RideDetector } from '../../rides/detector';
 import type { Ride } from '../../rides/ride';
 import { RideStore } from '../../rides/store';
-import { cruise } from '../../rides/testing';
+import { cruise, T0 } from '../../rides/testing';
 import { requestChargeStations } from '../../screens/charge-station-map/paging';
 import { stationPageFetcher } from '../../screens/charge-station-map/service';
 import { attachFastReceiver } from '../../sim/ota';
@@ -194,7 +194,8 @@ const cases: [string, Case][] = [
     'rides: storing a ride on a full phone',
     {
       subsystem: 'rides',
-      context: { attempt: 1 },
+      // A ride's id is its start: the test rides start at T0.
+      context: { ride: `ride-${T0}` },
       async provoke() {
         const phone = createMemoryAsyncStore();
         phone.multiSet = async () => {

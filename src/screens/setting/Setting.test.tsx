@@ -69,7 +69,7 @@ describe('Setting', () => {
     await openSetting({});
     expect(checked('Tiếng Việt')).toBe(true);
     expect(checked('English')).toBe(false);
-    expect(screen.getByRole('switch').props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Giữ màn hình sáng' }).props.value).toBe(false);
 
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     await screen.findByText('App customization');

@@ -22,6 +22,7 @@ import {
   VKSwitch,
 } from '../../ui/kit';
 import { FIRMWARE_SOURCE_MAX_LENGTH, firmwareSourceToStore } from './firmwareSource';
+import { RideSettings } from './RideSettings';
 import { settingBlocks } from './settingBlocks';
 
 /** Sign-in and sign-out show their own notices; the page simply keeps the block it shows. */
@@ -153,6 +154,8 @@ export function Setting() {
               />
             </View>
           </Section>
+
+          <RideSettings />
 
           {account.kind === 'signedIn' ? (
             <Section title={strings(account.title)}>
