@@ -2,6 +2,7 @@
  * Steps of the upgrade journeys that the shared ones do not cover: the stand-in's catalogue read
  * from the test's side, a bike added to the page's radio, and the notices a run ended with.
  */
+import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { HASH_CHAR_UUID } from '../../src/ble/profile';
 import { VMS_URL } from '../support/browser';
@@ -145,4 +146,30 @@ export async function noticeOnScreen(page: Page, text: string, timeout = 150_000
     { timeout },
   );
   await page.waitForTimeout(400);
+  await noticeFitsItsBox(page, text);
+}
+
+/**
+ * The notice's title and message lie inside its box, however many lines the message takes: a
+ * box of fixed height with a wrapped message pushed the title out of its top.
+ */
+async function noticeFitsItsBox(page: Page, text: string): Promise<void> {
+  const outside = await page.evaluate((start) => {
+    const message = [...document.querySelectorAll('[data-testid="toastText2"]')].find((element) =>
+      (element.textContent ?? '').startsWith(start),
+    );
+    const box = message?.closest('[data-testid="toastTouchableContainer"]');
+    const title = box?.querySelector('[data-testid="toastText1"]');
+    if (!message || !box || !title) return 'the notice, its box or its title is missing';
+    const edges = box.getBoundingClientRect();
+    const parts = {
+      title: title.getBoundingClientRect(),
+      message: message.getBoundingClientRect(),
+    };
+    const out = Object.entries(parts)
+      .filter(([, part]) => part.top < edges.top - 0.5 || part.bottom > edges.bottom + 0.5)
+      .map(([name, part]) => `${name} ${part.top}-${part.bottom} in ${edges.top}-${edges.bottom}`);
+    return out.join('; ');
+  }, text);
+  assert.equal(outside, '', `the notice "${text}" is drawn outside its box`);
 }

@@ -14,6 +14,7 @@ import {
   type RejectionCounter,
   realTurn,
 } from '../testing/unhandledRejections';
+import { RECONNECT_SECONDS } from './runSession';
 import { FAULT_KINDS } from './testing/campaignFaults';
 import { figures, oneRun, RUN_BUDGET_MS, type RunResult } from './testing/faultRuns';
 import {
@@ -26,7 +27,9 @@ import {
   leaveAt,
   liveBike,
   otherBuilds,
+  outcomeNoticeAt,
   PEXAR,
+  PHONE_LINK,
   pick,
   quantiles,
   runOut as runFor,
@@ -251,11 +254,13 @@ describe('upgrades an owner lives through', () => {
   it('tells the owner within seconds when the bike is gone for good', async () => {
     const random = new SeededRandom(SEED + 4);
     const first: number[] = [];
-    const last: number[] = [];
+    const fromLoss: number[] = [];
+    const fromWindow: number[] = [];
     const wrong: unknown[] = [];
     const runs = 60;
     for (let index = 0; index < runs; index += 1) {
-      const options = randomBike(random, index % 2 === 0);
+      // A connect to a bike out of reach fails only after a while, as on a phone.
+      const options = { ...randomBike(random, index % 2 === 0), link: PHONE_LINK };
       let gone: { at: number | undefined } = { at: undefined };
       const { bike, outcome } = await liveRun(options, (live) => {
         gone = leaveAt(live, random.int(80), null, 'any');
@@ -264,17 +269,31 @@ describe('upgrades an owner lives through', () => {
       if (gone.at === undefined) continue;
       first.push(secondsToNotice(bike, gone.at));
       if (process.env.CAMPAIGN_DEBUG) console.log(index, options.fast, bike.rig.notices);
-      const end = bike.rig.noticeTimes.at(-1) ?? Number.POSITIVE_INFINITY;
-      last.push((end - gone.at) / 1000);
+      // The notice of the outcome: the first after the loss that is not the one saying the run
+      // waits for the bike.
+      const told = outcomeNoticeAt(bike, gone.at);
+      fromLoss.push((told - gone.at) / 1000);
+      // A loss is known to be for good at the latest when a dropped link's time is over.
+      fromWindow.push((told - gone.at) / 1000 - RECONNECT_SECONDS);
       if (outcome === 'succeeded' && !bikeRunsOffered(bike)) wrong.push({ index, outcome });
     }
     const told = quantiles(first);
-    const ended = quantiles(last);
+    const ended = quantiles(fromLoss);
+    const late = quantiles(fromWindow);
+    const line = (q: { median: number; p95: number; max: number }) =>
+      `median ${q.median.toFixed(1)}, p95 ${q.p95.toFixed(1)}, max ${q.max.toFixed(1)}`;
     console.log(
-      `bike gone for good (${first.length} runs), seconds from the loss: first notice median ${told.median}, p95 ${told.p95}, max ${told.max}; outcome notice median ${ended.median}, p95 ${ended.p95}, max ${ended.max}`,
+      [
+        `bike gone for good (${first.length} runs), seconds:`,
+        `  first notice from the loss:               ${line(told)}`,
+        `  outcome notice from the loss:             ${line(ended)}`,
+        `  outcome notice from the end of the ${RECONNECT_SECONDS} s: ${line(late)}`,
+      ].join('\n'),
     );
     expect(wrong).toEqual([]);
     expect(told.p95).toBeLessThanOrEqual(10);
+    expect(late.p95).toBeLessThanOrEqual(10);
+    expect(late.max).toBeLessThanOrEqual(10);
   });
 
   it('a board whose transfer a short drop broke off is sent again and the run succeeds', async () => {

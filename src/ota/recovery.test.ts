@@ -1,12 +1,14 @@
 /**
- * A dropped link in the middle of a board's transfer, and a bike that comes back but refuses the
- * password: what the run does, what the status line says, and the one diagnostic entry it writes.
+ * A dropped link in the middle of a board's transfer, a bike that comes back but refuses the
+ * password, and a bike that rides off once its last board took the image: what the run does,
+ * what the status line and the notices say, and the one diagnostic entry it writes.
  */
 import { linkHold } from '../ble/linkHold';
 import { diagnosticLog } from '../common/log';
 import { attachClassicReceiver, attachFastReceiver } from '../sim/ota';
 import { ClassicUpgrade } from './classic/flow';
 import { FastUpgrade } from './fast/flow';
+import { memoryPendingStore } from './pending';
 import { createRig, runUntil, settle } from './testing/upgradeRig';
 
 beforeEach(() => {
@@ -118,3 +120,61 @@ describe.each(['classic', 'fast'] as const)('%s flow', (kind) => {
     ]);
   });
 });
+
+/** The last board to send is one that does not restart: nothing is left to send after it. */
+const LAST_BOARD = {
+  classic: { model: 'KELTAN_PLUS_PLUS', image: { key: 'lcd', build: 'lcd0003' }, end: 'END_' },
+  fast: { model: 'PEXAR_S2', image: { key: 'bms', build: 'bms0003' }, end: 'END_' },
+} as const;
+
+describe.each(['classic', 'fast'] as const)(
+  '%s flow, bike gone after the last end message',
+  (kind) => {
+    it('says not yet confirmed before the bike is back, and tells the result once it is', async () => {
+      const setup = LAST_BOARD[kind];
+      const rig = await createRig({
+        model: setup.model,
+        fastOta: kind === 'fast',
+        frontOta: true,
+        images: [setup.image],
+      });
+      const receiver =
+        kind === 'fast' ? attachFastReceiver(rig.bike) : attachClassicReceiver(rig.bike);
+      await rig.connect();
+      const deps = rig.deps({ pending: memoryPendingStore() });
+      // The classic flow picks every board the catalogue has no build for: a staff image of the
+      // front board alone.
+      const params =
+        kind === 'fast'
+          ? { boards: rig.boards }
+          : { hasDevFirmware: true, customFirmwareUrl: rig.boards.lcd?.location };
+      const flow =
+        kind === 'fast' ? new FastUpgrade(deps, params) : new ClassicUpgrade(deps, params);
+      await settle(flow.open());
+      const distance = rig.bike.distance;
+      let backAt = Number.POSITIVE_INFINITY;
+      rig.bike.addHook((op) => {
+        const data = op.data;
+        const message = data && data.length <= 16 ? String.fromCharCode(...data) : '';
+        if (op.kind === 'read' || !message.startsWith(setup.end) || backAt !== Infinity) return;
+        // The end message is taken; then the bike rides off and is back 20 s later.
+        backAt = Date.now() + 20_000;
+        setTimeout(() => rig.bike.setDistance(Number.POSITIVE_INFINITY), 50);
+        setTimeout(() => rig.bike.setDistance(distance), 20_000);
+        return undefined;
+      });
+
+      const outcome = await settle(flow.start());
+      expect(outcome).toBe('notConfirmed');
+      expect(receiver.lastTransfer(setup.image.key)?.outcome).toBe('booted');
+      const told = rig.notices.findIndex((notice) => notice.message.startsWith('Upgrade sent'));
+      expect(rig.noticeTimes[told]).toBeLessThan(backAt);
+
+      await settle(flow.background);
+      expect(rig.notices.slice(told + 1)).toEqual([
+        { kind: 'info', message: 'The bike now confirms the firmware upgrade' },
+      ]);
+      expect(rig.state.current()?.hash).toBe(rig.bike.hash);
+    });
+  },
+);

@@ -15,6 +15,7 @@ import {
   BikeRefusedError,
   bikeWaitError,
   isAuthenticated,
+  Reconnector,
   waitForBike,
 } from './bikeWait';
 import { hashMismatch } from './confirm';
@@ -39,6 +40,11 @@ const WAITING_LINE_MS = 2000;
 const LINK_STATE_SETTLE_MS = 300;
 /** Seconds without the bike before the owner is told the run is waiting for it. */
 export const AWAY_NOTICE_SECONDS = 6;
+/**
+ * Seconds without the bike after which the last board's verification stops waiting: nothing is
+ * left to send, so the run ends as not yet confirmed and the background refresh finds out.
+ */
+export const LAST_BOARD_AWAY_SECONDS = 10;
 
 /** A write failed because the link is gone: the board's transfer may be sent again. */
 export class LinkLostError extends Error {
@@ -66,6 +72,8 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
   private release: (() => void) | null = null;
   private awayNoticeShown = false;
   private watch: TimerHandle | undefined;
+  /** When the link watch first saw the bike out of reach, while it stays so. */
+  private downSince: number | null = null;
   /** The status line before it said the run waits for the bike. */
   private stepBefore: OtaStatusText | null = null;
 
@@ -78,7 +86,12 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
   /** The record refresh that goes on after the notice. */
   background: Promise<void> = Promise.resolve();
 
-  constructor(private readonly options: RunSessionOptions<B>) {}
+  /** One request for the bike at a time across the run's waits. */
+  private readonly reconnector: Reconnector<B>;
+
+  constructor(private readonly options: RunSessionOptions<B>) {
+    this.reconnector = new Reconnector(options.deps, options.id);
+  }
 
   get ledger(): RunLedger {
     return this.options.ledger;
@@ -119,19 +132,19 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
    */
   watchLink(): void {
     const { deps, id } = this.options;
-    let downSince: number | null = null;
     let checking = false;
     this.watch = setRepeating(() => {
-      if (checking || this.awayNoticeShown) return;
+      if (checking) return;
       checking = true;
       deps.link.client
         .isConnected(id)
         .catch(() => false)
         .then((up) => {
-          if (up) downSince = null;
-          else downSince ??= now();
-          this.sayWaiting(downSince !== null && now() - downSince >= WAITING_LINE_MS);
-          if (downSince !== null && now() - downSince >= AWAY_NOTICE_SECONDS * 1000) {
+          if (up) this.downSince = null;
+          else this.downSince ??= now();
+          const away = this.awayMs();
+          this.sayWaiting(away >= WAITING_LINE_MS);
+          if (!this.awayNoticeShown && away >= AWAY_NOTICE_SECONDS * 1000) {
             this.awayNoticeShown = true;
             deps.notices.showInfo(deps.translate('upgradeBikeAway'));
           }
@@ -140,6 +153,19 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
           checking = false;
         });
     }, WAIT_BEFORE_ATTEMPT * 1000);
+  }
+
+  /** How long the bike has been out of reach without a break, by the link watch (0 if it is not). */
+  awayMs(): number {
+    return this.downSince === null ? 0 : now() - this.downSince;
+  }
+
+  /**
+   * Whether the bike has been out of reach for as long as a dropped link may last: every wait
+   * of the run gives it up then, whatever time it had left, so the run ends within seconds.
+   */
+  gone(seconds = RECONNECT_SECONDS): boolean {
+    return this.awayMs() >= seconds * 1000;
   }
 
   /**
@@ -158,12 +184,18 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
     }
   }
 
-  /** Waits for the bike after a start message (it drops and re-establishes the link). */
+  /**
+   * Waits for the bike after a start message (it drops and re-establishes the link): the 40
+   * checks a bike gets to be let in again, cut short once it has been out of reach as long as a
+   * dropped link may last (a bike in reach that is not let in still gets every check).
+   */
   async awaitBike(seconds = MAX_OTA_RECONNECT_ATTEMPTS, status?: OtaStatusText): Promise<void> {
     if (status) this.options.progress.status(status);
     const result = await waitForBike(this.options.deps, this.options.id, {
       seconds,
       active: this.options.active,
+      gone: () => this.gone(),
+      reconnector: this.reconnector,
     });
     if (result !== 'back') throw bikeWaitError(result);
     // The link the bike came back on starts with the default priority and packet size.
@@ -199,6 +231,8 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
           seconds: RECONNECT_SECONDS,
           active: this.options.active,
           signal: this.signal,
+          gone: () => this.gone(),
+          reconnector: this.reconnector,
         });
         if (this.signal.aborted) throw new CanceledOtaError(CanceledOtaError.STOPPED);
         if (result !== 'back') throw bikeWaitError(result);
@@ -209,10 +243,13 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
   }
 
   /**
-   * After a board's end message: reads the builds once the bike is back, for up to `checks`
-   * seconds. A build that proves or disproves the image decides; a build not reported (yet)
-   * leaves the board for the end of the run. When the bike is not back and more boards follow,
-   * the run cannot go on: it ends with the bike not back (or refusing the password).
+   * After a board's end message: reads the builds once the bike is back, for up to `seconds`. A
+   * build that proves or disproves the image decides; a build not reported (yet) leaves the
+   * board for the end of the run. The wait ends early once the bike has been out of reach for
+   * as long as a dropped link may last, or, when nothing is left to send and no restart is
+   * awaited, for a few seconds: the board is then not yet confirmed and the background refresh
+   * finds out. When more boards follow, the run cannot go on without the bike: it gets what is
+   * left of a dropped link's time, then the run ends with the bike not back (or refusing).
    */
   async confirm(
     entry: BoardEntry,
@@ -220,12 +257,12 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
   ): Promise<void> {
     const started = now();
     const until = started + (options.seconds ?? CONFIRM_SECONDS) * 1000;
+    const awaySeconds =
+      options.moreToSend || options.restarting ? RECONNECT_SECONDS : LAST_BOARD_AWAY_SECONDS;
     if (options.restarting) this.options.progress.status({ key: 'waitingForRestart' });
     const { deps, id } = this.options;
-    let seenBack = false;
     for (;;) {
       if (await isAuthenticated(deps, id)) {
-        seenBack = true;
         const { hash } = await refreshVersionAndHash(deps, id);
         if (hash) {
           this.lastHash = hash;
@@ -243,18 +280,28 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
         // The provider reconnects by itself; a bike it has not taken up again after a while is
         // asked for once a second, as the fast flow always does.
         const asking = this.options.active || now() - started >= PASSIVE_GRACE_MS;
-        if (asking && deps.link.authenticateDeviceById) {
-          await deps.link.authenticateDeviceById(id).catch((error: unknown) => {
-            log.debug('Bike not reachable yet', { error });
-          });
-        }
+        if (asking) this.reconnector.nudge();
       }
-      if (now() >= until) break;
+      if (now() >= until || this.gone(awaySeconds)) break;
       await wait(WAIT_BEFORE_ATTEMPT);
     }
-    if (!seenBack && options.moreToSend) {
-      const result = await waitForBike(deps, id, { seconds: 0, active: true });
+    if (options.moreToSend && !(await isAuthenticated(deps, id))) {
+      const left = Math.max(0, RECONNECT_SECONDS - this.awayMs() / 1000);
+      const result = await waitForBike(deps, id, {
+        seconds: left,
+        active: true,
+        gone: () => this.gone(),
+        reconnector: this.reconnector,
+      });
       if (result !== 'back') throw bikeWaitError(result);
+    }
+  }
+
+  /** A board's settle wait after its end message, given up once the bike counts as gone. */
+  async settle(seconds: number): Promise<void> {
+    const until = now() + seconds * 1000;
+    while (now() < until && !this.gone()) {
+      await waitMs(Math.min(WAIT_BEFORE_ATTEMPT * 1000, until - now()));
     }
   }
 
@@ -265,9 +312,12 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
   async judgeAwaiting(): Promise<void> {
     const waiting = () => this.ledger.awaiting;
     if (waiting().length === 0) return;
+    // A bike that did not come back, or is out of reach now, gets one look: the notice must not
+    // wait for it, and the background refresh reads the builds once it is back.
     const gone =
       this.ledger.failure instanceof BikeNotBackError ||
-      this.ledger.failure instanceof BikeRefusedError;
+      this.ledger.failure instanceof BikeRefusedError ||
+      this.awayMs() > 0;
     const { deps, id } = this.options;
     const checks = gone ? 1 : 5;
     for (let check = 1; check <= checks && waiting().length > 0; check += 1) {

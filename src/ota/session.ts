@@ -6,7 +6,7 @@ import { MAX_OTA_RECONNECT_ATTEMPTS, WAIT_BEFORE_ATTEMPT } from '../ble/profile'
 import { getDeviceFirmwareVersion, getFirmwareHash } from '../ble/reads';
 import { calculateTimeLeft } from '../common';
 import { now, wait } from '../common/clock';
-import { isAuthenticated } from './bikeWait';
+import { isAuthenticated, Reconnector } from './bikeWait';
 import type { OtaBikeRecord, OtaDeps, OtaProgressEvent, OtaStatusText } from './deps';
 import { calculateTransferRate } from './rate';
 
@@ -63,27 +63,26 @@ export async function refreshVersionAndHash<B extends OtaBikeRecord>(
 /**
  * After a run that touched a board, failed or not, the stored record must show what the bike
  * runs now: a board may have booted a new build before a later one failed, or an end message
- * may have been refused. Reads version and hash again once the bike is back, up to 40 checks a
- * second apart; `active` also authenticates again itself (fast flow) instead of waiting for the
- * provider to do it. Returns the hash text read, or "" when the bike did not answer both.
+ * may have been refused. Reads version and hash again once the bike is back, checking once a
+ * second for 40 s of the clock; `active` also asks for the bike itself (fast flow) instead of
+ * waiting for the provider to reconnect, without waiting on the request, so a connect that takes
+ * long cannot stretch the 40 s. Returns the hash text read, or "" when the bike did not answer both.
  */
 export async function refreshRecordAfterRun<B extends OtaBikeRecord>(
   deps: OtaDeps<B>,
   id: string,
   active: boolean,
 ): Promise<string> {
-  for (let check = 1; ; check += 1) {
+  const until = now() + MAX_OTA_RECONNECT_ATTEMPTS * WAIT_BEFORE_ATTEMPT * 1000;
+  const reconnector = new Reconnector(deps, id);
+  for (;;) {
     if (await isAuthenticated(deps, id)) {
       const { version, hash } = await refreshVersionAndHash(deps, id);
       if (version && hash) return hash;
     } else if (active) {
-      try {
-        await deps.link.authenticateDeviceById?.(id);
-      } catch {
-        // The next check decides.
-      }
+      reconnector.nudge();
     }
-    if (check >= MAX_OTA_RECONNECT_ATTEMPTS) return '';
+    if (now() >= until) return '';
     await wait(WAIT_BEFORE_ATTEMPT);
   }
 }

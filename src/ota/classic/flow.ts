@@ -289,7 +289,7 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
     });
     // The main board restarts on its end message: the settle wait is the wait for its restart.
     if (board === BoardType.MainPcb) this.progress.status({ key: 'waitingForRestart' });
-    await wait(classicSettleSeconds(board, this.deps.bike.bikeModel));
+    await session.settle(classicSettleSeconds(board, this.deps.bike.bikeModel));
     // The cancel flag is not read from here on: the image is on the board whatever the owner
     // pressed meanwhile.
     await this.refuseOnFailureStatus(endpoint, entry);

@@ -11,7 +11,9 @@ import { LogService } from '../../backend/log/logService';
 import { asideOver, queueOver, TEST_PHONE } from '../../backend/log/testRig';
 import { BATTERY_LOG_CHAR_UUID, BIKE_LOG_CHAR_UUID } from '../../ble/profile';
 import { now, setTimer } from '../../common/clock';
+import { translate } from '../../i18n';
 import { createMemoryAsyncStore } from '../../platform/async-store';
+import type { LinkOptions } from '../../sim/link';
 import {
   attachClassicReceiver,
   attachFastReceiver,
@@ -60,7 +62,16 @@ export interface LiveBikeOptions {
   hash: string;
   images: RigImage[];
   params?: (boards: OtaBoards) => UpgradeParams;
+  /** The radio link's timing (the bench's few milliseconds per operation when left out). */
+  link?: Partial<LinkOptions>;
 }
+
+/** A phone's link: a connect to a bike out of reach fails only after two seconds. */
+export const PHONE_LINK: Partial<LinkOptions> = {
+  latencyMs: 3,
+  connectMs: 300,
+  connectTimeoutMs: 2000,
+};
 
 /** One bike on the bench with everything a live run watches. */
 export async function liveBike(options: LiveBikeOptions) {
@@ -71,6 +82,7 @@ export async function liveBike(options: LiveBikeOptions) {
     frontOta: true,
     nimble: true,
     images: options.images,
+    ...(options.link ? { link: options.link } : {}),
   });
   const receiver = options.fast ? attachFastReceiver(rig.bike) : attachClassicReceiver(rig.bike);
   const watch = {
@@ -200,6 +212,15 @@ export function leaveAt(
     return { drop: 'before' };
   });
   return left;
+}
+
+/** When the first notice at or after `from` other than the one saying the run waits came. */
+export function outcomeNoticeAt(bike: LiveBike, from: number): number {
+  const away = translate('upgradeBikeAway');
+  const index = bike.rig.notices.findIndex(
+    (notice, at) => notice.message !== away && bike.rig.noticeTimes[at] >= from,
+  );
+  return index < 0 ? Number.POSITIVE_INFINITY : bike.rig.noticeTimes[index];
 }
 
 /** Seconds from `from` to the first notice at or after it, or Infinity. */

@@ -42,7 +42,9 @@ export function NoticeHost() {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: NOTICE_BACKGROUND, height: undefined, minHeight: 60, borderLeftWidth: 6 },
+  // The toast's own box is 60 high. 'auto', not undefined: the web's style merge drops an
+  // undefined value and keeps the 60, so a message on two lines pushed the title out of the box.
+  box: { backgroundColor: NOTICE_BACKGROUND, height: 'auto', minHeight: 60, borderLeftWidth: 6 },
   content: { paddingHorizontal: 16, paddingVertical: 10 },
   title: { color: NOTICE_TITLE_COLOR, fontSize: NOTICE_TITLE_SIZE, fontWeight: '700' },
   message: { color: NOTICE_MESSAGE_COLOR, fontSize: NOTICE_MESSAGE_SIZE },
