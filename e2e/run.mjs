@@ -1,7 +1,7 @@
 // Browser journeys: builds the web app against a fresh service stand-in on free ports, serves it,
 // runs every e2e/**/*.e2e.ts with Node's test runner, stops everything and exits with its code.
 import { execSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -11,6 +11,7 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 import { prepareWebDelivery } from '../scripts/web-delivery.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ALONE_MARKER = 'e2e:alone';
 const DEV_ORIGIN = 'http://127.0.0.1:8787';
 
 function findChromium() {
@@ -93,6 +94,15 @@ function buildEnv(vmsOrigin) {
   return env;
 }
 
+async function resetStandIn(origin) {
+  const answer = await fetch(`${origin}/__control`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ action: 'reset' }),
+  });
+  if (!answer.ok) throw new Error(`the service stand-in refused a reset (${answer.status})`);
+}
+
 const cleanups = [];
 async function cleanup() {
   while (cleanups.length > 0) {
@@ -168,22 +178,38 @@ async function main() {
   const webUrl = `http://127.0.0.1:${web.address().port}`;
   console.log(`e2e: web build on ${webUrl}; ${files.length} journey file(s)`);
 
-  const runner = spawn(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=4', ...files.map((f) => relative(root, f))],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        E2E_WEB_URL: webUrl,
-        E2E_WEB_DIST: join(work, 'dist'),
-        E2E_VMS_URL: vmsOrigin,
-        CHROMIUM_PATH: chromium,
-      },
-    },
-  );
-  return await new Promise((resolve) => runner.once('exit', (code) => resolve(code ?? 1)));
+  // Journeys that tell the stand-in to fail or stall a route would break the journeys beside
+  // them, which share this run's stand-in: they carry the marker `e2e:alone` and run one at a
+  // time after the others.
+  const alone = files.filter((file) => readFileSync(file, 'utf8').includes(ALONE_MARKER));
+  const together = files.filter((file) => !alone.includes(file));
+  const env = {
+    ...process.env,
+    E2E_WEB_URL: webUrl,
+    E2E_WEB_DIST: join(work, 'dist'),
+    E2E_VMS_URL: vmsOrigin,
+    CHROMIUM_PATH: chromium,
+  };
+  let code = 0;
+  for (const [group, concurrency] of [[together, 4], ...alone.map((file) => [[file], 1])]) {
+    if (group.length === 0) continue;
+    // Each journey that runs alone finds the stand-in answering as it does by default.
+    if (concurrency === 1) await resetStandIn(vmsOrigin);
+    const runner = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--test',
+        `--test-concurrency=${concurrency}`,
+        ...group.map((f) => relative(root, f)),
+      ],
+      { cwd: root, stdio: 'inherit', env },
+    );
+    const exit = await new Promise((resolve) => runner.once('exit', (c) => resolve(c ?? 1)));
+    if (exit !== 0) code = exit;
+  }
+  return code;
 }
 
 let code = 1;

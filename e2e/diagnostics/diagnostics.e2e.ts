@@ -1,3 +1,4 @@
+// e2e:alone: this journey makes the service stand-in fail routes, so it runs by itself.
 /**
  * A customer's upgrade failed and the bike's logs did not reach the service: Diagnostics shows
  * both, its file holds both without the bike's password, and the entry the service refused goes

@@ -57,6 +57,14 @@ const APP_SCRIPT = '**/App-*.js';
 
 /** Saves the screen once the icons' font is in and two frames have passed; gives its pixels. */
 async function settledShot(page: Page, name: string): Promise<Buffer> {
+  // `check` alone answers true while no icon font is declared yet (the icon file still on its
+  // way), so wait for the face itself to have loaded.
+  await page.waitForFunction(() =>
+    [...document.fonts].some(
+      (face) =>
+        face.family.replace(/["']/g, '').toLowerCase() === 'ionicons' && face.status === 'loaded',
+    ),
+  );
   await page.waitForFunction(() => document.fonts.check('16px ionicons'));
   await page.evaluate(async () => {
     await document.fonts.ready;

@@ -1,3 +1,4 @@
+// e2e:alone: this journey makes the service stand-in fail routes, so it runs by itself.
 /**
  * Two tabs of the web app in one browser profile: one store, one bike. The log queue and the
  * bike record each have one owner across the tabs, so logs under a faulty intake are neither lost
