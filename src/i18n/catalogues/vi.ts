@@ -270,7 +270,7 @@ export const vi: Record<MessageKey, string> = {
   screenLoadRetry: 'Thử lại',
   reloadedToHome:
     'Trang đã được tải lại. {{screen}} cần kết nối trực tiếp nên ứng dụng đã về Trang chủ; không có gì bị mất.',
-  stationsFetchedAt: 'Không có kết nối: các trạm sạc như lần tải {{time}}',
+  stationsFetchedAt: 'Không có kết nối: các trạm sạc đã tải lúc {{time}}',
   stationsNoConnection: 'Không có kết nối: không tải được danh sách trạm sạc',
   stationsNoneStored: 'Không có kết nối, và thiết bị này chưa tải trạm sạc nào',
   mapLegend: 'Màu của điểm đánh dấu',
