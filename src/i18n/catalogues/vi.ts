@@ -130,7 +130,7 @@ export const vi: Record<MessageKey, string> = {
   boardUpdate: 'Các bo mạch cần nâng cấp',
   restartMainPcb: 'Khởi động lại xe',
   restart: 'Khởi động lại',
-  restartHelp: 'Xe sẽ tắt và hủy ghép nối.',
+  restartHelp: 'Xe sẽ tắt và gỡ ghép nối.',
   confirmRestart:
     'Bạn có muốn khởi động lại xe này không? Hãy chắc chắn rằng xe không chạy trước khi dùng tính năng này.',
   restartSucceed: 'Đã khởi động lại xe thành công.',

@@ -63,12 +63,12 @@ describe('Config screen', () => {
     expect(selected).toEqual(label ? [label] : []);
   });
 
-  it('refuses name edits past 21 bytes, then renames the bike and returns to Home with it', async () => {
+  it('cuts name edits at 21 bytes, then renames the bike and returns to Home with it', async () => {
     // Each bike operation takes a moment, so the busy veil can be seen.
     const { bike, storage } = await openConfig({ bike: { link: { latencyMs: 40 } } });
     expect(nameField().props.value).toBe('Old name');
     fireEvent.changeText(nameField(), 'a'.repeat(22));
-    expect(nameField().props.value).toBe('Old name');
+    expect(nameField().props.value).toBe('a'.repeat(21));
     // Seven Vietnamese letters of 3 bytes fill the name; an eighth does not fit.
     fireEvent.changeText(nameField(), 'ệ'.repeat(7));
     fireEvent.changeText(nameField(), 'ệ'.repeat(8));
