@@ -121,7 +121,7 @@ test('a ride on the simulated bike fills the Trends view, lands in the ride log,
     await notice(page, 'Ride exported');
 
     await page.getByRole('button', { name: 'DELETE RIDE' }).click();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'DELETE', exact: true }).click();
     await notice(page, 'Ride deleted');
     await page.getByText('No rides yet. Rides are recorded while the Display is open.').waitFor();
     assert.equal(await asyncStoredText(page, `RIDE_POINTS:${rideId}`), null);

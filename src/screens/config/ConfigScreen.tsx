@@ -205,6 +205,7 @@ export function Config() {
 
       <Dialog
         title={strings('restartMainPcb')}
+        actionLabel={strings('restart')}
         visible={dialog === 'restart'}
         handleOK={confirm(restartBike)}
         handleCancel={closeDialog}
@@ -213,6 +214,7 @@ export function Config() {
       </Dialog>
       <Dialog
         title={strings('offBattery')}
+        actionLabel={strings('turnOff')}
         visible={dialog === 'battery'}
         handleOK={confirm(turnOffBattery)}
         handleCancel={closeDialog}
@@ -221,6 +223,7 @@ export function Config() {
       </Dialog>
       <Dialog
         title={strings('leaveBetaProgram')}
+        actionLabel={strings('leave')}
         visible={dialog === 'leaveBeta'}
         handleOK={confirm(leaveBetaProgram)}
         handleCancel={closeDialog}

@@ -386,7 +386,7 @@ describe('pairing and unpairing', () => {
     expect(screen.queryByText('Would you like to remove this bike?')).toBeNull();
     expect(home.storedRecord()).not.toBeNull();
     fireEvent.press(button('Unpair'));
-    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText('UNPAIR'));
     await settle(() => hasButton('Pair'), 'the bike to be removed');
     expect(home.storedRecord()).toBeNull();
     expect(home.radio.connection(BIKE_ID)).toBeUndefined();
