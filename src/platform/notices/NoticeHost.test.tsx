@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 import { contrastRatio } from '../../ui/kit/contrast';
 import { NoticeHost } from './NoticeHost';
 import { NOTICE_BACKGROUND } from './noticeStyle';
-import { showToast } from './toast';
+import { hideToast, showToast } from './toast';
 import type { ToastKind } from './types';
 
 const colorOf = (text: string): string =>
@@ -56,6 +56,20 @@ describe('notice host', () => {
     });
     expect(box().props['aria-hidden']).toBe(false);
     expect(screen.getByText('Lỗi: Đổi tên thất bại')).toBeTruthy();
+    screen.unmount();
+  });
+
+  it('takes a notice away once its cause has passed, and only that notice', async () => {
+    render(<NoticeHost />);
+    const box = () => screen.UNSAFE_getByProps({ pointerEvents: 'box-none' });
+    await act(async () => {
+      showToast({ kind: 'info', title: 'Info', message: 'Please input the password' });
+    });
+    await act(async () => hideToast('Paired'));
+    expect(box().props['aria-hidden']).toBe(false);
+    await act(async () => hideToast('Please input the password'));
+    await waitFor(() => expect(box().props['aria-hidden']).toBe(true));
+    expect(screen.queryByText('Info: Please input the password')).toBeNull();
     screen.unmount();
   });
 });
