@@ -12,9 +12,26 @@ type SegmenterConstructor = new (
   options?: { granularity: 'grapheme' },
 ) => { segment(text: string): Iterable<{ segment: string }> };
 
-/** A base character, its marks and selectors, and whatever a zero-width joiner ties to it. */
-const CLUSTER =
-  /(?:\r\n|[\u{1F1E6}-\u{1F1FF}]{2}|[^\p{M}\uFE00-\uFE0F\u200D][\p{M}\uFE00-\uFE0F\u{1F3FB}-\u{1F3FF}]*(?:\u200D[^\p{M}][\p{M}\uFE00-\uFE0F\u{1F3FB}-\u{1F3FF}]*)*|[\s\S])/gu;
+/** Combining marks: by their Unicode property where the engine knows it, else the mark blocks. */
+const MARK = (() => {
+  try {
+    /\p{M}/u;
+    return String.raw`\p{M}`;
+  } catch {
+    // An engine without property escapes: the combining blocks Latin and Vietnamese use.
+    return String.raw`[\u0300-\u036F\u1AB0-\u1AFF\u1DC0-\u1DFF\u20D0-\u20FF\uFE20-\uFE2F]`;
+  }
+})();
+/** Marks, variation selectors and skin tones: what extends the character before it. */
+const EXTEND = String.raw`(?:${MARK}|[\u{FE00}-\u{FE0F}]|[\u{1F3FB}-\u{1F3FF}])*`;
+/** Any character that does not extend another one. */
+const BASE = String.raw`(?:(?!${MARK}|[\u{FE00}-\u{FE0F}]|\u200D)[\s\S])`;
+/** A line break pair, a flag (two regional letters), a base with its extenders and whatever a
+ * zero-width joiner ties to it, or else any one character. */
+const CLUSTER = new RegExp(
+  String.raw`\r\n|[\u{1F1E6}-\u{1F1FF}]{2}|${BASE}${EXTEND}(?:\u200D${BASE}${EXTEND})*|[\s\S]`,
+  'gu',
+);
 
 /** The stand-in rule, for engines without Intl.Segmenter. */
 export const fallbackGraphemes: Segment = (text) => text.match(CLUSTER) ?? [];
