@@ -6,6 +6,7 @@ import { i18n } from '../i18n';
 import { AppUpdateHost } from '../platform/app-update';
 import { GestureRoot } from '../platform/gestures';
 import { NoticeHost } from '../platform/notices';
+import { SignInFormHost } from '../platform/sign-in';
 import { initialWindowMetrics } from '../platform/window-metrics';
 import { SimPanelHost } from '../sim-panel';
 import { PortalProvider } from '../ui/kit/portal';
@@ -31,6 +32,8 @@ export function App() {
                   <AppNavigation />
                 </AppProviders>
                 <NoticeHost />
+                {/* Builds without Google or Apple sign-in: the development sign-in's form. */}
+                <SignInFormHost />
                 {/* Web development builds only: the simulated bikes' control panel. */}
                 <SimPanelHost />
               </PortalProvider>

@@ -1,7 +1,9 @@
 import { config } from '../../common/config';
-import { browserPrompt, createDevSignIn } from './devSignIn';
+import { createDevSignIn } from './devSignIn';
+import { askInForm } from './formRequest';
 import type { SignInPort } from './types';
 
+export { SignInFormHost } from './SignInForm';
 export type {
   AppleIdentity,
   GoogleConfiguration,
@@ -9,8 +11,8 @@ export type {
   SignInPort,
 } from './types';
 
-/** Browser and Node: the development sign-in against the local service stand-in. */
+/** Browser and Node: the development sign-in against the local service stand-in, asked in a form. */
 export const signIn: SignInPort = createDevSignIn({
   signInUrl: config.DEV_SIGN_IN_URL,
-  askText: browserPrompt,
+  askText: askInForm,
 });
