@@ -92,6 +92,53 @@ test('Back, Forward and the app back control walk the same screens, and focus fo
     assert.deepEqual(session.consoleErrors, []);
   }));
 
+/** Tabs until the focused control has this accessible name; fails after 40 Tabs. */
+async function tabTo(page: Page, name: RegExp): Promise<void> {
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press('Tab');
+    const label = await page.evaluate(
+      () =>
+        document.activeElement?.getAttribute('aria-label') ??
+        document.activeElement?.textContent ??
+        '',
+    );
+    if (name.test(label)) return;
+  }
+  assert.fail(`Tab never reached ${name}`);
+}
+
+test('with the keyboard alone, each screen takes focus on its title and Tab goes on from there', () =>
+  withSession(async (session) => {
+    const { page } = session;
+    await openApp(page, 'en');
+    await tabTo(page, /^App, Customization/);
+    await page.keyboard.press('Enter');
+    await at(page, '/settings');
+    await focusIs(page, 'App customization');
+    // The title's own back control is the next stop.
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'App customization',
+    );
+    await page.keyboard.press('Enter');
+    await at(page, '/');
+    await focusIs(page, 'frame:Home');
+    await tabTo(page, /^Help, User Manual/);
+    await page.keyboard.press('Enter');
+    await at(page, '/help');
+    await focusIs(page, 'Help');
+    await tabStaysOnScreen(page);
+    // The browser's Back and Forward (its own shortcuts do not reach a headless page).
+    await page.goBack();
+    await at(page, '/');
+    await focusIs(page, 'frame:Home');
+    await page.goForward();
+    await at(page, '/help');
+    await focusIs(page, 'Help');
+    assert.deepEqual(session.pageErrors, []);
+  }));
+
 for (const [address, title, below] of [
   ['/settings', 'App customization', '/'],
   ['/stations', 'Charge Stations', '/'],

@@ -41,6 +41,22 @@ async function rename(
   return shown;
 }
 
+/** Home's Unpair asks first, naming its action on the button; Cancel keeps the bike. */
+async function unpairDialog(
+  page: Page,
+  control: string,
+  action: string,
+  cancel: string,
+  language: string,
+): Promise<void> {
+  await page.getByRole('button', { name: control, exact: true }).first().click();
+  await page.getByRole('button', { name: action, exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, `unpair-dialog-${language}`);
+  await page.getByRole('button', { name: cancel, exact: true }).click();
+  await page.getByRole('button', { name: action, exact: true }).waitFor({ state: 'detached' });
+}
+
 test('a long Vietnamese name, typed and pasted, reaches the bike cut at a whole letter', () =>
   withSession(async (session) => {
     const { page } = session;
@@ -61,6 +77,7 @@ test('a long Vietnamese name, typed and pasted, reaches the bike cut at a whole 
     );
     assert.equal(typed, 'Chiếc xe điện m');
     assert.equal(await bikeNameBytes(page, id), hex('Chiếc xe điện m'));
+    await unpairDialog(page, 'Unpair', 'UNPAIR', 'CANCEL', 'en');
 
     // The same in Vietnamese, pasted in one go: "Xe điện của Đ" is 19 bytes, "ứ" would make 22.
     await control(page, /^App,/).click();
@@ -76,5 +93,6 @@ test('a long Vietnamese name, typed and pasted, reaches the bike cut at a whole 
     assert.equal(pasted, 'Xe điện của Đ');
     assert.equal(await bikeNameBytes(page, id), hex('Xe điện của Đ'));
     assert.equal((await storedBike(page))?.name, 'Xe điện của Đ');
+    await unpairDialog(page, 'Gỡ ghép nối', 'GỠ GHÉP NỐI', 'HỦY', 'vi');
     assert.deepEqual(session.pageErrors, []);
   }));
