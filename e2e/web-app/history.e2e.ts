@@ -192,6 +192,8 @@ for (const [route, params, address, title] of [
         page,
         `The page was reloaded. ${title} needs a live connection, so the app is back on Home; nothing was lost.`,
       );
+      // Once it has slid in.
+      await page.waitForTimeout(500);
       await screenshot(page, `reload-${route}-en`);
       assert.deepEqual(session.pageErrors, []);
     }));

@@ -74,7 +74,8 @@ const styles = StyleSheet.create({
     opacity: 0,
     pointerEvents: 'none',
   },
-  box: { backgroundColor: NOTICE_BACKGROUND, height: undefined, minHeight: 60, borderLeftWidth: 6 },
+  // As tall as its lines: a message of three lines must not push the title out of the box.
+  box: { backgroundColor: NOTICE_BACKGROUND, height: 'auto', minHeight: 60, borderLeftWidth: 6 },
   content: { paddingHorizontal: 16, paddingVertical: 10 },
   title: { color: NOTICE_TITLE_COLOR, fontSize: NOTICE_TITLE_SIZE, fontWeight: '700' },
   message: { color: NOTICE_MESSAGE_COLOR, fontSize: NOTICE_MESSAGE_SIZE },
