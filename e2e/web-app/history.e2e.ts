@@ -168,33 +168,40 @@ for (const [address, title, below] of [
     }));
 }
 
-for (const [route, params, address, title] of [
+const reloaded = {
+  en: (screen: string) =>
+    `The page was reloaded. ${screen} needs a live connection, so the app is back on Home; nothing was lost.`,
+  vi: (screen: string) =>
+    `Trang đã được tải lại. ${screen} cần kết nối trực tiếp nên ứng dụng đã về Trang chủ; không có gì bị mất.`,
+};
+
+for (const [route, params, address, language, title] of [
   [
     'Upgrade',
     { hasDevFirmware: false, boards: { lcd: { hash: 'x' } } },
     '/upgrade',
+    'en',
     'Firmware upgrade',
   ],
-  ['Scan', undefined, '/pair', 'Nearby bikes'],
-  ['Internal', undefined, '/internal', 'Internal access'],
+  ['Scan', undefined, '/pair', 'en', 'Nearby bikes'],
+  ['Internal', undefined, '/internal', 'en', 'Internal access'],
+  ['Prelaunch', undefined, '/internal/prelaunch', 'vi', 'Kiểm tra tình trạng & số khung'],
+  ['Dashboard', undefined, '/dashboard', 'vi', 'Màn hình'],
 ] as const) {
-  test(`a reload on ${address} returns to Home and says nothing was lost`, () =>
+  test(`a reload on ${address} returns to Home and says nothing was lost (${language})`, () =>
     withSession(async (session) => {
       const { page } = session;
-      await openApp(page, 'en');
+      await openApp(page, language);
       await navigateInApp(page, route, params);
       await at(page, address);
       assert.equal(new URL(page.url()).search, '');
       await page.reload();
       await waitForApp(page);
       await at(page, '/');
-      await notice(
-        page,
-        `The page was reloaded. ${title} needs a live connection, so the app is back on Home; nothing was lost.`,
-      );
+      await notice(page, reloaded[language](title));
       // Once it has slid in.
       await page.waitForTimeout(500);
-      await screenshot(page, `reload-${route}-en`);
+      await screenshot(page, `reload-${route}-${language}`);
       assert.deepEqual(session.pageErrors, []);
     }));
 }

@@ -81,7 +81,9 @@ test('a long Vietnamese name, typed and pasted, reaches the bike cut at a whole 
 
     // The same in Vietnamese, pasted in one go: "Xe điện của Đ" is 19 bytes, "ứ" would make 22.
     await control(page, /^App,/).click();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
     await page.getByRole('radio', { name: 'Tiếng Việt' }).click();
+    await page.waitForFunction(() => document.documentElement.lang === 'vi');
     await page.getByText('Tùy chỉnh ứng dụng', { exact: true }).first().click();
     await control(page, /^Xe, Cấu hình/i).click({ timeout: 15_000 });
     await page.getByText(/^Tối đa 21 byte: khoảng 10 đến 21 chữ cái/).waitFor();

@@ -43,6 +43,8 @@ for (const t of [
     withSession(async (session) => {
       const { page } = session;
       await openApp(page, t.language);
+      // The page says which language it is in.
+      await page.waitForFunction((code) => document.documentElement.lang === code, t.language);
       await page.getByRole('button', { name: t.app }).click({ timeout: 15_000 });
 
       // Cancel leaves the owner signed out.
