@@ -109,7 +109,7 @@ function checkBundle(platform, outDir) {
     const head = bytes.subarray(0, HERMES_MAGIC.length);
     check(`${platform} bundle is Hermes bytecode`, head.equals(HERMES_MAGIC), basename(file));
     if (platform === 'android') {
-      // The phone build of the background service port, not the browser's stand-in.
+      // The phone build of the background service port, not the browser's substitute.
       check('android bundle drives the native service', bytes.includes('RNBackgroundActions'));
     }
   }

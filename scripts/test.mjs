@@ -1,5 +1,5 @@
-// `npm test`: type checks, lint, the phone builds, the Jest suites and the browser journeys, in
-// that order.
+// `npm test`: type checks, lint, the import rules, the phone builds, the Jest suites and the
+// browser journeys, in that order.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +9,7 @@ const steps = [
   ['type check (web graph)', 'npx', ['tsc', '-p', 'tsconfig.json']],
   ['type check (phone graph)', 'npx', ['tsc', '-p', 'tsconfig.native.json']],
   ['lint and format', 'npx', ['biome', 'ci', '.']],
+  ['import rules (ARCHITECTURE.md)', 'node', ['scripts/check-imports.mjs']],
   ['phone builds (bundles, native projects)', 'node', ['scripts/check-phone-builds.mjs']],
   ['unit, flow and component tests', 'npx', ['jest', '--ci']],
   ['browser journeys', 'node', ['e2e/run.mjs']],

@@ -1,6 +1,6 @@
 /**
  * Runs the benchmark modules inside Jest, so they load the app's modules exactly as the tests do
- * (the same transform and the same stand-ins for native halves). Started by `bench/run.ts`, which
+ * (the same transform and the same fakes for native halves). Started by `bench/run.ts`, which
  * passes the files and where to write the rows; the normal test run never picks this file up.
  */
 import { writeFileSync } from 'node:fs';

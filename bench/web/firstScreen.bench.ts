@@ -1,7 +1,7 @@
 /**
  * The web build's first screen beside a minimal Expo app of the same dependencies, both exported
  * and measured in Chromium in this run (firstScreen.mjs does the work in a Node process of its
- * own, outside the test host's stand-ins).
+ * own, outside the test host's fakes).
  */
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';

@@ -113,7 +113,7 @@ test('when the rest of the app cannot be fetched the opening says so, and trying
     await page.getByRole('button', { name: 'Thử lại', exact: true }).click();
     await page.getByTestId('home').waitFor();
     assert.equal(await message.count(), 0);
-    // The app is there, not its stand-in: its menu leads somewhere.
+    // The app is there, not its load-failure page: its menu leads somewhere.
     await page.getByRole('button', { name: /^Trợ giúp/ }).click();
     await page.getByText('Hướng dẫn sử dụng', { exact: true }).waitFor();
     assert.deepEqual(pageErrors, []);

@@ -1,6 +1,9 @@
 import { requestPartnerToken } from '../backend/partnerToken';
+import { logFor } from '../common/log';
 import type { SignInPort } from '../platform/sign-in';
 import { type AccessDomains, isPartner, SignInMethod } from './access';
+
+const log = logFor('account');
 
 /** The cache entry key holding the Google address. */
 export const USER_KEY = 'user';
@@ -42,7 +45,7 @@ export interface AccountDeps {
   signIn: SignInPort;
   cache: UserCache;
   settings: AccountSettings;
-  /** Sends the partner-token request (the backend's request function, or a stand-in of it). */
+  /** Sends the partner-token request (the backend's request function, or a fake of it). */
   requestToken?: (request: SecretTokenRequest) => Promise<string | null>;
 }
 
@@ -74,7 +77,8 @@ export async function signInWithGoogle(deps: AccountDeps): Promise<Identity | nu
     if (!identity?.email) return null;
     await deps.cache.set(USER_KEY, identity.email);
     return { email: identity.email, method: SignInMethod.Google };
-  } catch {
+  } catch (error) {
+    log.warn('Google sign-in failed', { error });
     return null;
   }
 }
@@ -84,7 +88,8 @@ export async function signInWithApple(deps: AccountDeps): Promise<Identity | nul
     const identity = await deps.signIn.signInWithApple();
     // Apple identities live for this run only: nothing is stored.
     return identity?.user ? { email: identity.user, method: SignInMethod.Apple } : null;
-  } catch {
+  } catch (error) {
+    log.warn('Apple sign-in failed', { error });
     return null;
   }
 }
@@ -98,7 +103,8 @@ export async function signOut(deps: AccountDeps, current: Identity): Promise<boo
     try {
       await deps.signIn.revokeGoogleAccess();
       await deps.signIn.signOutGoogle();
-    } catch {
+    } catch (error) {
+      log.warn('Google sign-out failed', { error });
       return false;
     }
   }

@@ -32,14 +32,30 @@ export class HttpAnswerError extends Error {
   }
 }
 
-/** The image download did not give an image. */
+/**
+ * An image download that did not complete, in two forms with one class:
+ * - `new FirmwareDownloadError(url, statusCode)`: the service call's own failure, "Failed to
+ *   download firmware", with the address and the answer's status (null: no answer at all);
+ * - `new FirmwareDownloadError(cause)`: the upgrade flows' failure. Their notices do not show the
+ *   transport's reason, so the message is empty; the reason stays on `cause`, and the address and
+ *   status of a service failure beneath are kept.
+ */
 export class FirmwareDownloadError extends Error {
-  constructor(
-    readonly url: string,
-    readonly statusCode: number | null,
-  ) {
-    super('Failed to download firmware');
+  readonly url: string | null;
+  readonly statusCode: number | null;
+  constructor(...args: [cause?: unknown] | [url: string, statusCode: number | null]) {
+    const fromService = args.length === 2;
+    super(fromService ? 'Failed to download firmware' : '');
     this.name = 'FirmwareDownloadError';
+    if (args.length === 2) {
+      [this.url, this.statusCode] = args;
+      return;
+    }
+    const [cause] = args;
+    this.cause = cause;
+    const beneath = cause instanceof FirmwareDownloadError ? cause : null;
+    this.url = beneath?.url ?? null;
+    this.statusCode = beneath?.statusCode ?? null;
   }
 }
 

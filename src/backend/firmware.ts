@@ -1,7 +1,11 @@
 /** The firmware catalogue, its request, and the image download. */
+
+import { logFor } from '../common/log';
 import { isValidUrl } from '../common/text';
 import { FirmwareDownloadError, FirmwareLengthError, HttpAnswerError } from './errors';
 import { bodyJson, exchange } from './transport';
+
+const log = logFor('firmware');
 
 export interface BoardEntry {
   /** Absolute URL of the board's image. */
@@ -179,10 +183,12 @@ export async function downloadFirmware(url: string): Promise<Uint8Array | null> 
   let response: Response;
   try {
     response = await fetch(url, { method: 'GET' });
-  } catch {
+  } catch (error) {
+    log.warn('Firmware download got no answer', { error, url });
     throw new FirmwareDownloadError(url, null);
   }
   if (response.status !== 200) {
+    // The answer is a failure already; a body that will not cancel changes nothing.
     await response.body?.cancel().catch(() => undefined);
     throw new FirmwareDownloadError(url, response.status);
   }
@@ -190,8 +196,9 @@ export async function downloadFirmware(url: string): Promise<Uint8Array | null> 
   let body: Uint8Array;
   try {
     body = new Uint8Array(await response.arrayBuffer());
-  } catch {
+  } catch (error) {
     // The answer began but its body did not arrive whole.
+    log.warn('Firmware download broke off', { error, url, announced });
     if (announced !== null) throw new FirmwareLengthError(url, announced, null);
     throw new FirmwareDownloadError(url, response.status);
   }

@@ -5,6 +5,7 @@
  * failed result, so the log upload simply keeps its entries.
  */
 import { config } from '../common/config';
+import { logFor } from '../common/log';
 import { HttpAnswerError } from './errors';
 import {
   errorResult,
@@ -16,6 +17,8 @@ import {
   successResult,
 } from './results';
 import { bodyJson, exchange, type QueryValue, resolveUrl, withQuery } from './transport';
+
+const log = logFor('backend');
 
 export const HTTP_TIMEOUT_MS = 5000;
 
@@ -113,7 +116,8 @@ export function createHttpClient(settings: HttpClientSettings): HttpClientApi {
         });
         const json = bodyJson(answer.body);
         return isSuccessStatus(answer.status) ? openSearchSuccess(json) : openSearchFailure(json);
-      } catch {
+      } catch (error) {
+        log.warn('Log upload got no answer', { error, url });
         return { isSuccess: false };
       }
     },

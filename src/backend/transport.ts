@@ -62,6 +62,7 @@ export function bodyJson(body: Uint8Array): unknown {
   try {
     return JSON.parse(decoder.decode(body));
   } catch {
+    // Not JSON: undefined is the defined outcome, and each caller reports the answer as unreadable.
     return undefined;
   }
 }

@@ -16,15 +16,58 @@ export interface Subscription {
   remove(): void;
 }
 
-/** An error reported by the Bluetooth stack. `iosErrorCode` 14: the peer removed its pairing. */
+/**
+ * What a Bluetooth failure was, for code that decides what to do or say about it. Every client
+ * fills it in from what its stack reports; the message stays the stack's own text, for the log.
+ */
+export const BLE_ERROR_CODES = [
+  /** The adapter is off. */
+  'poweredOff',
+  /** The app may not use Bluetooth (permission, the browser's choice). */
+  'unauthorized',
+  /** The phone's location services are off, and without them it does not scan. */
+  'locationOff',
+  /** The operation needs a link that is not there. */
+  'notConnected',
+  /** The link went down while the operation was under way. */
+  'disconnected',
+  /** No such bike, service or characteristic. */
+  'notFound',
+  'timedOut',
+  /** The bike answered with a refusal. */
+  'refused',
+  /** This phone or browser cannot do it at all. */
+  'unsupported',
+  'other',
+] as const;
+
+export type BleErrorCode = (typeof BLE_ERROR_CODES)[number];
+
+export interface BleErrorDetail {
+  code?: BleErrorCode;
+  iosErrorCode?: number | null;
+}
+
+/**
+ * An error reported by the Bluetooth stack, with its `code`. `iosErrorCode` 14: the peer removed
+ * its pairing. The second argument may still be the bare iOS code (then the code is `other`).
+ */
 export class BleError extends Error {
+  readonly code: BleErrorCode;
   readonly iosErrorCode?: number | null;
-  constructor(message: string, iosErrorCode?: number | null) {
+  constructor(message: string, detail: BleErrorDetail | number | null = {}) {
     super(message);
     this.name = 'BleError';
+    const { code = 'other', iosErrorCode } =
+      typeof detail === 'object' && detail !== null ? detail : { iosErrorCode: detail };
+    this.code = code;
     this.iosErrorCode = iosErrorCode;
   }
 }
+
+/** The code of a Bluetooth failure; anything that is not a `BleError` is `other`. */
+export const bleErrorCode = (error: unknown): BleErrorCode =>
+  error instanceof BleError ? error.code : 'other';
 
 export type DisconnectCallback = (error: Error | null, device: BleDevice) => void;
 

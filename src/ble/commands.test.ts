@@ -29,7 +29,7 @@ import {
   TURN_OFF_BMS_CHARACTERISTIC_UUID,
   VESC_PROGRAMMING_CHARACTERISTIC_UUID,
 } from './profile';
-import { bikeOnRadio, linkedBike, outcomeOf, recordOperations, settle } from './testBike';
+import { bikeOnRadio, linkedBike, outcomeOf, recordOperations, settle } from './testing/testBike';
 
 beforeEach(() => {
   jest.useFakeTimers();

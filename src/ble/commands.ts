@@ -6,6 +6,7 @@
 
 import { readUIntFromBuffer } from '../common';
 import { now, wait } from '../common/clock';
+import { logFor } from '../common/log';
 import type { BluetoothClient, WriteData } from './BluetoothClient';
 import { connectIfNeed } from './connect';
 import { decodeStatusBit, decodeUint8, decodeVescData } from './decode';
@@ -35,6 +36,8 @@ import {
   WAIT_BEFORE_ATTEMPT,
 } from './profile';
 
+const log = logFor('ble');
+
 const writeInfo = (client: BluetoothClient, id: string, characteristic: string, data: WriteData) =>
   client.write(id, data, INFO_SERVICE_UUID, characteristic);
 
@@ -48,7 +51,8 @@ async function writeInfoReporting(
   try {
     await writeInfo(client, id, characteristic, data);
     return true;
-  } catch {
+  } catch (error) {
+    log.warn('Bike write failed', { error, characteristic });
     return false;
   }
 }
@@ -151,7 +155,8 @@ export async function getVescProgrammingState(
   try {
     const value = decodeUint8(await client.readBikeInfo(id, VESC_PROGRAMMING_CHARACTERISTIC_UUID));
     return value !== null && value !== 0;
-  } catch {
+  } catch (error) {
+    log.warn('Controller programming flag could not be read', { error });
     return false;
   }
 }
@@ -160,7 +165,8 @@ export async function getVescProgrammingState(
 export async function getVescData(client: BluetoothClient, id: string): Promise<VescReadings> {
   try {
     return decodeVescData(await client.readBikeInfo(id, VESC_CHAR_UUID));
-  } catch {
+  } catch (error) {
+    log.debug('Controller readings could not be read', { error });
     return {};
   }
 }

@@ -1,11 +1,11 @@
 import { NotFoundError } from '../common';
 import { translate } from '../i18n/translate';
-import { setAppStateForTesting } from '../platform/app-state/standIn';
-import { clearOpenedUrls, openedUrls } from '../platform/linking/standIn';
-import { clearNotices, pressAlertButton, shownAlerts } from '../platform/notices/standIn';
+import { setAppStateForTesting } from '../platform/app-state/substitute';
+import { clearOpenedUrls, openedUrls } from '../platform/linking/substitute';
+import { clearNotices, pressAlertButton, shownAlerts } from '../platform/notices/substitute';
 import type { BluetoothClient } from './BluetoothClient';
 import { connectIfNeed } from './connect';
-import { bikeOnRadio, linkedBike, outcomeOf, recordOperations, settle } from './testBike';
+import { bikeOnRadio, linkedBike, outcomeOf, recordOperations, settle } from './testing/testBike';
 
 beforeEach(() => {
   jest.useFakeTimers();

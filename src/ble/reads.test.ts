@@ -33,7 +33,7 @@ import {
   getMemoryInfo,
   pairWithBike,
 } from './reads';
-import { bikeOnRadio, linkedBike, outcomeOf, recordOperations, settle } from './testBike';
+import { bikeOnRadio, linkedBike, outcomeOf, recordOperations, settle } from './testing/testBike';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -4,6 +4,7 @@
  * merge what came back without guarding every call. `pairWithBike` is the one exception.
  */
 import { BikeState, bikeModelFromText, compareVersion, isNullOrEmpty } from '../common';
+import { logFor } from '../common/log';
 import type { BluetoothClient } from './BluetoothClient';
 import {
   decodeBikeState,
@@ -34,6 +35,8 @@ import {
 } from './profile';
 import { radioRssi } from './signalStrength';
 
+const log = logFor('ble');
+
 /** Reads one info-service characteristic and decodes it; any failure gives `fallback`. */
 async function readInfo<T, F>(
   client: BluetoothClient,
@@ -45,7 +48,8 @@ async function readInfo<T, F>(
   try {
     const decoded = decode(await client.readBikeInfo(id, characteristic));
     return decoded === null ? fallback : decoded;
-  } catch {
+  } catch (error) {
+    log.debug('Bike read failed', { error, characteristic });
     return fallback;
   }
 }
@@ -104,7 +108,8 @@ export async function getCurrentRssi(client: BluetoothClient, id: string): Promi
   try {
     const { rssi } = await client.readRSSI(id);
     return radioRssi(rssi) ?? RSSI_UNKNOWN;
-  } catch {
+  } catch (error) {
+    log.debug('Signal strength could not be read', { error });
     return RSSI_UNKNOWN;
   }
 }
@@ -137,7 +142,8 @@ export async function getDashboardData(
   try {
     const data = decodeDashboard(await client.readDashboardInfo(id));
     return data === null ? null : correctDashboardForFirmware(data, firmwareVersion);
-  } catch {
+  } catch (error) {
+    log.debug('Dashboard could not be read', { error });
     return null;
   }
 }

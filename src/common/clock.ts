@@ -62,8 +62,11 @@ export function wait(seconds: number): Promise<void> {
 }
 
 /** Like `wait`, but in milliseconds. */
-export function sleepMs(ms: number): Promise<void> {
+export function waitMs(ms: number): Promise<void> {
   return new Promise((resolve) => {
     current.setTimeout(resolve, ms);
   });
 }
+
+/** @deprecated The old name of `waitMs`. */
+export const sleepMs = waitMs;

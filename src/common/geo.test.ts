@@ -1,5 +1,5 @@
-import { setDeviceFactsForTesting } from '../platform/device/standIn';
-import { clearOpenedUrls, openedUrls } from '../platform/linking/standIn';
+import { setDeviceFactsForTesting } from '../platform/device/substitute';
+import { clearOpenedUrls, openedUrls } from '../platform/linking/substitute';
 import { directionUrl, getDistanceFromLatLonInKm, handleOpenDirection } from './geo';
 
 describe('getDistanceFromLatLonInKm', () => {

@@ -1,6 +1,9 @@
 /** Distances on the map and routes handed to the phone's map application. */
 import { getDeviceFacts } from '../platform/device';
 import { openUrl } from '../platform/linking';
+import { logFor } from './log';
+
+const log = logFor('common');
 
 const EARTH_RADIUS_KM = 6371;
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
@@ -59,7 +62,8 @@ export async function handleOpenDirection(name: Value, lat: Value, lon: Value): 
   try {
     await openUrl(url);
     return true;
-  } catch {
+  } catch (error) {
+    log.warn('Directions could not be opened', { error });
     return false;
   }
 }

@@ -8,8 +8,8 @@ import {
   pressAlertButton,
   shownAlerts,
   shownToasts,
-} from '../platform/notices/standIn';
-import { scanErrorToMessage, showAlertWithAction, showError, showInfo } from './notices';
+} from '../platform/notices/substitute';
+import { showAlertWithAction, showError, showInfo } from './notices';
 
 beforeEach(async () => {
   clearNotices();
@@ -88,19 +88,5 @@ describe('showAlertWithAction', () => {
     expect(() => pressAlertButton('Settings')).toThrow('cannot open settings');
     showAlertWithAction('B', 'second', jest.fn());
     expect(shownAlerts()).toHaveLength(2);
-  });
-});
-
-describe('scanErrorToMessage', () => {
-  it.each([
-    [new Error('BluetoothLE is powered off'), 'bluetoothOff'],
-    [{ message: 'Location services are disabled' }, 'locationDisabled'],
-    [new Error('BluetoothLE is powered off.'), 'scanFailed'],
-    [new Error('Scan failed'), 'scanFailed'],
-    ['BluetoothLE is powered off', 'scanFailed'],
-    [undefined, 'scanFailed'],
-    [{ message: 42 }, 'scanFailed'],
-  ])('%p → %s', (error, key) => {
-    expect(scanErrorToMessage(error)).toBe(key);
   });
 });

@@ -3,7 +3,6 @@
  * settings page. Callers pass texts already translated; the titles and buttons are translated
  * here at the moment of the call.
  */
-import type { MessageKey } from '../i18n/translate';
 import { translate } from '../i18n/translate';
 import { hideToast, showAlert, showToast } from '../platform/notices';
 import { logFor } from './log';
@@ -61,25 +60,4 @@ export function showAlertWithAction(title: string, message: string, action: () =
     ],
     release,
   );
-}
-
-function messageOf(error: unknown): string | undefined {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
-    return typeof message === 'string' ? message : undefined;
-  }
-  return undefined;
-}
-
-/** The message key for a failed scan, by the failure's message. */
-export function scanErrorToMessage(error: unknown): MessageKey {
-  switch (messageOf(error)) {
-    case 'BluetoothLE is powered off':
-      return 'bluetoothOff';
-    case 'Location services are disabled':
-      return 'locationDisabled';
-    default:
-      return 'scanFailed';
-  }
 }

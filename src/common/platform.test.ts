@@ -1,5 +1,5 @@
-import { setAppStateForTesting } from '../platform/app-state/standIn';
-import { type DeviceFacts, setDeviceFactsForTesting } from '../platform/device/standIn';
+import { setAppStateForTesting } from '../platform/app-state/substitute';
+import { type DeviceFacts, setDeviceFactsForTesting } from '../platform/device/substitute';
 import { getOsVersion, isAppInBackground, requiredPermissionsForAndroid } from './platform';
 
 const phone = (facts: Partial<DeviceFacts>): DeviceFacts => ({

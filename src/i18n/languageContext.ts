@@ -4,6 +4,7 @@
  * provider's ties to the stored state.
  */
 import { createContext, useContext } from 'react';
+import { logFor } from '../common/log';
 import {
   currentLanguage,
   i18n,
@@ -13,6 +14,8 @@ import {
   NAMESPACE,
   translate,
 } from './translate';
+
+const log = logFor('i18n');
 
 export interface LanguageProviderValue {
   /** The language chosen in this run; it shows a new choice at once, before lookups follow. */
@@ -34,7 +37,8 @@ export function stringsIn(language: Language): LanguageProviderValue['strings'] 
 export async function changeLookupLanguage(code: Language): Promise<boolean> {
   try {
     await i18n.changeLanguage(code);
-  } catch {
+  } catch (error) {
+    log.warn('Language could not be changed', { error, language: code });
     return false;
   }
   return currentLanguage() === code;

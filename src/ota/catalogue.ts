@@ -1,41 +1,19 @@
 /** The parts of the firmware catalogue that the upgrade flows read. */
-import { FirmwareLengthError } from '../backend/errors';
+import { FirmwareDownloadError, FirmwareLengthError } from '../backend/errors';
+import type { BoardEntry, FirmwareBoards } from '../backend/firmware';
 import { sha256BytesHex } from '../platform/crypto';
 
-export interface OtaBoardEntry {
-  location?: string;
-  hash?: string;
-  /** Optional: the image's length in bytes. */
-  size?: number;
-  /** Optional: SHA-256 of the image, lowercase hexadecimal. */
-  sha256?: string;
-}
-
+/** One board of the catalogue, as the service call reads it. */
+export type OtaBoardEntry = BoardEntry;
 /** The catalogue's "firmwares" object; any member may be absent. */
-export interface OtaBoards {
-  mainPcb?: OtaBoardEntry;
-  vcu?: OtaBoardEntry;
-  lcd?: OtaBoardEntry;
-  bms?: OtaBoardEntry;
-  controller?: OtaBoardEntry;
-}
+export type OtaBoards = FirmwareBoards;
 
 /** The file name of an image URL: the text after its last "/". */
 export function fileNameOf(url: string): string {
   return url.slice(url.lastIndexOf('/') + 1);
 }
 
-/**
- * A download that did not complete. The upgrade notices do not show the transport's reason, so
- * the message is empty; the reason stays on `cause`.
- */
-export class FirmwareDownloadError extends Error {
-  constructor(cause?: unknown) {
-    super('');
-    this.name = 'FirmwareDownloadError';
-    this.cause = cause;
-  }
-}
+export { FirmwareDownloadError };
 
 /**
  * A download that gave no usable image: empty, cut short or padded, or not the image the

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { INFO_SERVICE_UUID, NAME_CHARACTERISTIC_UUID } from '../ble/profile';
 import { BikeState } from '../common/enums';
-import { connectAuthenticated, type SimBike, SimRadio } from '../sim';
+import { type SimBike, SimRadio } from '../sim';
+import { connectAuthenticated } from '../sim/testing/authenticatedLink';
 import { FaultBook } from './actions';
 import { SimPanel } from './SimPanel';
 

@@ -6,7 +6,6 @@
 
 import type { MemoryInfo, VescData } from '../ble/profile';
 import {
-  type BikeHost,
   type BikeSession,
   type HashParts,
   joinHash,
@@ -15,14 +14,14 @@ import {
 } from './bikeOptions';
 
 export { MAX_PASSWORD_BYTES } from './authenticator';
-export type { BikeHost, BikeSession, HashParts, SimBikeOptions } from './bikeOptions';
+export type { BikeSession, HashParts, SimBikeOptions } from './bikeOptions';
 export { joinHash } from './bikeOptions';
 export { MAX_CARDS } from './cards';
 
 import { clearTimer, now, setTimer, type TimerHandle } from '../common/clock';
 import { BikeModel, BikeState } from '../common/enums';
 import { issueChallenge, receiveAuthentication } from './authenticator';
-import { defineBikeServices, type ServiceChoices } from './bikeServices';
+import { defineBikeServices, type ServedBike, type ServiceChoices } from './bikeServices';
 import { CardReader } from './cards';
 import { type FaultRule, type OperationHook, type OperationInfo, ruleToHook } from './faults';
 import { type CharacteristicHandler, GattTable } from './gatt';
@@ -41,7 +40,13 @@ const ON_STATES: readonly number[] = [
   BikeState.TURTLE,
 ];
 
-export class SimBike {
+/** What the radio offers a bike: dropping its link, and hearing that it changed. */
+export interface BikeHost {
+  dropLink(bike: SimBike): void;
+  bikeChanged(bike: SimBike): void;
+}
+
+export class SimBike implements ServedBike {
   readonly id: string;
   readonly random: SeededRandom;
   readonly gatt = new GattTable();

@@ -16,12 +16,41 @@ import {
 } from '../ble/BluetoothClient';
 import * as P from '../ble/profile';
 import { payloadBytes } from './bytes';
-import type { SimRadio } from './SimRadio';
+import type { OperationKind } from './gatt';
+import type { Connection } from './operations';
+import type { SimBike } from './SimBike';
+
+/** What the client asks of the radio; the radio is the only one that answers. */
+export interface ClientHost {
+  readonly adapterState: AdapterState;
+  readonly connectedBikes: SimBike[];
+  setAdapterState(state: AdapterState): void;
+  setStateListener(listener: ((state: AdapterState) => void) | null): void;
+  startScan(
+    allowDuplicates: boolean,
+    callback: (error: Error | null, device: BleDevice | null) => void,
+  ): void;
+  stopScan(): void;
+  restore(): BleDevice[];
+  connect(id: string): Promise<BleDevice>;
+  closeLink(id: string): void;
+  connection(id: string): Connection | undefined;
+  control(id: string): Promise<Connection>;
+  device(bike: SimBike): BleDevice;
+  rssiOf(bike: SimBike): number;
+  operate(
+    id: string,
+    kind: OperationKind,
+    service: string,
+    characteristic: string,
+    data?: Uint8Array,
+  ): Promise<Uint8Array>;
+}
 
 export class SimClient implements BluetoothClient {
   private closed = false;
 
-  constructor(private readonly radio: SimRadio) {}
+  constructor(private readonly radio: ClientHost) {}
 
   async create(restoreHandler?: RestoreHandler, stateHandler?: StateHandler): Promise<void> {
     this.closed = false;
@@ -44,6 +73,7 @@ export class SimClient implements BluetoothClient {
     if (state === 'Unsupported' || state === 'Unauthorized') {
       throw new BleError(
         `BluetoothLE is ${state === 'Unsupported' ? 'unsupported' : 'unauthorized'} on this device`,
+        { code: state === 'Unsupported' ? 'unsupported' : 'unauthorized' },
       );
     }
     this.radio.setAdapterState('PoweredOn');

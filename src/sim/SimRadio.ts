@@ -9,7 +9,7 @@ import {
   BleError,
   type DisconnectCallback,
 } from '../ble/BluetoothClient';
-import { clearTimer, now, setTimer, sleepMs, type TimerHandle } from '../common/clock';
+import { clearTimer, now, setTimer, type TimerHandle, waitMs } from '../common/clock';
 import { toBase64, utf8 } from './bytes';
 import type { OperationKind } from './gatt';
 import { LinkTiming } from './link';
@@ -19,7 +19,7 @@ export type { Connection } from './operations';
 
 import { SeededRandom } from './random';
 import { type BikeHost, SimBike, type SimBikeOptions } from './SimBike';
-import { SimClient } from './SimClient';
+import { type ClientHost, SimClient } from './SimClient';
 
 export interface SimRadioOptions {
   seed?: number;
@@ -44,7 +44,7 @@ export interface PhoneAdvertisement {
 
 export type BikeSetup = (bike: SimBike) => void;
 
-export class SimRadio implements BikeHost {
+export class SimRadio implements BikeHost, ClientHost {
   readonly client: SimClient;
   readonly random: SeededRandom;
   private readonly noise: SeededRandom;
@@ -143,7 +143,7 @@ export class SimRadio implements BikeHost {
       if (this.scanning) {
         const callback = this.scanCallback;
         this.stopScan();
-        callback?.(new BleError('BluetoothLE is powered off'), null);
+        callback?.(new BleError('BluetoothLE is powered off', { code: 'poweredOff' }), null);
       }
       this.stopAdvertising();
     }
@@ -191,11 +191,11 @@ export class SimRadio implements BikeHost {
   ): void {
     this.stopScan();
     if (this.state !== 'PoweredOn') {
-      callback(new BleError('BluetoothLE is powered off'), null);
+      callback(new BleError('BluetoothLE is powered off', { code: 'poweredOff' }), null);
       return;
     }
     if (!this.locationServices) {
-      callback(new BleError('Location services are disabled'), null);
+      callback(new BleError('Location services are disabled', { code: 'locationOff' }), null);
       return;
     }
     this.scanCallback = callback;
@@ -235,7 +235,8 @@ export class SimRadio implements BikeHost {
   // ----- the phone's own advertisement -----------------------------------------------------------
 
   async advertise(advertisement: PhoneAdvertisement): Promise<void> {
-    if (this.state !== 'PoweredOn') throw new BleError('BluetoothLE is powered off');
+    if (this.state !== 'PoweredOn')
+      throw new BleError('BluetoothLE is powered off', { code: 'poweredOff' });
     this.advertisement = {
       ...advertisement,
       serviceUuid: advertisement.serviceUuid.toLowerCase(),
@@ -294,16 +295,20 @@ export class SimRadio implements BikeHost {
     const outcome = bike?.runHooks({ kind: 'connect' });
     if (outcome && 'fail' in outcome) {
       await this.pause(bike?.link.connectMs ?? 0);
-      throw new BleError(outcome.fail, outcome.iosErrorCode);
+      throw new BleError(outcome.fail, {
+        // A failure the bike gave a reason for is its refusal; a bare one says nothing more.
+        code: outcome.iosErrorCode === undefined ? 'other' : 'refused',
+        iosErrorCode: outcome.iosErrorCode,
+      });
     }
     if (!bike || !this.inRange(bike) || bike.connected) {
       await this.pause(bike?.link.connectTimeoutMs ?? 0);
-      throw new BleError(`Device ${id} was disconnected`);
+      throw new BleError(`Device ${id} was disconnected`, { code: 'disconnected' });
     }
     await this.pause(bike.link.connectMs);
     this.requireOn();
     if (!this.inRange(bike) || !this.bikesById.has(id) || this.connections.has(id)) {
-      throw new BleError(`Device ${id} was disconnected`);
+      throw new BleError(`Device ${id} was disconnected`, { code: 'disconnected' });
     }
     this.connections.set(id, { bike, timing: new LinkTiming(bike.link), highPriority: false });
     bike.openSession();
@@ -314,14 +319,18 @@ export class SimRadio implements BikeHost {
   /** Closes a link from the phone's side: the disconnect callbacks get no error. */
   closeLink(id: string): void {
     const connection = this.connections.get(id);
-    if (!connection) throw new BleError(`Device ${id} is not connected`);
+    if (!connection) throw new BleError(`Device ${id} is not connected`, { code: 'notConnected' });
     this.endLink(connection, null);
   }
 
   /** Drops a bike's link from the bike's or the air's side: the callbacks get an error. */
   dropLink(bike: SimBike): void {
     const connection = this.connections.get(bike.id);
-    if (connection) this.endLink(connection, new BleError(`Device ${bike.id} was disconnected`));
+    if (connection)
+      this.endLink(
+        connection,
+        new BleError(`Device ${bike.id} was disconnected`, { code: 'disconnected' }),
+      );
   }
 
   /** A bike that has left range (or powered down) loses its link, as a real one would. */
@@ -373,19 +382,20 @@ export class SimRadio implements BikeHost {
   // ----- GATT operations -------------------------------------------------------------------------
 
   requireOn(): void {
-    if (this.state !== 'PoweredOn') throw new BleError('BluetoothLE is powered off');
+    if (this.state !== 'PoweredOn')
+      throw new BleError('BluetoothLE is powered off', { code: 'poweredOff' });
   }
 
   requireConnection(id: string): Connection {
     this.requireOn();
     const connection = this.connections.get(id);
-    if (!connection) throw new BleError(`Device ${id} is not connected`);
+    if (!connection) throw new BleError(`Device ${id} is not connected`, { code: 'notConnected' });
     return connection;
   }
 
   /** Waits as the link model says: no timer at all when there is nothing to wait. */
   async pause(ms: number): Promise<void> {
-    if (ms > 0) await sleepMs(ms);
+    if (ms > 0) await waitMs(ms);
   }
 
   /** One round trip on the link that carries nothing but control (MTU, priority, RSSI). */

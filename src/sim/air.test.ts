@@ -1,6 +1,6 @@
 import * as P from '../ble/profile';
 import { SimRadio } from './SimRadio';
-import { connectAuthenticated } from './testSupport';
+import { connectAuthenticated } from './testing/authenticatedLink';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

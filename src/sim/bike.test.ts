@@ -1,7 +1,7 @@
 import * as P from '../ble/profile';
 import { BikeState } from '../common/enums';
 import { SimRadio } from './SimRadio';
-import { connectAuthenticated } from './testSupport';
+import { connectAuthenticated } from './testing/authenticatedLink';
 
 const ID = 'bike-1';
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);

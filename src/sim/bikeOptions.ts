@@ -7,7 +7,6 @@ import type { MemoryInfo } from '../ble/profile';
 import type { BikeState } from '../common/enums';
 import type { LinkOptions } from './link';
 import type { SeededRandom } from './random';
-import type { SimBike } from './SimBike';
 
 /** The build hashes of the four boards; the bike reports them joined by "-". */
 export interface HashParts {
@@ -66,12 +65,6 @@ export interface SimBikeOptions {
   link?: Partial<LinkOptions>;
   /** Signal strength at 1 m, dBm. */
   txPower?: number;
-}
-
-/** What the radio offers a bike: dropping its link. */
-export interface BikeHost {
-  dropLink(bike: SimBike): void;
-  bikeChanged(bike: SimBike): void;
 }
 
 /** The state of the one link to the bike, as the bike keeps it. */

@@ -3,11 +3,46 @@
  * what each write does or why it is refused. The firmware receivers of the upgrade flows mount
  * their own handlers over the OTA characteristics defined here.
  */
+
+import type { MemoryInfo, VescData } from '../ble/profile';
 import * as P from '../ble/profile';
 import { BikeState } from '../common/enums';
 import { f32s, fromUtf8, i32, u8, u16, u32, utf8 } from './bytes';
-import { type CharacteristicHandler, GattError } from './gatt';
-import type { SimBike } from './SimBike';
+import { type CharacteristicHandler, GattError, type GattTable } from './gatt';
+import type { RideModel } from './ride';
+
+/** What the services read of the bike and drive on it; the bike itself is the only one. */
+export interface ServedBike {
+  readonly gatt: GattTable;
+  readonly ride: RideModel;
+  readonly cardStatus: number;
+  name: string;
+  modelText: string;
+  frameNumber: string | null;
+  version: string;
+  hash: string;
+  state: BikeState;
+  distanceLimit: number;
+  idlingTurnOff: boolean;
+  errorText: string;
+  errorCode: number;
+  memory: MemoryInfo;
+  vescProgramming: boolean;
+  partnerAuthorized: boolean;
+  beepScanUuid: string | null;
+  dashboard(): VescData & ReturnType<RideModel['readings']> & { state: number };
+  beep(): void;
+  changed(): void;
+  issueChallenge(): number;
+  receiveAuthentication(text: string): void;
+  refresh(): void;
+  restart(delayMs?: number): void;
+  setClock(secondsOfDay: number): void;
+  startCardEnrolment(): void;
+  switchOn(on: boolean): void;
+  toggleLock(): void;
+  turnBatteryOff(): void;
+}
 
 export interface ServiceChoices {
   frontOta: boolean;
@@ -58,7 +93,7 @@ function guarded(what: () => void): void {
   }
 }
 
-function dashboardValue(bike: SimBike): Uint8Array {
+function dashboardValue(bike: ServedBike): Uint8Array {
   const readings = bike.dashboard();
   const values: Record<keyof P.DashboardData, number> = {
     ...readings,
@@ -76,7 +111,7 @@ function dashboardValue(bike: SimBike): Uint8Array {
   return bytes;
 }
 
-function bikeLog(bike: SimBike): string {
+function bikeLog(bike: ServedBike): string {
   const d = bike.dashboard();
   return JSON.stringify({
     state: bike.state,
@@ -89,7 +124,7 @@ function bikeLog(bike: SimBike): string {
   });
 }
 
-function batteryLog(bike: SimBike): string {
+function batteryLog(bike: ServedBike): string {
   const d = bike.dashboard();
   return JSON.stringify({
     voltage: Math.round(d.voltage * 100) / 100,
@@ -106,7 +141,7 @@ const idleReceiver: CharacteristicHandler = {
   write: () => refuse('no firmware receiver'),
 };
 
-export function defineBikeServices(bike: SimBike, choices: ServiceChoices): void {
+export function defineBikeServices(bike: ServedBike, choices: ServiceChoices): void {
   const g = bike.gatt;
   const A = P.AUTH_SERVICE_UUID;
   const I = P.INFO_SERVICE_UUID;

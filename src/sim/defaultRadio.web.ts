@@ -18,6 +18,7 @@ function storage(): Storage | null {
   try {
     return globalThis.localStorage ?? null;
   } catch {
+    // Storage is blocked: the simulated bikes start afresh and are not kept.
     return null;
   }
 }

@@ -32,7 +32,7 @@ export interface CharacteristicHandler {
 /** A refusal by the bike's GATT server, reported to the phone as the stack reports ATT errors. */
 export class GattError extends BleError {
   constructor(message: string) {
-    super(message);
+    super(message, { code: 'refused' });
     this.name = 'BleError';
   }
 }

@@ -44,9 +44,13 @@ export async function runOperation(
   const { bike, timing } = connection;
   const handler = bike.gatt.handler(service, characteristic);
   if (!bike.gatt.hasService(service)) {
-    throw new BleError(`Service ${service} for device ${id} not found`);
+    throw new BleError(`Service ${service} for device ${id} not found`, { code: 'notFound' });
   }
-  if (!handler) throw new BleError(`Characteristic ${characteristic} for device ${id} not found`);
+  if (!handler) {
+    throw new BleError(`Characteristic ${characteristic} for device ${id} not found`, {
+      code: 'notFound',
+    });
+  }
   const withResponse = kind !== 'writeWithoutResponse';
   const length = data?.length ?? 0;
   if (kind === 'writeWithoutResponse' && length > timing.maxPayload) {
@@ -65,12 +69,13 @@ export async function runOperation(
       connection.highPriority,
     ),
   );
-  if (host.connection(id) !== connection) throw new BleError(`Device ${id} was disconnected`);
+  if (host.connection(id) !== connection)
+    throw new BleError(`Device ${id} was disconnected`, { code: 'disconnected' });
 
   if (outcome && 'fail' in outcome) throw new GattError(outcome.fail);
   if (outcome && 'drop' in outcome && outcome.drop === 'before') {
     host.dropLink(bike);
-    throw new BleError(`Device ${id} was disconnected`);
+    throw new BleError(`Device ${id} was disconnected`, { code: 'disconnected' });
   }
   const context: OperationContext = {
     service,
@@ -91,7 +96,7 @@ export async function runOperation(
   }
   if (outcome && 'drop' in outcome && outcome.drop === 'after') {
     host.dropLink(bike);
-    throw new BleError(`Device ${id} was disconnected`);
+    throw new BleError(`Device ${id} was disconnected`, { code: 'disconnected' });
   }
   return value;
 }

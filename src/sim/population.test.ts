@@ -1,9 +1,9 @@
 import * as P from '../ble/profile';
 import { getDefaultRadio, resetDefaultRadio } from './defaultRadio.web';
 import { STORE_KEY } from './population';
-import { connectAuthenticated } from './testSupport';
+import { connectAuthenticated } from './testing/authenticatedLink';
 
-/** An in-memory stand-in for the browser's localStorage. */
+/** An in-memory fake of the browser's localStorage. */
 class MemoryStorage {
   readonly items = new Map<string, string>();
   getItem(key: string) {

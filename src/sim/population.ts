@@ -4,7 +4,10 @@
  * ride and links start afresh.
  */
 import { BikeModel } from '../common/enums';
+import { logFor } from '../common/log';
 import type { SimBike, SimBikeOptions } from './SimBike';
+
+const log = logFor('sim');
 
 export const STORE_KEY = 'varnok-sim';
 
@@ -91,7 +94,8 @@ export function parseSaved(raw: string | null): SavedBike[] | null {
         Array.isArray((entry as SavedBike).cards),
     );
     return bikes.length > 0 ? bikes : null;
-  } catch {
+  } catch (error) {
+    log.warn('Saved simulated bikes are damaged; the default ones are used', { error });
     return null;
   }
 }

@@ -1,7 +1,7 @@
 import type { BleDevice } from '../ble/BluetoothClient';
 import * as P from '../ble/profile';
 import { SimRadio } from './SimRadio';
-import { answerChallenge, connectAuthenticated } from './testSupport';
+import { answerChallenge, connectAuthenticated } from './testing/authenticatedLink';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -167,7 +167,10 @@ describe('fault injection', () => {
       bike.addFault({ kind: 'write', characteristic: P.BEEP_ACTIVE_CHAR_UUID, after: 2, action });
       await beep(client);
       await beep(client);
-      await expect(beep(client)).rejects.toThrow('Device a was disconnected');
+      await expect(beep(client)).rejects.toMatchObject({
+        message: 'Device a was disconnected',
+        code: 'disconnected',
+      });
       expect(bike.beepCount).toBe(beeps);
       expect(await client.isConnected('a')).toBe(false);
     }
@@ -187,8 +190,10 @@ describe('fault injection', () => {
       ...rule,
     });
     const outcome = client.readDashboardInfo('a');
-    if (typeof expected === 'string') await expect(outcome).rejects.toThrow(expected);
-    else expect((await outcome).length).toBe(expected);
+    if (typeof expected === 'string') {
+      // A GATT failure is the bike's refusal, whatever its text.
+      await expect(outcome).rejects.toMatchObject({ message: expected, code: 'refused' });
+    } else expect((await outcome).length).toBe(expected);
     expect((await client.readDashboardInfo('a')).length).toBe(P.DASHBOARD_DATA_SIZE);
     remove();
   });
@@ -202,7 +207,13 @@ describe('fault injection', () => {
       times: 1,
       action: { refuse: 'Peer removed pairing information', iosErrorCode: 14 },
     });
-    await expect(radio.client.connect('a')).rejects.toMatchObject({ iosErrorCode: 14 });
+    await expect(radio.client.connect('a')).rejects.toMatchObject({
+      iosErrorCode: 14,
+      code: 'refused',
+    });
+    await expect(radio.client.readBikeInfo('a', P.NAME_CHARACTERISTIC_UUID)).rejects.toMatchObject({
+      code: 'notConnected',
+    });
     await radio.client.connect('a');
   });
 

@@ -1,7 +1,7 @@
 import * as P from '../ble/profile';
 import { BikeState } from '../common/enums';
 import { SimRadio } from './SimRadio';
-import { connectAuthenticated } from './testSupport';
+import { connectAuthenticated } from './testing/authenticatedLink';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -8,7 +8,7 @@ import {
   type RouteName,
 } from '../app/navigation/routes';
 import { setNavigatorRef } from '../app/navigation/service';
-import { RouteStandIn } from './standIns';
+import { RoutePlaceholder } from './placeholders';
 
 /** A screen drawn with props of the test's own besides the route's. */
 export interface ScreenWithProps {
@@ -16,7 +16,7 @@ export interface ScreenWithProps {
   props: object;
 }
 
-/** The screens a test draws, by route; every other route is a stand-in. */
+/** The screens a test draws, by route; every other route is a placeholder. */
 export type TestScreens = { [Name in RouteName]?: ComponentType<never> | ScreenWithProps };
 
 /** Draws `component` for its route with `props` added, e.g. a screen's services. */
@@ -37,7 +37,7 @@ function ScreenOfTest(routeProps: { route: { name: RouteName } }) {
 }
 
 function componentFor(entry: TestScreens[RouteName]): ComponentType {
-  if (!entry) return RouteStandIn as ComponentType;
+  if (!entry) return RoutePlaceholder as ComponentType;
   return ('component' in entry ? ScreenOfTest : entry) as ComponentType;
 }
 

@@ -16,6 +16,12 @@ export {
   TEST_PASSWORD,
 } from './pairedBike';
 export {
+  AuthorizingHome,
+  type AuthorizingHomeProps,
+  PairedBikeHome,
+  RoutePlaceholder,
+} from './placeholders';
+export {
   createTestWorld,
   type RenderedScreens,
   type RenderScreensOptions,
@@ -23,12 +29,6 @@ export {
   resetAppSingletons,
   type TestWorld,
 } from './renderScreens';
-export {
-  AuthorizingHome,
-  type AuthorizingHomeProps,
-  PairedBikeHome,
-  RouteStandIn,
-} from './standIns';
 export { clearStore, createTestStore, type StoredValues, type TestStore } from './store';
 export { TestProviders, type TestProvidersProps } from './TestProviders';
 export { type ScreenWithProps, type TestScreens, TestStack, withProps } from './TestStack';

@@ -1,4 +1,4 @@
-import { shownToasts, type ToastNotice } from '../platform/notices/standIn';
+import { shownToasts, type ToastNotice } from '../platform/notices/substitute';
 import { LoadingManager } from '../ui/kit';
 
 /** Message texts of the notices shown so far, by kind. */

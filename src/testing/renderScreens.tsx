@@ -1,7 +1,7 @@
 /**
  * Renders the app's hosts (i18n, bottom sheets, portal, notices) and its real providers around a
  * stack that holds only the screens under test, over a fresh simulated radio, a fresh in-memory
- * store and a test account. Every other route is a stand-in that draws its name, so a test does
+ * store and a test account. Every other route is a placeholder that draws its name, so a test does
  * not depend on how the other screens load.
  *
  * No host view wraps the tree, unlike the app's gesture root: an open blocker (a modal view) would
@@ -37,7 +37,7 @@ export interface TestWorld extends TestStore {
 }
 
 export interface RenderScreensOptions extends Omit<TestStoreOptions, 'record'>, TestAccountOptions {
-  /** The screens under test (Home may be a stand-in); or made from the world, once per render. */
+  /** The screens under test (Home may be a placeholder); or made from the world, once per render. */
   screens?: TestScreens | ((world: TestWorld) => TestScreens);
   /** The simulated radio's settings (a fixed seed by default). */
   radio?: SimRadioOptions;

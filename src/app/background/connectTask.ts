@@ -5,7 +5,10 @@
  */
 import { BLUETOOTH_ON, type BluetoothClient, SUCCESS } from '../../ble';
 import { authenticateWithRetry } from '../../ble/provider/challenge';
+import { logFor } from '../../common/log';
 import type { ConnectedBike } from '../../storage';
+
+const log = logFor('background');
 
 /**
  * Seconds between background authentication attempts. Two seconds gives the bike time to offer
@@ -42,7 +45,8 @@ export async function runConnectTask(deps: ConnectTaskDeps): Promise<void> {
     client = deps.client();
     await client.create();
     if ((await client.getState()) !== BLUETOOTH_ON) return;
-  } catch {
+  } catch (error) {
+    log.warn('Background reconnection could not reach the radio', { error });
     return;
   }
   // The flag is taken only now, as the foreground would take it: a run that stopped above never

@@ -7,7 +7,7 @@ import { vi } from '../../i18n/catalogues/vi';
 import { BlePlxClient } from '../../platform/bluetooth/bleplxClient.native';
 import type { FakeBleManager } from '../../platform/bluetooth/testing/fakeBleManager';
 
-// The native half of ble-plx cannot load in Node: the recording stand-in of its BleManager.
+// The native half of ble-plx cannot load in Node: the recording fake of its BleManager.
 jest.mock('react-native-ble-plx', () =>
   jest.requireActual('../../platform/bluetooth/testing/fakeBleManager'),
 );

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { AppStateName } from '../../platform/app-state';
 import * as appState from '../../platform/app-state';
-import { createBackgroundServiceStandIn } from '../../platform/background-service/standIn';
+import { createBackgroundServiceSubstitute } from '../../platform/background-service/substitute';
 import { BackgroundTask } from './BackgroundTask';
 import { serviceActionFor } from './switching';
 
@@ -27,7 +27,7 @@ describe('background service switching', () => {
 
   it('follows the app state while shown and stops the service when it goes', () => {
     setAppStateForTesting('active');
-    const service = createBackgroundServiceStandIn();
+    const service = createBackgroundServiceSubstitute();
     const view = render(<BackgroundTask service={service} />);
     setAppStateForTesting('inactive');
     expect(service.calls).toEqual([]);

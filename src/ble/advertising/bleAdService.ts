@@ -3,7 +3,10 @@
  * the manufacturer bytes 1, 0. A paired bike that is not connected beeps when it hears it.
  */
 import { IS_IOS } from '../../common';
+import { logFor } from '../../common/log';
 import { type AdvertiserPort, advertiser } from '../../platform/advertiser';
+
+const log = logFor('ble');
 
 export const IOS_COMPANY_ID = 76;
 export const ANDROID_COMPANY_ID = 224;
@@ -24,10 +27,12 @@ export function createBleAdService(
       if (!uuid) return;
       port
         .start({ companyId, serviceUuid: uuid, manufacturerData: FIND_BIKE_MANUFACTURER_DATA })
-        .catch(() => undefined);
+        .catch((error: unknown) => log.warn('Find-bike advertising did not start', { error }));
     },
     stop() {
-      port.stop().catch(() => undefined);
+      port
+        .stop()
+        .catch((error: unknown) => log.warn('Find-bike advertising did not stop', { error }));
     },
   };
 }

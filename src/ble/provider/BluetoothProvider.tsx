@@ -8,12 +8,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useAuthProvider } from '../../account';
-import {
-  isAppInBackground,
-  requiredPermissionsForAndroid,
-  scanErrorToMessage,
-  showError,
-} from '../../common';
+import { isAppInBackground, requiredPermissionsForAndroid, showError } from '../../common';
+import { logFor } from '../../common/log';
 import { translate } from '../../i18n';
 import { getBluetoothClient } from '../../platform/bluetooth';
 import {
@@ -22,8 +18,11 @@ import {
 } from '../../platform/permissions';
 import { useStorageProvider } from '../../storage';
 import type { AdapterState, BleDevice, BluetoothClient } from '../BluetoothClient';
+import { scanErrorToMessage } from '../scan/scanErrors';
 import { BikeLink } from './link';
 import type { StoredBikeState } from './storedState';
+
+const log = logFor('ble');
 
 export interface BluetoothContextValue {
   bluetooth: BluetoothClient;
@@ -93,9 +92,9 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
   const { initialized } = storageProvider;
   useEffect(() => {
     if (!initialized) return;
-    link.start().catch(() => undefined);
+    link.start().catch((error: unknown) => log.error('Bluetooth link did not start', { error }));
     return () => {
-      link.close().catch(() => undefined);
+      link.close().catch((error: unknown) => log.warn('Bluetooth link did not close', { error }));
     };
   }, [initialized, link]);
 
@@ -107,7 +106,9 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
   }, [connectedBike, ready, link]);
 
   useEffect(() => {
-    link.handleAuthorizedChanged(isAuthorized).catch(() => undefined);
+    link
+      .handleAuthorizedChanged(isAuthorized)
+      .catch((error: unknown) => log.warn('Authorisation change not handled', { error }));
   }, [isAuthorized, link]);
 
   const value = useMemo<BluetoothContextValue>(

@@ -4,6 +4,7 @@
  */
 import { sha256 } from '../../common';
 import { wait } from '../../common/clock';
+import { logFor } from '../../common/log';
 import type { BluetoothClient } from '..';
 import {
   decodeChallenge,
@@ -12,6 +13,8 @@ import {
   SUCCESS,
   WAIT_BEFORE_ATTEMPT,
 } from '..';
+
+const log = logFor('ble');
 
 /** The text whose digest answers `challenge`. */
 export function challengeAnswerText(challenge: number, password: string): string {
@@ -52,7 +55,8 @@ export async function authenticateWithRetry(
     if (attempt > 0) await wait(pauseSeconds);
     try {
       result = await authenticate(client, id, password);
-    } catch {
+    } catch (error) {
+      log.debug('Authentication attempt failed', { error, attempt });
       result = null;
     }
     if (result === SUCCESS) break;

@@ -1,9 +1,9 @@
-import { scanErrorToMessage } from '../../common';
 import { now } from '../../common/clock';
 import type { PermissionStatus } from '../../platform/permissions';
-import { createPermissionStandIn } from '../../platform/permissions/standIn';
+import { createPermissionSubstitute } from '../../platform/permissions/substitute';
 import { sha256Hex } from '../../sim';
 import { AUTHENTICATION_CHARACTERISTIC_UUID, BEEP_SCAN_CHAR_UUID } from '..';
+import { scanErrorToMessage } from '../scan/scanErrors';
 import { authenticate } from './challenge';
 import { BikeLink } from './link';
 import { seenDevices } from './seen';
@@ -181,7 +181,7 @@ describe('start-up and adapter state', () => {
       notices: ['permissionUngranted'],
     },
   ])('on Android with $initial: asks $requests, adapter $adapter', async (c) => {
-    const permissions = createPermissionStandIn({
+    const permissions = createPermissionSubstitute({
       apiLevel: 31,
       initial: c.initial,
       answers: c.answers,
@@ -311,7 +311,7 @@ describe('reconnection scan', () => {
     const again = new BikeLink({
       client,
       state,
-      permissions: createPermissionStandIn(),
+      permissions: createPermissionSubstitute(),
       requiredPermissions: () => [],
       isInBackground: () => false,
       showError: () => undefined,

@@ -4,6 +4,7 @@
  * removal. `BluetoothProvider` holds one and draws from its state.
  */
 import { generateUUID } from '../../common';
+import { logFor } from '../../common/log';
 import type { MessageKey } from '../../i18n';
 import type { PermissionsPort } from '../../platform/permissions';
 import {
@@ -26,6 +27,8 @@ import { authenticateWithRetry } from './challenge';
 import { pairUntilTimeout } from './pairing';
 import { seenDevices } from './seen';
 import { type BikeRecord, mergeInto, type StoredBikeState } from './storedState';
+
+const log = logFor('ble');
 
 /** Android API level from which permissions are asked for at run time. */
 const RUNTIME_PERMISSIONS_API_LEVEL = 23;
@@ -140,7 +143,10 @@ export class BikeLink {
   // ---- restore and adapter state ---------------------------------------------------------------
 
   async handleRestored(devices: BleDevice[]): Promise<void> {
-    const state = await this.deps.client.getState().catch(() => null);
+    const state = await this.deps.client.getState().catch((error: unknown) => {
+      log.warn('Adapter state could not be read at restore', { error });
+      return null;
+    });
     if (state !== BLUETOOTH_ON) {
       this.pendingRestored = devices;
       return;
@@ -200,7 +206,9 @@ export class BikeLink {
           this.seen.delete(device.id);
           if (linkLost) void this.scan();
         });
-        this.deps.client.stop().catch(() => undefined);
+        this.deps.client
+          .stop()
+          .catch((error: unknown) => log.debug('Scan did not stop', { error }));
       },
       () => this.seen.delete(device.id),
     );
@@ -234,6 +242,7 @@ export class BikeLink {
       if (!bike || bike.manuallyDisconnected) return false;
     }
     let linked: BleDevice | undefined;
+    // A connection check that gets no answer counts as a lost link.
     const linkLost = async (): Promise<boolean> =>
       linked !== undefined && !(await client.isConnected(device.id).catch(() => false));
     try {
@@ -249,7 +258,8 @@ export class BikeLink {
       }
       await syncTimeWithBike(client, device.id);
       await this.renewBeepScanUuid(device.id);
-    } catch {
+    } catch (error) {
+      log.warn('Bike authentication failed', { error, bike: device.id });
       if (!this.deps.isInBackground()) this.deps.showError('authenticateBikeFailed');
       return linkLost();
     }
@@ -261,8 +271,11 @@ export class BikeLink {
     try {
       const info = await getBikeInfo(client, device.id);
       state.setConnectedBike(mergeInto(info));
-    } catch {
+    } catch (error) {
+      log.warn('Bike information could not be read after connecting', { error, bike: device.id });
+      // The link is let go either way: a check or a disconnect that fails leaves nothing to undo.
       if (await client.isConnected(device.id).catch(() => false)) {
+        // A link that will not close is already going down, or the bike drops it.
         await client.disconnect(device.id).catch(() => undefined);
       }
     }
@@ -329,7 +342,9 @@ export class BikeLink {
   handleRecordChanged = async (record: BikeRecord | undefined): Promise<void> => {
     if (!this.snapshot.ready || !record?.manuallyDisconnected || !record.id) return;
     const { client } = this.deps;
+    // A check that gets no answer counts as no link to close.
     if (await client.isConnected(record.id).catch(() => false)) {
+      // A link that will not close is already going down, or the bike drops it.
       await client.disconnect(record.id).catch(() => undefined);
     }
   };
@@ -338,7 +353,11 @@ export class BikeLink {
     const { client, state } = this.deps;
     this.deps.setIsAuthorized(false);
     await state.removePassword(id);
-    await client.disconnect(id).catch(() => undefined);
+    await client
+      .disconnect(id)
+      .catch((error: unknown) =>
+        log.debug('Unpaired bike did not disconnect', { error, bike: id }),
+      );
     state.removeConnectedBike();
     this.seen.delete(id);
   };

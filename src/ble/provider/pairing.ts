@@ -3,8 +3,11 @@
  * card, so the write is retried for `PAIR_TIMEOUT` from the first attempt.
  */
 import { now, wait } from '../../common/clock';
+import { logFor } from '../../common/log';
 import type { BleDevice, BluetoothClient } from '..';
 import { connectIfNeed, PAIR_TIMEOUT, SUCCESS, WAIT_BEFORE_ATTEMPT } from '..';
+
+const log = logFor('ble');
 
 export type PairOnce = (id: string, password: string) => Promise<number>;
 
@@ -34,7 +37,8 @@ export async function pairUntilTimeout(
     attempt += 1;
     try {
       result = await pairOnce(id, password);
-    } catch {
+    } catch (error) {
+      log.debug('Pairing attempt failed', { error, attempt });
       result = null;
     }
   } while (result !== SUCCESS && now() - start < PAIR_TIMEOUT);

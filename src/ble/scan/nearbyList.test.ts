@@ -1,9 +1,9 @@
-import { scanErrorToMessage } from '../../common';
 import type { MessageKey } from '../../i18n';
 import { SimRadio } from '../../sim';
 import { elapse } from '../provider/testing/linkFixture';
 import { type NearbyBike, ScanThrottle, updateNearbyList } from './nearbyList';
 import { scanNearbyBikes } from './nearbyScan';
+import { scanErrorToMessage } from './scanErrors';
 
 beforeEach(() => {
   jest.useFakeTimers();

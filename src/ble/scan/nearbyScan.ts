@@ -1,6 +1,9 @@
+import { logFor } from '../../common/log';
 import type { MessageKey } from '../../i18n';
 import type { BluetoothClient } from '..';
 import { type NearbyBike, ScanThrottle, toNearbyBike, updateNearbyList } from './nearbyList';
+
+const log = logFor('ble');
 
 export interface NearbyScanDeps {
   client: BluetoothClient;
@@ -28,7 +31,8 @@ export async function scanNearbyBikes(
       const bike = toNearbyBike(device);
       onUpdate((list) => updateNearbyList(list, bike));
     });
-  } catch {
+  } catch (error) {
+    log.warn('Nearby scan failed', { error });
     deps.showError('scanFailed');
   }
 }

@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
-import { isAppInBackground, scanErrorToMessage, showError } from '../../common';
+import { isAppInBackground, showError } from '../../common';
 import { translate } from '../../i18n';
 import { useBluetoothProvider } from '../provider/BluetoothProvider';
 import type { NearbyBike } from './nearbyList';
 import { scanNearbyBikes } from './nearbyScan';
+import { scanErrorToMessage } from './scanErrors';
 
 export interface ScanDevices {
   nearbyDevices: NearbyBike[];

@@ -1,6 +1,6 @@
-import { currentAppState, onAppStateChange, setAppStateForTesting } from './standIn';
+import { currentAppState, onAppStateChange, setAppStateForTesting } from './substitute';
 
-describe('app state stand-in', () => {
+describe('app state substitute', () => {
   afterEach(() => setAppStateForTesting('active'));
 
   it('tells listeners of real changes only, until they unsubscribe', () => {

@@ -1,2 +1,2 @@
-/** App state for Node and tests: the stand-in of `standIn.ts`, moved by tests. */
-export * from './standIn';
+/** App state for Node and tests: the substitute in `substitute.ts`, moved by tests. */
+export * from './substitute';

@@ -1,5 +1,5 @@
 /**
- * Script updates, web and test stand-in: a browser loads the current build on every visit, so
+ * Script updates, web and test substitute: a browser loads the current build on every visit, so
  * there is nothing to check or install; the host only draws its children.
  */
 import type { ReactNode } from 'react';

@@ -9,7 +9,7 @@ const mockUpdates = {
 };
 jest.mock('expo-updates', () => mockUpdates);
 
-// Loaded after the stand-in above exists.
+// Loaded after the fake above exists.
 const { AppUpdateHost } = jest.requireActual<typeof import('./index.native')>('./index.native');
 
 it('looks for an update at a resume and installs it at the next resume', async () => {

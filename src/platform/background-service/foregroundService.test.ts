@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import nativeNames from '../../../plugins/native-names.json';
-import { createPermissionStandIn } from '../permissions/standIn';
+import { createPermissionSubstitute } from '../permissions/substitute';
 import type { PermissionStatus } from '../permissions/types';
 import {
   BACKGROUND_ROUND_PAUSE_SECONDS,
@@ -52,7 +52,7 @@ function serviceWith(
   apiLevel = 34,
   connect: PermissionStatus = 'granted',
 ): ForegroundTaskService {
-  const permissions = createPermissionStandIn({ apiLevel, initial: { [CONNECT]: connect } });
+  const permissions = createPermissionSubstitute({ apiLevel, initial: { [CONNECT]: connect } });
   const service = createAndroidBackgroundService(permissions);
   if (job) service.setJob(job);
   return service;

@@ -7,7 +7,10 @@
  * headless task is active, so the rounds are driven by the app's own timers for as long as it is.
  */
 import { clearTimer, setTimer, type TimerHandle } from '../../common/clock';
+import { logFor } from '../../common/log';
 import type { BackgroundServicePort, ServiceJob, ServiceNotification } from './types';
+
+const log = logFor('background');
 
 /** Foreground service types, as the driver names them. */
 export type ForegroundServiceType = 'connectedDevice';
@@ -107,11 +110,18 @@ export class ForegroundTaskService implements BackgroundServicePort {
     if (stretch === null) return;
     this.stretch = null;
     stretch.end();
-    if (stretch.serviceStarted) this.driver.stop().catch(() => undefined);
+    if (stretch.serviceStarted) {
+      this.driver
+        .stop()
+        .catch((error: unknown) => log.warn('Background service did not stop', { error }));
+    }
   }
 
   private async begin(stretch: Stretch, job: ServiceJob): Promise<void> {
-    const allowed = await this.settings.canStart().catch(() => false);
+    const allowed = await this.settings.canStart().catch((error: unknown) => {
+      log.warn('Background service permission could not be checked', { error });
+      return false;
+    });
     if (!stretch.open) return;
     if (!allowed) {
       this.abandon(stretch);
@@ -120,13 +130,16 @@ export class ForegroundTaskService implements BackgroundServicePort {
     stretch.serviceStarted = true;
     // The phone refused the service: without it the script is paused in the background, so the
     // rounds stop too rather than pretend to run.
-    const refused = () => this.abandon(stretch);
+    const refused = (error: unknown) => {
+      log.warn('Background service refused', { error, job: job.name });
+      this.abandon(stretch);
+    };
     try {
       this.driver
         .start(holdUntilStopped, this.optionsFor(job.name, job.notification()))
         .catch(refused);
-    } catch {
-      refused();
+    } catch (error) {
+      refused(error);
     }
     await this.runRounds(stretch, job);
   }

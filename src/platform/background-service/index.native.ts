@@ -1,14 +1,16 @@
 import { Platform } from 'react-native';
 import { createAndroidBackgroundService } from './androidService.native';
-import { createBackgroundServiceStandIn } from './standIn';
+import { createBackgroundServiceSubstitute } from './substitute';
 import type { BackgroundServicePort } from './types';
 
 export type * from './types';
 
 /**
  * Android: the foreground service that runs the job while the app is in the background. iOS has
- * no such service: the stand-in, which runs nothing (there the system itself wakes the app for
+ * no such service: the substitute, which runs nothing (there the system itself wakes the app for
  * the bike's Bluetooth events).
  */
 export const backgroundService: BackgroundServicePort =
-  Platform.OS === 'android' ? createAndroidBackgroundService() : createBackgroundServiceStandIn();
+  Platform.OS === 'android'
+    ? createAndroidBackgroundService()
+    : createBackgroundServiceSubstitute();

@@ -1,7 +1,7 @@
-import { createBackgroundServiceStandIn } from './standIn';
+import { createBackgroundServiceSubstitute } from './substitute';
 import type { BackgroundServicePort } from './types';
 
 export type * from './types';
 
-/** Browser and Node have no background service: a stand-in that runs nothing. */
-export const backgroundService: BackgroundServicePort = createBackgroundServiceStandIn();
+/** Browser and Node have no background service: a substitute that runs nothing. */
+export const backgroundService: BackgroundServicePort = createBackgroundServiceSubstitute();

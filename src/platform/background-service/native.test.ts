@@ -35,7 +35,7 @@ describe('background service on phones', () => {
     expect(phoneForegroundService.phone.calls).toEqual(['start', 'stop']);
   });
 
-  it('is a stand-in that runs nothing on iOS', () => {
+  it('is a substitute that runs nothing on iOS', () => {
     const port = loadOn('ios');
     expect(port.available).toBe(false);
     expect(port.description).toMatch(/runs nothing/);

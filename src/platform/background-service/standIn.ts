@@ -1,39 +1,6 @@
-import type { BackgroundServicePort, ServiceJob } from './types';
-
-export interface BackgroundServiceStandIn extends BackgroundServicePort {
-  /** Every call, in order. */
-  readonly calls: ('start' | 'stop')[];
-  /** The job handed over, which the stand-in never runs. */
-  readonly job: ServiceJob | null;
-}
-
-/** Keeps track of being switched on and off and runs nothing. */
-export function createBackgroundServiceStandIn(): BackgroundServiceStandIn {
-  const calls: ('start' | 'stop')[] = [];
-  let started = false;
-  let job: ServiceJob | null = null;
-  return {
-    available: false,
-    description:
-      'No background connection service on this platform: starting it runs nothing, the bike ' +
-      'is reconnected only while the app is open.',
-    calls,
-    get started() {
-      return started;
-    },
-    get job() {
-      return job;
-    },
-    setJob(next) {
-      job = next;
-    },
-    startService() {
-      calls.push('start');
-      started = true;
-    },
-    stopService() {
-      calls.push('stop');
-      started = false;
-    },
-  };
-}
+/** @deprecated This port's substitute is `./substitute`; this path and these names stay for older callers. */
+export * from './substitute';
+export {
+  type BackgroundServiceSubstitute as BackgroundServiceStandIn,
+  createBackgroundServiceSubstitute as createBackgroundServiceStandIn,
+} from './substitute';

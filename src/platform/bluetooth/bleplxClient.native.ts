@@ -14,6 +14,7 @@ import {
   type AdapterState,
   type BleDevice,
   BleError,
+  type BleErrorCode,
   type BleService,
   type BluetoothClient,
   type RestoreHandler,
@@ -42,13 +43,37 @@ export interface BlePlxClientOptions {
 
 const DEFAULT_RESTORE_ID = 'varnok-bluetooth';
 
+/** The library's error numbers the app tells apart, by what they mean to it. */
+const CODE_OF_LIBRARY_ERROR: Readonly<Record<number, BleErrorCode>> = {
+  2: 'disconnected', // OperationCancelled: the link went down under the operation
+  3: 'timedOut', // OperationTimedOut
+  100: 'unsupported', // BluetoothUnsupported
+  101: 'unauthorized', // BluetoothUnauthorized
+  102: 'poweredOff', // BluetoothPoweredOff
+  201: 'disconnected', // DeviceDisconnected
+  204: 'notFound', // DeviceNotFound
+  205: 'notConnected', // DeviceNotConnected
+  302: 'notFound', // ServiceNotFound
+  404: 'notFound', // CharacteristicNotFound
+  503: 'notFound', // DescriptorNotFound
+  601: 'locationOff', // LocationServicesDisabled
+};
+
+/** The library's failure as the app's code: an ATT error from the bike is its refusal. */
+export function libraryErrorCode(errorCode: unknown, attErrorCode: unknown): BleErrorCode {
+  if (typeof attErrorCode === 'number' && attErrorCode !== 0) return 'refused';
+  return (typeof errorCode === 'number' && CODE_OF_LIBRARY_ERROR[errorCode]) || 'other';
+}
+
 /** The library's failure as the app's `BleError`, keeping its message and iOS code. */
 export function toBleError(error: unknown): BleError {
   if (error instanceof BleError) return error;
   if (typeof error === 'object' && error !== null) {
-    const { message, iosErrorCode } = error as Partial<PlxBleError>;
-    const code = typeof iosErrorCode === 'number' ? iosErrorCode : null;
-    return new BleError(typeof message === 'string' ? message : String(error), code);
+    const { message, iosErrorCode, errorCode, attErrorCode } = error as Partial<PlxBleError>;
+    return new BleError(typeof message === 'string' ? message : String(error), {
+      code: libraryErrorCode(errorCode, attErrorCode),
+      iosErrorCode: typeof iosErrorCode === 'number' ? iosErrorCode : null,
+    });
   }
   return new BleError(String(error), null);
 }
@@ -245,7 +270,11 @@ export class BlePlxClient implements BluetoothClient {
   async readRSSI(id: string): Promise<{ rssi: number }> {
     const manager = this.requireManager();
     const device = await mapped(() => manager.readRSSIForDevice(id));
-    if (typeof device.rssi !== 'number') throw new BleError('Signal strength not available', null);
+    if (typeof device.rssi !== 'number')
+      throw new BleError('Signal strength not available', {
+        code: 'unsupported',
+        iosErrorCode: null,
+      });
     return { rssi: device.rssi };
   }
 

@@ -11,7 +11,7 @@ import {
 import { BlePlxClient, type PhoneOs } from './bleplxClient.native';
 import type { FakeBleManager } from './testing/fakeBleManager';
 
-// The native half of ble-plx cannot load in Node: a recording stand-in of its BleManager.
+// The native half of ble-plx cannot load in Node: a recording fake of its BleManager.
 jest.mock('react-native-ble-plx', () => jest.requireActual('./testing/fakeBleManager'));
 
 const fake = (): FakeBleManager =>
@@ -91,15 +91,32 @@ describe('ble-plx adapter', () => {
   });
 
   it.each([
-    ['a stale iOS pairing', { message: 'Peer removed pairing information', iosErrorCode: 14 }, 14],
-    ['an error without iOS code', { message: 'Device was disconnected', iosErrorCode: null }, null],
-    ['an odd value', { message: 42 }, null],
-  ])('raises %s on connect as BleError with its code', async (_label, failure, code) => {
+    [
+      'a stale iOS pairing',
+      { message: 'Peer removed pairing information', iosErrorCode: 14 },
+      14,
+      'other',
+    ],
+    [
+      'a link lost under the call',
+      { message: 'Device was disconnected', iosErrorCode: null, errorCode: 201 },
+      null,
+      'disconnected',
+    ],
+    ['the adapter off', { message: 'off', errorCode: 102 }, null, 'poweredOff'],
+    ['no permission', { message: 'denied', errorCode: 101 }, null, 'unauthorized'],
+    ['location services off', { message: 'location', errorCode: 601 }, null, 'locationOff'],
+    ['a time-out', { message: 'late', errorCode: 3 }, null, 'timedOut'],
+    ['no such bike', { message: 'gone', errorCode: 204 }, null, 'notFound'],
+    ['the bike refusing', { message: 'write', errorCode: 401, attErrorCode: 3 }, null, 'refused'],
+    ['an error number the app does not know', { message: 'x', errorCode: 999 }, null, 'other'],
+    ['an odd value', { message: 42 }, null, 'other'],
+  ])('raises %s on connect as BleError with its codes', async (_label, failure, ios, code) => {
     const { client, manager } = await created();
     manager.failures.set('connectToDevice', failure);
     const error = await client.connect('bike-1').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BleError);
-    expect(error).toMatchObject({ iosErrorCode: code });
+    expect(error).toMatchObject({ iosErrorCode: ios, code });
     if (typeof failure.message === 'string')
       expect(error).toMatchObject({ message: failure.message });
   });

@@ -1,5 +1,5 @@
 /**
- * Crash reporter, web and test stand-in: it records nothing and sends nothing. A browser's own
+ * Crash reporter, web and test substitute: it records nothing and sends nothing. A browser's own
  * console shows script errors; phone builds report through the native reporter.
  */
 export type { CrashReporterPort } from './types';

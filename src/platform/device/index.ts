@@ -1,2 +1,2 @@
-/** Device facts for Node and tests: the stand-in of `standIn.ts` (a simulated iPhone). */
-export * from './standIn';
+/** Device facts for Node and tests: the substitute in `substitute.ts` (a simulated iPhone). */
+export * from './substitute';

@@ -88,6 +88,7 @@ export function isAllowedLink(href: string | null | undefined): href is string {
     const url = new URL(text);
     return url.protocol === `${scheme}:` && url.hostname.length > 0;
   } catch {
+    // Not an address at all: it is simply not allowed.
     return false;
   }
 }

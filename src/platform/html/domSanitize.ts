@@ -4,6 +4,8 @@
  * back out, with text and attribute values escaped. Nothing of the tree is ever attached to the
  * page, so nothing in it runs or loads.
  */
+
+import { logFor } from '../../common/log';
 import {
   ALLOWED_TAGS,
   DROPPED_WITH_CONTENT,
@@ -11,6 +13,8 @@ import {
   LINK_REL,
   LINK_TARGET,
 } from './allowList';
+
+const log = logFor('html');
 
 /** The part of the standard DOMParser the sanitiser uses. */
 export interface HtmlParser {
@@ -81,7 +85,8 @@ export function sanitizeWithParser(html: string | null | undefined, parser: Html
     // What the parser moved to the head (scripts, styles, titles) is never written out.
     if (document.body) writeChildren(document.body, out);
     return out.join('');
-  } catch {
+  } catch (error) {
+    log.warn('Release note could not be cleaned; nothing is shown', { error });
     return '';
   }
 }

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { JSDOM } from 'jsdom';
-import { clearOpenedUrls, openedUrls } from '../linking/standIn';
+import { clearOpenedUrls, openedUrls } from '../linking/substitute';
 import { type HtmlParser, sanitizeWithParser } from './domSanitize';
 import { HtmlView, isAllowedLink, sanitizeReleaseNote } from './index';
 

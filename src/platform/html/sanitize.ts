@@ -6,6 +6,7 @@
  * mail address.
  */
 import sanitizeHtml from 'sanitize-html';
+import { logFor } from '../../common/log';
 import {
   ALLOWED_LINK_SCHEMES,
   ALLOWED_TAGS,
@@ -14,6 +15,8 @@ import {
   LINK_REL,
   LINK_TARGET,
 } from './allowList';
+
+const log = logFor('html');
 
 export { ALLOWED_LINK_SCHEMES, isAllowedLink } from './allowList';
 
@@ -44,7 +47,8 @@ export function sanitizeReleaseNote(html: string | null | undefined): string {
   if (!html) return '';
   try {
     return sanitizeHtml(String(html), OPTIONS);
-  } catch {
+  } catch (error) {
+    log.warn('Release note could not be cleaned; nothing is shown', { error });
     return '';
   }
 }

@@ -1,2 +1,2 @@
-/** In-app browser for Node and tests: the recorder of `standIn.ts`. */
-export * from './standIn';
+/** In-app browser for Node and tests: the recorder of `substitute.ts`. */
+export * from './substitute';

@@ -1,5 +1,5 @@
 /**
- * Keep-screen-on switch, Node and test stand-in: there is no screen, so it only remembers what was
+ * Keep-screen-on switch, Node and test substitute: there is no screen, so it only remembers what was
  * asked, which is what tests check.
  */
 export type { KeepAwakePort } from './types';

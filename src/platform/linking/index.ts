@@ -1,2 +1,2 @@
-/** Address opener for Node and tests: the recorder of `standIn.ts`. */
-export * from './standIn';
+/** Address opener for Node and tests: the recorder of `substitute.ts`. */
+export * from './substitute';

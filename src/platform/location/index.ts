@@ -1,2 +1,2 @@
-/** The position in Node and tests: the settable stand-in of `standIn.ts`. */
-export * from './standIn';
+/** The position in Node and tests: the settable substitute in `substitute.ts`. */
+export * from './substitute';

@@ -1,49 +1,6 @@
-/**
- * The position in Node and tests: a stand-in whose answer the test sets (tests import it from
- * `./standIn` so both type graphs see it). By default it knows no position and answers like a
- * phone that cannot get a fix: nothing until the time-out.
- */
-import { LocationError, type LocationPort, type Position, type PositionRequest } from './types';
-import { withTimeout } from './withTimeout';
-
+/** @deprecated This port's substitute is `./substitute`; this path and these names stay for older callers. */
+export * from './substitute';
 export {
-  LocationError,
-  type LocationFailure,
-  type LocationPort,
-  type Position,
-  type PositionRequest,
-} from './types';
-
-/** What the stand-in answers: a position, a failure, or nothing (so the time-out decides). */
-export type StandInAnswer = Position | LocationError | 'no-fix';
-
-let answer: StandInAnswer = 'no-fix';
-const requests: PositionRequest[] = [];
-
-export const location: LocationPort = {
-  getCurrentPosition(request) {
-    requests.push({ ...request });
-    const current = answer;
-    if (current === 'no-fix') {
-      return withTimeout(new Promise<Position>(() => {}), request.timeoutMs);
-    }
-    if (current instanceof LocationError) return Promise.reject(current);
-    return Promise.resolve({ ...current });
-  },
-};
-
-/** Sets what the next requests get. */
-export function setLocationAnswer(next: StandInAnswer): void {
-  answer = next;
-}
-
-/** The requests made so far, oldest first. */
-export function positionRequests(): readonly PositionRequest[] {
-  return [...requests];
-}
-
-/** Back to no position and no recorded requests. */
-export function resetLocationStandIn(): void {
-  answer = 'no-fix';
-  requests.length = 0;
-}
+  type LocationAnswer as StandInAnswer,
+  resetLocationSubstitute as resetLocationStandIn,
+} from './substitute';

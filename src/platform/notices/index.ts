@@ -1,4 +1,4 @@
-/** Notices for Node and tests: the recorder of `standIn.ts`. */
+/** Notices for Node and tests: the recorder of `substitute.ts`. */
 
 export { NoticeHost } from './NoticeHost';
-export * from './standIn';
+export * from './substitute';

@@ -8,7 +8,7 @@ function buttons(log: string[]): AlertButton[] {
   ];
 }
 
-describe('browser alert stand-in', () => {
+describe('browser alert substitute', () => {
   const { showAlert } = jest.requireActual<typeof import('./index.web')>('./index.web');
   const original = (globalThis as { window?: unknown }).window;
   afterEach(() => {

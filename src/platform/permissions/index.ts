@@ -1,7 +1,7 @@
-import { createPermissionStandIn } from './standIn';
+import { createPermissionSubstitute } from './substitute';
 import type { PermissionsPort } from './types';
 
 export type { PermissionStatus, PermissionsPort } from './types';
 
 /** Browser and Node: no runtime permissions, so nothing is asked and everything is granted. */
-export const permissions: PermissionsPort = createPermissionStandIn();
+export const permissions: PermissionsPort = createPermissionSubstitute();

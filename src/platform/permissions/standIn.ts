@@ -1,52 +1,7 @@
-import type { PermissionStatus, PermissionsPort } from './types';
-
-export interface PermissionStandInOptions {
-  /** Pretend to be Android at this API level; omit for a platform without runtime permissions. */
-  apiLevel?: number;
-  /** The status each permission starts with (default: denied on Android). */
-  initial?: Readonly<Record<string, PermissionStatus>>;
-  /** The answer the "user" gives to each request (default: granted). */
-  answers?: Readonly<Record<string, PermissionStatus>>;
-}
-
-export interface PermissionStandIn extends PermissionsPort {
-  /** Every permission asked for, one array per request, in order. */
-  readonly requests: string[][];
-}
-
-/**
- * An in-memory permission service. Without an API level it behaves like the browser: nothing is
- * asked and everything counts as granted. With one it behaves like Android with a scripted user.
- */
-export function createPermissionStandIn(options: PermissionStandInOptions = {}): PermissionStandIn {
-  const runtime = options.apiLevel !== undefined;
-  const status = new Map<string, PermissionStatus>(Object.entries(options.initial ?? {}));
-  const requests: string[][] = [];
-  const answer = (permission: string): PermissionStatus => {
-    const next = options.answers?.[permission] ?? 'granted';
-    status.set(permission, next);
-    return next;
-  };
-  return {
-    runtime,
-    apiLevel: options.apiLevel ?? 0,
-    requests,
-    async check(permission) {
-      if (!runtime) return 'granted';
-      return status.get(permission) ?? 'denied';
-    },
-    async request(permission) {
-      if (!runtime) return 'granted';
-      requests.push([permission]);
-      return answer(permission);
-    },
-    async requestMultiple(permissions) {
-      const result: Record<string, PermissionStatus> = {};
-      if (runtime) requests.push([...permissions]);
-      for (const permission of permissions) {
-        result[permission] = runtime ? answer(permission) : 'granted';
-      }
-      return result;
-    },
-  };
-}
+/** @deprecated This port's substitute is `./substitute`; this path and these names stay for older callers. */
+export * from './substitute';
+export {
+  createPermissionSubstitute as createPermissionStandIn,
+  type PermissionSubstitute as PermissionStandIn,
+  type PermissionSubstituteOptions as PermissionStandInOptions,
+} from './substitute';

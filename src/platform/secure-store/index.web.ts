@@ -67,6 +67,8 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
     await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).add(created, MAIN_KEY));
     return created;
   } catch {
+    // Another page stored its key first (add refuses a taken key): that key is the one to use;
+    // if there is none, the failure is raised below.
     const winner = await read<CryptoKey>(KEYS, MAIN_KEY);
     if (!winner) throw new Error('Secure store key could not be saved');
     return winner;

@@ -1,4 +1,4 @@
-// The phone implementation over a stand-in of the mockKeychain module that, like the real one,
+// The phone implementation over a fake of the mockKeychain module that, like the real one,
 // refuses keys outside letters, digits, ".", "-" and "_".
 const mockKeychain = new Map<string, string>();
 function mockChecked(key: string): string {
@@ -16,7 +16,7 @@ jest.mock('expo-secure-store', () => ({
   },
 }));
 
-// Loaded after the stand-in above exists.
+// Loaded after the fake above exists.
 const { secureStore } = jest.requireActual<typeof import('./index.native')>('./index.native');
 
 it('keeps passwords under Bluetooth identifiers the mockKeychain would refuse as they are', async () => {

@@ -1,20 +1,2 @@
-/**
- * File sharing for Node and tests: there is no share sheet or download, so the stand-in keeps the
- * files it was handed, which is what tests read back.
- */
-import type { SharedTextFile } from './types';
-
-const shared: SharedTextFile[] = [];
-
-export async function shareTextFile(file: SharedTextFile): Promise<void> {
-  shared.push({ ...file });
-}
-
-/** The files handed over so far, oldest first. */
-export function sharedFiles(): readonly SharedTextFile[] {
-  return shared;
-}
-
-export function clearSharedFiles(): void {
-  shared.length = 0;
-}
+/** @deprecated This port's substitute is `./substitute`; this path stays for older callers. */
+export * from './substitute';

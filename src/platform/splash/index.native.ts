@@ -9,6 +9,7 @@ export function keepSplashVisible(): void {
 }
 
 export function hideSplash(): void {
+  // Rejects only when there is no splash left to hide.
   SplashScreen.hideAsync().catch(() => undefined);
 }
 

@@ -1,5 +1,5 @@
 /**
- * Splash screen, web and test stand-in: a browser has no native splash screen, so both operations
+ * Splash screen, web and test substitute: a browser has no native splash screen, so both operations
  * do nothing. `hideCount` lets tests see that the app asked.
  */
 export type { SplashPort } from './types';

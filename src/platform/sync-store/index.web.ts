@@ -18,6 +18,7 @@ function localStorageOrNull(): Storage | null {
     storage.removeItem(probe);
     return storage;
   } catch {
+    // Storage is blocked or full (private windows, site settings): the caller keeps values in memory.
     return null;
   }
 }

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { HASH_CHAR_UUID } from '../../ble';
-import { clearNotices, shownToasts } from '../../platform/notices/standIn';
+import { clearNotices, shownToasts } from '../../platform/notices/substitute';
 import { elapse } from '../../testing';
 import {
   BIKE_ID,

@@ -1,5 +1,6 @@
 import { DASHBOARD_REFRESH_INTERVAL, getDashboardData } from '../../ble';
-import { connectAuthenticated, SimRadio } from '../../sim';
+import { SimRadio } from '../../sim';
+import { connectAuthenticated } from '../../sim/testing/authenticatedLink';
 import {
   DashboardPoller,
   type DashboardPollerDeps,

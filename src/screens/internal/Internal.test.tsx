@@ -4,7 +4,7 @@ import {
   VESC_CHAR_UUID,
   VESC_PROGRAMMING_CHARACTERISTIC_UUID,
 } from '../../ble';
-import { clearNotices, shownToasts } from '../../platform/notices/standIn';
+import { clearNotices, shownToasts } from '../../platform/notices/substitute';
 import { elapse, PARTNER_DOMAIN, STAFF_DOMAIN } from '../../testing';
 import {
   type BikeScreens,

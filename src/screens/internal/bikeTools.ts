@@ -10,7 +10,10 @@ import {
   INFO_SERVICE_UUID,
   toggleVescProgrammingFlag,
 } from '../../ble';
+import { logFor } from '../../common/log';
 import { frameNumberToWrite } from './frameEntry';
+
+const log = logFor('internal');
 
 export type VescToggleOutcome =
   /** The bike took the toggle and now reports the other state. */
@@ -28,7 +31,8 @@ export async function toggleVescProgramming(
 ): Promise<VescToggleOutcome> {
   try {
     await toggleVescProgrammingFlag(client, id);
-  } catch {
+  } catch (error) {
+    log.warn('Controller programming flag could not be written', { error });
     return { kind: 'writeFailed' };
   }
   const unlocked = await getVescProgrammingState(client, id);

@@ -62,8 +62,8 @@ export function BetaProgramAgreement() {
       setBetaProgramStatus(true);
       showInfo(strings('joinBetaProgramSuccess'));
       goBack();
-    } catch {
-      showError(null, strings('joinBetaProgramFailed'));
+    } catch (error) {
+      showError(error, strings('joinBetaProgramFailed'));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -5,9 +5,9 @@ import {
   openedPages,
   resetInAppBrowser,
   scriptInAppBrowser,
-} from '../../platform/in-app-browser/standIn';
-import { clearOpenedUrls, openedUrls } from '../../platform/linking/standIn';
-import { clearNotices, shownToasts } from '../../platform/notices/standIn';
+} from '../../platform/in-app-browser/substitute';
+import { clearOpenedUrls, openedUrls } from '../../platform/linking/substitute';
+import { clearNotices, shownToasts } from '../../platform/notices/substitute';
 import { STORAGE_KEY, storage } from '../../storage';
 import { clearStore, type RenderedScreens, renderScreens } from '../../testing';
 import { Setting } from '../setting';

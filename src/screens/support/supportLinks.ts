@@ -3,9 +3,12 @@
  * line does. No React here: the screen draws these rows and hands presses to `runSupportAction`.
  */
 import type { AppConfig } from '../../common/config';
+import { logFor } from '../../common/log';
 import type { MessageKey } from '../../i18n';
 import type { InAppBrowserOptions, InAppBrowserResult } from '../../platform/in-app-browser';
 import type { PictureName } from '../../ui/kit';
+
+const log = logFor('support');
 
 export type SupportAction =
   | { kind: 'browser'; url: string }
@@ -117,18 +120,25 @@ export interface SupportDeps {
 export async function runSupportAction(action: SupportAction, deps: SupportDeps): Promise<void> {
   if (action.kind === 'dial' || action.kind === 'mail') {
     const url = action.kind === 'dial' ? telAddress(action.number) : mailAddress(action.address);
-    await deps.openUrl(url).catch(() => undefined);
+    await deps
+      .openUrl(url)
+      .catch((error: unknown) => log.warn('Phone or mail could not be opened', { error }));
     return;
   }
   let result: InAppBrowserResult;
   try {
     if (!action.url) throw new Error('no address is set for this page');
     result = await deps.openPage(action.url, { closeAtUrl: deps.homePageUrl });
-  } catch {
+  } catch (error) {
+    log.warn('Support page could not be opened', { error, url: action.url });
     deps.cannotOpen();
     return;
   }
   if (result.type === 'success' && isReturnAddressAllowed(result.url, deps.homePageUrl)) {
-    await deps.openUrl(result.url).catch(() => undefined);
+    await deps
+      .openUrl(result.url)
+      .catch((error: unknown) =>
+        log.warn('Address from the support page could not be opened', { error }),
+      );
   }
 }

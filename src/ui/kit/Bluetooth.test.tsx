@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { i18n } from '../../i18n';
-import { shownToasts } from '../../platform/notices/standIn';
+import { shownToasts } from '../../platform/notices/substitute';
 import { SimRadio } from '../../sim';
 import { Bluetooth } from './index';
 

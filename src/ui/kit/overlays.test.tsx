@@ -10,7 +10,7 @@ import {
   PortalProvider,
 } from './index';
 
-// The shared stand-in for the sheet engine's native half lacks the ES-module flag, so its default
+// The shared fake for the sheet engine's native half lacks the ES-module flag, so its default
 // export (the sheet itself) would not resolve; this file adds the flag.
 jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,

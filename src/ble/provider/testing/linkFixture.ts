@@ -1,10 +1,11 @@
 /** A link over a fresh simulated radio with one bike, with what it shows and asks recorded. */
-import { scanErrorToMessage } from '../../../common';
+
 import type { MessageKey } from '../../../i18n';
-import { createPermissionStandIn } from '../../../platform/permissions/standIn';
+import { createPermissionSubstitute } from '../../../platform/permissions/substitute';
 import { type SimBike, type SimBikeOptions, SimRadio, type SimRadioOptions } from '../../../sim';
 import type { ConnectedBike } from '../../../storage';
 import type { BleDevice, BluetoothClient } from '../..';
+import { scanErrorToMessage } from '../../scan/scanErrors';
 import { BikeLink, type BikeLinkDeps } from '../link';
 import { createStoredBikeState } from './storedBikeState';
 
@@ -56,7 +57,7 @@ export async function linkFixture(options: LinkFixtureOptions = {}) {
   const link = new BikeLink({
     client,
     state,
-    permissions: createPermissionStandIn(),
+    permissions: createPermissionSubstitute(),
     requiredPermissions: () => [],
     isInBackground: () => app.background,
     showError: (key) => notices.push(key),

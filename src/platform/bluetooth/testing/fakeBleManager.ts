@@ -1,5 +1,5 @@
 /**
- * A recording stand-in of ble-plx's BleManager for the adapter's tests: the library's native half
+ * A recording fake of ble-plx's BleManager for the adapter's tests: the library's native half
  * cannot load in Node. It answers like the library (base64 values, its error objects).
  */
 type Listener = (error: unknown, device: unknown) => void;

@@ -1,8 +1,9 @@
 import { BleError } from '../../../ble/BluetoothClient';
 import { base64ToBytes, utf8Decode } from '../../../ble/bytes';
 import * as P from '../../../ble/profile';
-import { connectAuthenticated, type OperationInfo, type SimBikeOptions } from '../../../sim';
+import type { OperationInfo, SimBikeOptions } from '../../../sim';
 import { attachFastReceiver } from '../../../sim/ota';
+import { connectAuthenticated } from '../../../sim/testing/authenticatedLink';
 import { ChooserCancelledError, DeviceNotChosenError, UnsupportedInBrowserError } from './errors';
 import { fakeBrowser } from './testing/fakeBrowser';
 import { WebBluetoothClient } from './WebBluetoothClient';
@@ -257,7 +258,7 @@ describe('operations on the link', () => {
         P.FAST_OTA_SERVICE_UUID,
         P.MAINPCB_FIRMWARE_CHARACTERISTIC_UUID,
       ),
-    ).rejects.toMatchObject({ domName: 'NotFoundError' });
+    ).rejects.toMatchObject({ domName: 'NotFoundError', code: 'notFound' });
     expect(utf8Decode(await client.readBikeInfo('bike-1', P.NAME_CHARACTERISTIC_UUID))).toBe(
       'Varnok Pexar',
     );
@@ -311,9 +312,9 @@ describe('the adapter and what a browser cannot do', () => {
     await tick();
     expect(await reloaded.getState()).toBe('PoweredOff');
     expect(await browser.client.isConnected('bike-1')).toBe(false);
-    const errors: string[] = [];
-    await reloaded.scan(true, (error) => errors.push(error?.message ?? 'device'));
-    expect(errors).toEqual(['BluetoothLE is powered off']);
+    const errors: unknown[] = [];
+    await reloaded.scan(true, (error) => errors.push(error ?? 'device'));
+    expect(errors).toEqual([expect.objectContaining({ code: 'poweredOff' })]);
     browser.radio.setAdapterState('PoweredOn');
     await tick();
     expect(states).toEqual(['PoweredOn', 'PoweredOff', 'PoweredOn']);
@@ -325,6 +326,7 @@ describe('the adapter and what a browser cannot do', () => {
     await client.create(undefined, (state) => states.push(state));
     expect(states).toEqual(['Unsupported']);
     await expect(client.connect('bike-1')).rejects.toBeInstanceOf(BleError);
+    await expect(client.chooseDevice()).rejects.toMatchObject({ code: 'unsupported' });
     await expect(client.chooseDevice()).rejects.toBeInstanceOf(UnsupportedInBrowserError);
   });
 

@@ -19,6 +19,7 @@ import {
 } from '../../../ble/BluetoothClient';
 import { toWireBytes } from '../../../ble/bytes';
 import * as P from '../../../ble/profile';
+import { logFor } from '../../../common/log';
 import { AdvertisementScan } from './advertisementScan';
 import type { BrowserRadioAbilities, ChosenDevice } from './chooser';
 import { DeviceBook } from './deviceBook';
@@ -34,7 +35,9 @@ import type {
   WebBluetoothServer,
 } from './webBluetoothApi';
 
-const powerOff = () => new BleError('BluetoothLE is powered off');
+const log = logFor('ble');
+
+const powerOff = () => new BleError('BluetoothLE is powered off', { code: 'poweredOff' });
 
 export class WebBluetoothClient implements BluetoothClient {
   private readonly devices: DeviceBook;
@@ -79,7 +82,10 @@ export class WebBluetoothClient implements BluetoothClient {
       this.listeningToAvailability = true;
       bluetooth.addEventListener('availabilitychanged', this.onAvailability);
     }
-    const available = await bluetooth.getAvailability().catch(() => false);
+    const available = await bluetooth.getAvailability().catch((error: unknown) => {
+      log.warn('Bluetooth availability could not be read', { error });
+      return false;
+    });
     this.setState(available ? 'PoweredOn' : 'PoweredOff', true);
   }
 
@@ -152,7 +158,8 @@ export class WebBluetoothClient implements BluetoothClient {
         throw toBleError(error);
       }
     });
-    if (!server.connected) throw new BleError(`Device ${id} was disconnected`);
+    if (!server.connected)
+      throw new BleError(`Device ${id} was disconnected`, { code: 'disconnected' });
     this.links.set(id, new LinkCache(server));
     return this.bleDevice(device, null);
   }
@@ -165,7 +172,8 @@ export class WebBluetoothClient implements BluetoothClient {
   async disconnect(id: string): Promise<void> {
     this.requireOpen();
     const server = this.devices.get(id)?.gatt;
-    if (!server?.connected) throw new BleError(`Device ${id} is not connected`);
+    if (!server?.connected)
+      throw new BleError(`Device ${id} is not connected`, { code: 'notConnected' });
     this.closing.add(id);
     server.disconnect();
   }
@@ -298,21 +306,25 @@ export class WebBluetoothClient implements BluetoothClient {
   }
 
   private serverOf(device: WebBluetoothDevice): WebBluetoothServer {
-    if (!device.gatt) throw new BleError(`Device ${device.id} has no GATT server`);
+    if (!device.gatt)
+      throw new BleError(`Device ${device.id} has no GATT server`, { code: 'unsupported' });
     return device.gatt;
   }
 
   private connectedServer(id: string): WebBluetoothServer {
     this.requireOpen();
     const server = this.devices.get(id)?.gatt;
-    if (!server?.connected) throw new BleError(`Device ${id} is not connected`);
+    if (!server?.connected)
+      throw new BleError(`Device ${id} is not connected`, { code: 'notConnected' });
     return server;
   }
 
   private onLinkLost(device: WebBluetoothDevice): void {
     const id = device.id;
     this.links.delete(id);
-    const error = this.closing.delete(id) ? null : new BleError(`Device ${id} was disconnected`);
+    const error = this.closing.delete(id)
+      ? null
+      : new BleError(`Device ${id} was disconnected`, { code: 'disconnected' });
     const bleDevice = this.bleDevice(device, null);
     this.linkLoss.tell(id, error, bleDevice);
   }
@@ -327,7 +339,8 @@ export class WebBluetoothClient implements BluetoothClient {
     const server = this.connectedServer(id);
     return this.queue.run(id, async () => {
       try {
-        if (!server.connected) throw new BleError(`Device ${id} is not connected`);
+        if (!server.connected)
+          throw new BleError(`Device ${id} is not connected`, { code: 'notConnected' });
         let link = this.links.get(id);
         if (!link) {
           link = new LinkCache(server);

@@ -4,9 +4,12 @@
  * does not know is offered again through the chooser (see `reach`).
  */
 import { now } from '../../../common/clock';
+import { logFor } from '../../../common/log';
 import { CHOOSER_OPTIONS } from './chooser';
 import { ChooserCancelledError, DeviceNotChosenError, isChooserCancel, toBleError } from './errors';
 import type { WebBluetooth, WebBluetoothDevice } from './webBluetoothApi';
+
+const log = logFor('ble');
 
 /** How long a closed chooser for a paired bike is not offered again by a connect, ms. */
 const CHOOSE_AGAIN_AFTER_MS = 10_000;
@@ -73,7 +76,8 @@ export class DeviceBook {
     let device: WebBluetoothDevice;
     try {
       device = await this.request();
-    } catch {
+    } catch (error) {
+      log.info('No bike chosen in the browser', { error });
       throw new DeviceNotChosenError(id);
     }
     this.remember(device);

@@ -3,14 +3,29 @@
  * `BleError`, as it does with the phone's stack. The browser's own DOMException name is kept for
  * the code (and the tests) that need to tell a cancelled chooser from a lost link.
  */
-import { BleError } from '../../../ble/BluetoothClient';
+import { BleError, type BleErrorCode } from '../../../ble/BluetoothClient';
+
+/** What each DOMException name of a Web Bluetooth call means; any other name is `other`. */
+const CODE_OF_DOM_NAME: Readonly<Record<string, BleErrorCode>> = {
+  // The link failed or went down under the call.
+  NetworkError: 'disconnected',
+  NotFoundError: 'notFound',
+  SecurityError: 'unauthorized',
+  NotAllowedError: 'unauthorized',
+  // A GATT operation the bike's server does not permit.
+  NotSupportedError: 'refused',
+  InvalidModificationError: 'refused',
+  InvalidStateError: 'notConnected',
+  TimeoutError: 'timedOut',
+  AbortError: 'disconnected',
+};
 
 /** A browser refusal or failure of a Web Bluetooth call. */
 export class WebBluetoothError extends BleError {
   /** The DOMException name: NetworkError, NotFoundError, SecurityError and so on. */
   readonly domName: string;
   constructor(message: string, domName: string) {
-    super(message);
+    super(message, { code: CODE_OF_DOM_NAME[domName] ?? 'other' });
     this.name = 'BleError';
     this.domName = domName;
   }
@@ -19,7 +34,7 @@ export class WebBluetoothError extends BleError {
 /** Something the browser does not offer at all (switching the radio, signal of a link). */
 export class UnsupportedInBrowserError extends BleError {
   constructor(message: string) {
-    super(message);
+    super(message, { code: 'unsupported' });
     this.name = 'BleError';
   }
 }
@@ -30,7 +45,9 @@ export class UnsupportedInBrowserError extends BleError {
  */
 export class DeviceNotChosenError extends BleError {
   constructor(id: string) {
-    super(`Device ${id} is not known to this browser: choose the bike again`);
+    super(`Device ${id} is not known to this browser: choose the bike again`, {
+      code: 'unauthorized',
+    });
     this.name = 'BleError';
   }
 }

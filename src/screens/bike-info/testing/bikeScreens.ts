@@ -1,6 +1,6 @@
 /**
  * The shared screen harness set up for the bike-information and internal screens: a paired bike,
- * and a Home stand-in that marks the connected bike as authorized for partners, as the real Home
+ * and a Home placeholder that marks the connected bike as authorized for partners, as the real Home
  * does for these screens.
  */
 import type { SimBikeOptions } from '../../../sim';
@@ -17,7 +17,7 @@ export interface BikeScreensOptions {
   record?: ConnectedBike | null;
   /** The signed-in Google address restored at start (none by default). */
   email?: string;
-  /** Whether the stand-in Home authorizes a connected partner's bike (true by default). */
+  /** Whether the placeholder Home authorizes a connected partner's bike (true by default). */
   authorize?: boolean;
 }
 

@@ -5,7 +5,7 @@ import { useAuthProvider } from '../account';
 import { useStorageProvider } from '../storage';
 
 /** Any route not under test: its name and parameters, so a test can see where the app went. */
-export function RouteStandIn({ route }: { route: { name: string; params?: object } }) {
+export function RoutePlaceholder({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`route ${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
 
@@ -34,5 +34,8 @@ export function AuthorizingHome({ authorize = true, partnersOnly = true }: Autho
   useEffect(() => {
     setIsAuthorized(authorize && partner && connected);
   }, [authorize, partner, connected, setIsAuthorized]);
-  return <Text>home stand-in</Text>;
+  return <Text>home placeholder</Text>;
 }
+
+/** @deprecated The old name of `RoutePlaceholder`. */
+export const RouteStandIn = RoutePlaceholder;

@@ -2,8 +2,8 @@
  * Conveniences for tests that need a bike on an authenticated link without going through the
  * app's own provider: they speak the protocol over the client as the phone would.
  */
-import type { BluetoothClient } from '../ble/BluetoothClient';
-import { sha256Hex } from './sha256';
+import type { BluetoothClient } from '../../ble/BluetoothClient';
+import { sha256Hex } from '../sha256';
 
 /** Answers one challenge; resolves to the status bit the bike reports afterwards. */
 export async function answerChallenge(
