@@ -6,9 +6,9 @@ import { i18n } from '../i18n';
 import { AppUpdateHost } from '../platform/app-update';
 import { GestureRoot } from '../platform/gestures';
 import { NoticeHost } from '../platform/notices';
-import { SignInFormHost } from '../platform/sign-in';
 import { initialWindowMetrics } from '../platform/window-metrics';
 import { SimPanelHost } from '../sim-panel';
+import { SignInFormHost } from '../ui/kit/DevSignInForm';
 import { PortalProvider } from '../ui/kit/portal';
 import { SheetHost } from '../ui/kit/SheetHost';
 import { AppNavigation } from './navigation';
@@ -32,7 +32,8 @@ export function App() {
                   <AppNavigation />
                 </AppProviders>
                 <NoticeHost />
-                {/* Builds without Google or Apple sign-in: the development sign-in's form. */}
+                {/* Builds without Google or Apple sign-in: the development sign-in's form (on
+                    phones no question is ever put to it, so it draws nothing). */}
                 <SignInFormHost />
                 {/* Web development builds only: the simulated bikes' control panel. */}
                 <SimPanelHost />

@@ -2,9 +2,6 @@ import { GoogleSignin, type User } from '@react-native-google-signin/google-sign
 import * as AppleAuthentication from 'expo-apple-authentication';
 import type { SignInPort } from './types';
 
-/** Phones sign in through the OS's own screens: no form of the app's. */
-export const SignInFormHost = () => null;
-
 export type {
   AppleIdentity,
   GoogleConfiguration,

@@ -3,7 +3,6 @@ import { createDevSignIn } from './devSignIn';
 import { askInForm } from './formRequest';
 import type { SignInPort } from './types';
 
-export { SignInFormHost } from './SignInForm';
 export type {
   AppleIdentity,
   GoogleConfiguration,

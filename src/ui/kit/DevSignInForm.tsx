@@ -5,13 +5,17 @@
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { useText } from '../../ui/kit';
-import { FlatButton } from '../../ui/kit/Button';
-import { Colors } from '../../ui/kit/colors';
-import { Input } from '../../ui/kit/Input';
-import { Size } from '../../ui/kit/size';
-import { type AskKind, isEmailAddress } from './devSignIn';
-import { openQuestion, type SignInQuestion, subscribeQuestion } from './formRequest';
+import { type AskKind, isEmailAddress } from '../../platform/sign-in/devSignIn';
+import {
+  openQuestion,
+  type SignInQuestion,
+  subscribeQuestion,
+} from '../../platform/sign-in/formRequest';
+import { FlatButton } from './Button';
+import { Colors } from './colors';
+import { Input } from './Input';
+import { Size } from './size';
+import { useText } from './useText';
 
 /** Readable on the form's dark panel (6.7:1), unlike the kit's pure red. */
 const ERROR_TEXT = '#F87171';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { translate } from '../../i18n';
-import { askInForm } from './formRequest';
-import { SignInFormHost } from './SignInForm';
+import { askInForm } from '../../platform/sign-in/formRequest';
+import { SignInFormHost } from './DevSignInForm';
 
 const field = () => screen.getByTestId('dev-sign-in-address');
 const submit = () =>
