@@ -1,6 +1,7 @@
 /**
  * After each navigation in the browser, keyboard focus moves to the new screen's title, so the
- * next Tab starts on that screen and a screen reader reads where the owner now is. The title is
+ * next Tab starts on that screen and a screen reader reads where the owner now is. A screen that
+ * opens with focus in a field of its own (the password of a pairing) keeps it there. The title is
  * the kit header's heading; a screen without one (Home) takes focus on its own frame. A screen
  * whose code is still loading gets its title a moment later, so the title is looked for on each
  * frame for a short while.
@@ -14,6 +15,8 @@ export const frameId = (routeKey: string) => `screen-${routeKey}`;
 const LOOK_FRAMES = 120;
 
 let pending: string | undefined;
+/** The route focus was last moved to: a change of its parameters alone moves nothing. */
+let shown: string | undefined;
 
 function visible(element: Element): boolean {
   return element instanceof HTMLElement && element.offsetParent !== null;
@@ -31,11 +34,19 @@ export function moveFocusToScreen(state: NavigationState | undefined): void {
   const route = state.routes[state.index];
   if (!route) return;
   const key = route.key;
+  if (key === shown) return;
+  shown = key;
   pending = key;
   let frames = 0;
   const look = () => {
     if (pending !== key) return; // a later navigation took over
     const frame = document.getElementById(frameId(key));
+    // A screen that put focus somewhere itself (a field it opens with) keeps it there.
+    const active = document.activeElement;
+    if (frame && active && active !== frame && frame.contains(active)) {
+      pending = undefined;
+      return;
+    }
     const title = frame?.querySelector('[data-testid="screen-title"]');
     if (frame && title && visible(title)) {
       pending = undefined;
