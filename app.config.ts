@@ -77,6 +77,8 @@ const config: ExpoConfig = {
     // Passwords are kept without biometric prompts: no Face ID text.
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-sharing',
+    // The mail apps iOS may be asked about when the diagnostics report is mailed.
+    'expo-mail-composer',
     'expo-apple-authentication',
     ['expo-splash-screen', { backgroundColor: '#000000' }],
     // The background connection service, its notification icon and the Bluetooth restoration.

@@ -9,6 +9,8 @@ import { runInNewContext } from 'node:vm';
 import type * as Testing from '@testing-library/react-native/pure';
 import type * as ReactModule from 'react';
 import type * as Ble from '../../src/ble';
+import type * as Feed from '../../src/ble/feed';
+import type * as LinkHoldModule from '../../src/ble/linkHold';
 import type * as Rides from '../../src/rides';
 import type * as DashboardModule from '../../src/screens/dashboard';
 import type * as RideScreens from '../../src/screens/rides';
@@ -24,6 +26,8 @@ function load() {
     testing: require('@testing-library/react-native/pure') as typeof Testing,
     react: require('react') as typeof ReactModule,
     ble: require('../../src/ble') as typeof Ble,
+    feed: require('../../src/ble/feed') as typeof Feed,
+    hold: require('../../src/ble/linkHold') as typeof LinkHoldModule,
     rides: require('../../src/rides') as typeof Rides,
     dashboard: require('../../src/screens/dashboard') as typeof DashboardModule,
     screens: require('../../src/screens/rides') as typeof RideScreens,
@@ -53,7 +57,7 @@ function reading(at: number, i: number): Rides.RideReading {
 }
 
 async function pollCost(historyMs: number): Promise<number> {
-  const { testing, react, ble, rides, dashboard, screens, sim } = load();
+  const { testing, react, ble, feed: feedModule, hold, rides, dashboard, screens, sim } = load();
   const { act, render } = testing;
   const radio = new sim.SimRadio({ seed: 23 });
   const bike = radio.addBike({ id: 'bench-bike', requireAuthentication: false });
@@ -74,21 +78,26 @@ async function pollCost(historyMs: number): Promise<number> {
     width: 390,
     height: 844,
   });
-  const poller = new dashboard.DashboardPoller({
-    bike: () => ({ id: bike.id, version: '1.4.0' }),
+  const feed = new feedModule.ReadingFeed({
     read: (id, version) => ble.getDashboardData(radio.client, id, version),
+    hold: new hold.LinkHold(),
     isInBackground: () => false,
-    onReading: (read) => recorder.accept(read),
+  });
+  feed.setBike({ id: bike.id, version: '1.4.0' });
+  feed.subscribe((read) => recorder.accept(read.data, read.at));
+  const poller = new dashboard.DashboardPoller({
+    feed,
+    isInBackground: () => false,
     onDisplay: () => {},
-    intervalMs: ble.DASHBOARD_REFRESH_INTERVAL,
   });
   // The charts follow the history themselves: the poll's reading redraws what it changes.
   const screen = render(view);
   poller.start();
   try {
-    return await medianMs(() => act(() => poller.tick()), { warmup: 10, runs: 40 });
+    return await medianMs(() => act(() => feed.tick()), { warmup: 10, runs: 40 });
   } finally {
     poller.stop();
+    feed.close();
     screen.unmount();
   }
 }

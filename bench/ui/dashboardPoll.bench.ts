@@ -7,6 +7,8 @@
 import type * as Testing from '@testing-library/react-native/pure';
 import type * as ReactModule from 'react';
 import type * as Ble from '../../src/ble';
+import type * as Feed from '../../src/ble/feed';
+import type * as LinkHoldModule from '../../src/ble/linkHold';
 import type * as DashboardModule from '../../src/screens/dashboard';
 import type { DashboardDisplay } from '../../src/screens/dashboard';
 import type * as Sim from '../../src/sim/SimRadio';
@@ -21,6 +23,8 @@ function load() {
     testing: require('@testing-library/react-native/pure') as typeof Testing,
     react: require('react') as typeof ReactModule,
     ble: require('../../src/ble') as typeof Ble,
+    feed: require('../../src/ble/feed') as typeof Feed,
+    hold: require('../../src/ble/linkHold') as typeof LinkHoldModule,
     dashboard: require('../../src/screens/dashboard') as typeof DashboardModule,
     sim: require('../../src/sim/SimRadio') as typeof Sim,
   };
@@ -32,7 +36,7 @@ const WINDOWS = [
 ] as const;
 
 async function pollCost(window: (typeof WINDOWS)[number]): Promise<number> {
-  const { testing, react, ble, dashboard, sim } = load();
+  const { testing, react, ble, feed: feedModule, hold, dashboard, sim } = load();
   const { act, render } = testing;
   const { SimRadio } = sim;
   const { DashboardPoller, DashboardView } = dashboard;
@@ -52,20 +56,25 @@ async function pollCost(window: (typeof WINDOWS)[number]): Promise<number> {
       title: 'Display',
     });
   let screen: ReturnType<typeof render> | null = null;
-  const poller = new DashboardPoller({
-    bike: () => ({ id: bike.id, version: '1.2.0' }),
+  const feed = new feedModule.ReadingFeed({
     read: (id, version) => ble.getDashboardData(radio.client, id, version),
+    hold: new hold.LinkHold(),
+    isInBackground: () => false,
+  });
+  feed.setBike({ id: bike.id, version: '1.2.0' });
+  const poller = new DashboardPoller({
+    feed,
     isInBackground: () => false,
     onDisplay: (data) => act(() => screen?.rerender(view(data))),
-    intervalMs: ble.DASHBOARD_REFRESH_INTERVAL,
   });
   screen = render(view(poller.display));
   poller.start();
   try {
     // Each poll sees new readings: the simulated ride moves on with the clock between polls.
-    return await medianMs(() => poller.tick(), { warmup: 10, runs: 60 });
+    return await medianMs(() => feed.tick(), { warmup: 10, runs: 60 });
   } finally {
     poller.stop();
+    feed.close();
     screen.unmount();
   }
 }

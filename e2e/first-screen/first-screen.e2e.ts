@@ -26,9 +26,16 @@ const RECORD = {
 };
 
 async function storeBike(page: Page): Promise<void> {
-  await page.addInitScript((text) => {
-    localStorage.setItem('VARNOK_STORAGE\\CONNECTED_BIKE', JSON.stringify(text));
-  }, JSON.stringify(RECORD));
+  // With its password, as an earlier version kept it (the app moves it to the protected store):
+  // a paired bike without one would be shown as one to pair again.
+  await page.addInitScript(
+    ([text, id]) => {
+      localStorage.setItem('VARNOK_STORAGE\\CONNECTED_BIKE', JSON.stringify(text));
+      if (!localStorage.getItem(`VARNOK_STORAGE\\${id}`))
+        localStorage.setItem(`VARNOK_STORAGE\\${id}`, JSON.stringify('owner-secret'));
+    },
+    [JSON.stringify(RECORD), RECORD.id] as const,
+  );
 }
 
 /** Holds every request for the shared code until `release` is called. */

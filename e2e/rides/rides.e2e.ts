@@ -7,7 +7,7 @@ import { openRoute } from '../support/navigation';
 import { pairBike } from '../support/pairing';
 import { notice } from '../support/screen';
 import { openApp } from '../support/start';
-import { asyncStoredText, type StoredRidePoints } from './stored-rides';
+import { asyncStoredText, ridePoints } from './stored-rides';
 
 after(closeBrowser);
 
@@ -107,9 +107,7 @@ test('a ride on the simulated bike fills the Trends view, lands in the ride log,
     const file = await download;
     assert.match(file.suggestedFilename(), /^ride-\d{4}-\d\d-\d\d-\d{4}\.csv$/);
     const lines = (await readFile((await file.path()) ?? '', 'utf8')).trimEnd().split('\r\n');
-    const stored = JSON.parse(
-      (await asyncStoredText(page, `RIDE_POINTS:${rideId}`)) ?? 'null',
-    ) as StoredRidePoints;
+    const stored = ridePoints((await asyncStoredText(page, `RIDE_POINTS:${rideId}`)) ?? 'null');
     assert.equal(lines[0]?.split(',')[0], 'time_utc');
     assert.equal(lines.length - 1, stored.t.length);
     lines.slice(1).forEach((line, i) => {
@@ -123,7 +121,11 @@ test('a ride on the simulated bike fills the Trends view, lands in the ride log,
     await page.getByRole('button', { name: 'DELETE RIDE' }).click();
     await page.getByRole('button', { name: 'DELETE', exact: true }).click();
     await notice(page, 'Ride deleted');
-    await page.getByText('No rides yet. Rides are recorded while the Display is open.').waitFor();
+    await page
+      .getByText(
+        'No rides yet. Rides are recorded by themselves while the app is connected to the bike.',
+      )
+      .waitFor();
     assert.equal(await asyncStoredText(page, `RIDE_POINTS:${rideId}`), null);
 
     assert.deepEqual(session.pageErrors, []);

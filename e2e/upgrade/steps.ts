@@ -3,6 +3,7 @@
  * from the test's side, a bike added to the page's radio, and the notices a run ended with.
  */
 import type { Page } from 'playwright-core';
+import { HASH_CHAR_UUID } from '../../src/ble/profile';
 import { VMS_URL } from '../support/browser';
 import { waitForSim } from '../support/sim';
 
@@ -57,7 +58,8 @@ export async function recordNotices(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (globalThis as { upgradeNotices?: string[] }).upgradeNotices = seen;
-    const pattern = /upgraded? firmware|Couldn't upgrade/;
+    const pattern =
+      /upgraded? firmware|Couldn't upgrade|Upgrade sent|firmware upgrade|out of reach|other firmware/;
     const look = () => {
       for (const element of document.querySelectorAll('[data-testid="toastText2"]')) {
         const text = element.textContent ?? '';
@@ -74,4 +76,73 @@ export async function recordNotices(page: Page): Promise<void> {
 
 export async function recordedNotices(page: Page): Promise<string[]> {
   return page.evaluate(() => (globalThis as { upgradeNotices?: string[] }).upgradeNotices ?? []);
+}
+
+/** Puts the simulated bike of this name out of reach (Infinity) or back in range. */
+export async function setBikeDistance(page: Page, name: string, metres: number): Promise<void> {
+  await page.evaluate(
+    ([bikeName, distance]) => {
+      type Bike = { name: string; setDistance(metres: number): void };
+      const radio = (globalThis as { varnokSim?: { bikes: Bike[] } }).varnokSim;
+      const bike = radio?.bikes.find((candidate) => candidate.name === bikeName);
+      if (!bike) throw new Error(`no simulated bike named ${bikeName}`);
+      bike.setDistance(distance === null ? Number.POSITIVE_INFINITY : distance);
+    },
+    [name, Number.isFinite(metres) ? metres : null] as const,
+  );
+}
+
+/**
+ * What the bike does at the n-th end message of an upgrade (counted from 0): refuse the write,
+ * or take it and then, for `silentMs`, report no build for the main board (its hash text reads
+ * "#" in the main board's place), as a main board does that is slow to come up.
+ */
+export async function atEndMessage(
+  page: Page,
+  name: string,
+  rule: { index: number; refuse?: boolean; silentMs?: number },
+): Promise<void> {
+  await page.evaluate(
+    ([bikeName, wanted, hashUuid]) => {
+      type Op = { kind: string; characteristic?: string; data?: Uint8Array };
+      type Bike = {
+        name: string;
+        hash: string;
+        addHook(hook: (op: Op) => unknown): () => void;
+      };
+      const radio = (globalThis as { varnokSim?: { bikes: Bike[] } }).varnokSim;
+      const bike = radio?.bikes.find((candidate) => candidate.name === bikeName);
+      if (!bike) throw new Error(`no simulated bike named ${bikeName}`);
+      let seen = 0;
+      let silentUntil = 0;
+      bike.addHook((op) => {
+        if (op.kind === 'read' && op.characteristic?.toLowerCase() === hashUuid) {
+          if (Date.now() >= silentUntil) return undefined;
+          const masked = ['#', ...bike.hash.split('-').slice(1)].join('-');
+          return { value: new TextEncoder().encode(masked) };
+        }
+        const text = op.data && op.data.length <= 16 ? String.fromCharCode(...op.data) : '';
+        if (op.kind === 'read' || !text.startsWith('END_')) return undefined;
+        if (seen++ !== wanted.index) return undefined;
+        if (wanted.refuse) return { fail: 'Operation was rejected' };
+        if (wanted.silentMs) silentUntil = Date.now() + wanted.silentMs;
+        return undefined;
+      });
+    },
+    [name, rule, HASH_CHAR_UUID.toLowerCase()] as const,
+  );
+}
+
+/** Waits until a notice whose text begins with `text` has slid fully onto the screen. */
+export async function noticeOnScreen(page: Page, text: string, timeout = 150_000): Promise<void> {
+  await page.waitForFunction(
+    (start) =>
+      [...document.querySelectorAll('[data-testid="toastText2"]')].some((element) => {
+        const box = element.getBoundingClientRect();
+        return (element.textContent ?? '').startsWith(start) && box.top >= 0 && box.bottom > 0;
+      }),
+    text,
+    { timeout },
+  );
+  await page.waitForTimeout(400);
 }

@@ -1,5 +1,5 @@
 import { requestPartnerToken } from '../backend/partnerToken';
-import { logFor } from '../common/log';
+import { logFor, registerSecret } from '../common/log';
 import type { SignInPort } from '../platform/sign-in';
 import { type AccessDomains, isPartner, SignInMethod } from './access';
 
@@ -74,6 +74,7 @@ export async function signInWithGoogle(deps: AccountDeps): Promise<Identity | nu
   try {
     if (!(await deps.signIn.hasPlayServices())) return null;
     const identity = await deps.signIn.signInWithGoogle();
+    registerSecret(identity?.idToken);
     if (!identity?.email) return null;
     await deps.cache.set(USER_KEY, identity.email);
     return { email: identity.email, method: SignInMethod.Google };
@@ -129,11 +130,15 @@ export async function getSecretToken(
   if (!isPartner(current.email, current.method, deps.settings)) return null;
   const idToken = await deps.signIn.getGoogleIdToken(current.email);
   if (!idToken) return null;
+  registerSecret(idToken);
+  registerSecret(deps.settings.vmsApiKey);
   const send = deps.requestToken ?? requestPartnerToken;
-  return send({
+  const token = await send({
     vmsApi: deps.settings.vmsApi,
     apiKey: deps.settings.vmsApiKey,
     idToken,
     firmwareVersion,
   });
+  registerSecret(token);
+  return token;
 }

@@ -4,6 +4,7 @@
  * any holder of the key. The token is a secret for the bike: it is returned, never logged.
  */
 import { config } from '../common/config';
+import { registerSecret } from '../common/log';
 import { HttpAnswerError } from './errors';
 import { HTTP_TIMEOUT_MS } from './httpClient';
 import { bodyJson, exchange } from './transport';
@@ -29,6 +30,8 @@ export function partnerTokenUrl(vmsApi: string, firmwareVersion: string): string
  * examined). No answer, or a body that is not JSON, fails the call.
  */
 export async function requestPartnerToken(request: PartnerTokenRequest): Promise<string | null> {
+  registerSecret(request.apiKey);
+  registerSecret(request.idToken);
   const url = partnerTokenUrl(request.vmsApi ?? config.VMS_API, request.firmwareVersion);
   const answer = await exchange({
     url,
@@ -46,5 +49,7 @@ export async function requestPartnerToken(request: PartnerTokenRequest): Promise
     typeof body === 'object' && body !== null
       ? (body as { secretToken?: unknown }).secretToken
       : undefined;
-  return typeof token === 'string' && token.length > 0 ? token : null;
+  if (typeof token !== 'string' || token.length === 0) return null;
+  registerSecret(token);
+  return token;
 }

@@ -2,273 +2,52 @@
  * Seeded fault campaign over both upgrade flows: every run upgrades one bike of either family
  * with one fault drawn at a random moment, and is judged by what the bike runs afterwards.
  * To replay one run: CAMPAIGN_ONLY=<index> CAMPAIGN_DEBUG=1 (CAMPAIGN_RUNS sets how many).
+ * Then the runs an owner lives through: token-less hash texts, staff images of the running build,
+ * Cancel / start / leave at random moments, the bike gone for good or for a few seconds.
+ *
+ * @jest-environment <rootDir>/jest/rejectionCountingEnvironment.js
  */
-import { BoardType } from '../common';
-import {
-  attachClassicReceiver,
-  attachFastReceiver,
-  type ReceiverBoard,
-  type ReceiverFaults,
-  reportedToken,
-} from '../sim/ota';
+
 import { SeededRandom } from '../sim/random';
-import type { OtaBoards } from './catalogue';
-import { ClassicUpgrade } from './classic/flow';
-import type { OtaOutcome } from './deps';
-import { FastUpgrade } from './fast/flow';
 import {
-  type DrawnFault,
-  FAULT_KINDS,
-  type FaultKind,
-  failingStatusReads,
-  hex,
-  linkDrop,
-  receiverFault,
-  writeFault,
-} from './testing/campaignFaults';
-import { createRig, type RigImage, settle } from './testing/upgradeRig';
+  countUnhandledRejections,
+  type RejectionCounter,
+  realTurn,
+} from '../testing/unhandledRejections';
+import { FAULT_KINDS } from './testing/campaignFaults';
+import { figures, oneRun, RUN_BUDGET_MS, type RunResult } from './testing/faultRuns';
+import {
+  runsOffered as bikeRunsOffered,
+  freshImages,
+  KELTAN,
+  type LiveBike,
+  type LiveBikeOptions,
+  type LiveOutcome,
+  leaveAt,
+  liveBike,
+  otherBuilds,
+  PEXAR,
+  pick,
+  quantiles,
+  runOut as runFor,
+  secondsToNotice,
+  succeeded,
+  tokenlessHash,
+} from './testing/liveRuns';
 
 const SEED = 20261225;
 const RUNS = Number(process.env.CAMPAIGN_RUNS ?? 320);
-/** Fake time one run may take before it counts as hung. */
-const RUN_BUDGET_MS = 30 * 60 * 1000;
-const SUCCESS = 'Successfully upgraded firmware';
-
-const KELTAN = ['K200', 'K200B', 'KELTAN_PLUS_PLUS'] as const;
-const PEXAR = ['PEXAR', 'PEXAR_S1', 'PEXAR_S2', 'PEXAR_S3', 'PEXAR_S2_3K'] as const;
-
-const RECEIVER_BOARD: Record<BoardType, ReceiverBoard> = {
-  [BoardType.MainPcb]: 'main',
-  [BoardType.Vcu]: 'vcu',
-  [BoardType.FrontPcb]: 'lcd',
-  [BoardType.BmsPcb]: 'bms',
-  [BoardType.ControllerPcb]: 'controller',
-};
-const CATALOGUE_KEY: Record<ReceiverBoard, keyof OtaBoards> = {
-  main: 'mainPcb',
-  vcu: 'vcu',
-  lcd: 'lcd',
-  bms: 'bms',
-  controller: 'controller',
-};
-
-interface RunResult {
-  flow: 'classic' | 'fast';
-  family: 'Keltan' | 'Pexar';
-  fault: DrawnFault;
-  /** 'threw': the run's promise rejected instead of ending with an outcome. */
-  outcome: OtaOutcome | 'hung' | 'threw';
-  falseSuccess: boolean;
-  recordDiffers: boolean;
-  faultFreeFailed: boolean;
-}
-
-function pick<T>(random: SeededRandom, items: readonly T[]): T {
-  return items[random.int(items.length)];
-}
-
-/** The bike's token for each board the run offered is the one that board's image reports. */
-function runsOffered(hash: string, targets: ReceiverBoard[], boards: OtaBoards): boolean {
-  const parts = hash.split('-');
-  const position = { main: 0, vcu: 0, lcd: 1, bms: 2, controller: 3 } as const;
-  return targets.every((board) => {
-    const build = boards[CATALOGUE_KEY[board]]?.hash ?? '';
-    return parts[position[board]] === reportedToken(board, build);
-  });
-}
-
-async function oneRun(random: SeededRandom, index: number): Promise<RunResult> {
-  const fast = random.next() < 0.5;
-  const family = random.next() < 0.5 ? 'Keltan' : 'Pexar';
-  const model = pick(random, family === 'Keltan' ? KELTAN : PEXAR);
-  const kind: FaultKind = index % 6 === 0 ? 'none' : pick(random, FAULT_KINDS.slice(1));
-  const fault: DrawnFault = { kind, detail: '', struck: kind === 'none' };
-
-  const images: RigImage[] = (['mainPcb', 'vcu', 'lcd', 'bms', 'controller'] as const).map(
-    (key) => ({ key, build: hex(random, 40), size: 1200 + random.int(2800) }),
-  );
-  // The bike runs other builds, each reported in its board's own form.
-  const hash = [hex(random, 7), hex(random, 7), hex(random, 7), hex(random, 40)].join('-');
-  const rig = await createRig({
-    model,
-    hash,
-    fastOta: fast,
-    nimble: random.next() < 0.5,
-    frontOta: random.next() < 0.5,
-    images,
-  });
-  const faults: ReceiverFaults = {};
-  const receiver = fast
-    ? attachFastReceiver(rig.bike, { faults })
-    : attachClassicReceiver(rig.bike, { faults });
-  await rig.connect();
-  const deps = rig.deps({ bike: rig.state.current() ?? {} });
-  const params = { boards: rig.boards, latestVersion: '2.0.0' };
-  const flow = fast ? new FastUpgrade(deps, params) : new ClassicUpgrade(deps, params);
-  await settle(flow.open());
-  const targets = flow.boardLines.map((line) => RECEIVER_BOARD[line.board]);
-  const packets = images.reduce((sum, image) => sum + Math.ceil((image.size ?? 0) / 244), 0);
-
-  const target = targets.length > 0 ? pick(random, targets) : undefined;
-  switch (kind) {
-    case 'linkDrop': {
-      const at = random.int(packets + 24);
-      const after = random.next() < 0.5;
-      fault.detail = `operation ${at}, ${after ? 'after' : 'before'} the bike acts`;
-      linkDrop(rig.bike, fault, at, after);
-      break;
-    }
-    case 'refusedWrite':
-    case 'droppedWrite': {
-      const step = pick(random, ['start', 'data', 'end'] as const);
-      const at = step === 'data' ? random.int(packets) : random.int(Math.max(1, targets.length));
-      fault.detail = `${step} write ${at}`;
-      writeFault(rig.bike, fault, step, at, kind === 'refusedWrite' ? 'refuse' : 'drop');
-      break;
-    }
-    case 'failingStatusReads': {
-      const at = random.int(40);
-      const count = 1 + random.int(12);
-      fault.detail = `status reads ${at}..${at + count - 1}`;
-      failingStatusReads(rig.bike, fault, at, count);
-      break;
-    }
-    case 'refusedAtEnd':
-    case 'otherBuild':
-    case 'neverConfirms':
-      if (target) {
-        Object.assign(faults, receiverFault(kind, target, fast, random));
-        fault.detail = target;
-        fault.struck = true;
-      }
-      break;
-    case 'shortDownload':
-    case 'damagedDownload':
-      if (target) {
-        const url = rig.boards[CATALOGUE_KEY[target]]?.location ?? '';
-        const image = rig.images.get(url) ?? new Uint8Array();
-        if (kind === 'shortDownload') {
-          rig.images.set(url, image.slice(0, image.length - 1 - random.int(300)));
-        } else {
-          const damaged = image.slice();
-          damaged[random.int(damaged.length)] ^= 1 + random.int(255);
-          rig.images.set(url, damaged);
-        }
-        fault.detail = target;
-        fault.struck = true;
-      }
-      break;
-    case 'cancel': {
-      const at = random.int(fast ? 30_000 : 90_000);
-      fault.detail = `after ${at} ms`;
-      setTimeout(() => {
-        if (flow.event.state !== 'inProgress') return;
-        fault.struck = true;
-        flow.cancel();
-      }, at);
-      break;
-    }
-    case 'none':
-      break;
-  }
-
-  let outcome: RunResult['outcome'];
-  try {
-    outcome = await runOut(flow.start(), RUN_BUDGET_MS);
-  } catch (error) {
-    outcome = error instanceof RunHung ? 'hung' : 'threw';
-  }
-  if (process.env.CAMPAIGN_DEBUG) {
-    console.log(
-      index,
-      model,
-      kind,
-      fault.detail,
-      outcome,
-      rig.state.current()?.hash,
-      rig.bike.hash,
-      rig.failures,
-    );
-  }
-  receiver.detach();
-  // This run's bike, link and timers go; later runs must not drive them.
-  jest.clearAllTimers();
-  const succeeded = rig.notices.some((notice) => notice.message === SUCCESS);
-  const stored = rig.state.current();
-  return {
-    flow: fast ? 'fast' : 'classic',
-    family,
-    fault,
-    outcome,
-    falseSuccess: succeeded && !runsOffered(rig.bike.hash, targets, rig.boards),
-    recordDiffers: stored?.hash !== rig.bike.hash || stored?.version !== rig.bike.version,
-    faultFreeFailed:
-      !fault.struck &&
-      (outcome !== 'succeeded' || !runsOffered(rig.bike.hash, targets, rig.boards)),
-  };
-}
-
-class RunHung extends Error {}
-
-/**
- * Runs fake time forward in whole seconds until the promise settles; nothing here needs a real
- * turn of the event loop (no sockets), so the steps can be long.
- */
-async function runOut<T>(promise: Promise<T>, limitMs: number): Promise<T> {
-  let result: { value: T } | { error: unknown } | undefined;
-  promise.then(
-    (value) => {
-      result = { value };
-    },
-    (error: unknown) => {
-      result = { error };
-    },
-  );
-  for (let spent = 0; !result && spent < limitMs; spent += 1000) {
-    await jest.advanceTimersByTimeAsync(1000);
-  }
-  if (!result) throw new RunHung('The run did not finish in time');
-  if ('error' in result) throw result.error;
-  return result.value;
-}
-
-function figures(results: RunResult[], unhandled: number): string {
-  const rows = FAULT_KINDS.map((kind) => {
-    const of = results.filter((result) => result.fault.kind === kind);
-    const count = (test: (result: RunResult) => boolean) => of.filter(test).length;
-    return [
-      kind.padEnd(20),
-      String(of.length).padStart(5),
-      String(count((r) => r.fault.struck)).padStart(7),
-      String(count((r) => r.outcome === 'succeeded')).padStart(10),
-      String(count((r) => r.outcome === 'failed' || r.outcome === 'lowMemory')).padStart(7),
-      String(count((r) => r.outcome === 'canceled')).padStart(9),
-      String(count((r) => r.falseSuccess)).padStart(14),
-      String(count((r) => r.outcome === 'hung')).padStart(5),
-      String(count((r) => r.recordDiffers)).padStart(15),
-    ].join(' ');
-  });
-  const by = (test: (result: RunResult) => boolean) => results.filter(test).length;
-  return [
-    `upgrade campaign, seed ${SEED}: ${results.length} runs ` +
-      `(classic ${by((r) => r.flow === 'classic')}, fast ${by((r) => r.flow === 'fast')}; ` +
-      `Keltan ${by((r) => r.family === 'Keltan')}, Pexar ${by((r) => r.family === 'Pexar')})`,
-    'fault                 runs  struck  succeeded  failed  canceled  false success  hung  record differs',
-    ...rows,
-    `fault-free runs that did not succeed: ${by((r) => r.faultFreeFailed)}`,
-    `unhandled rejections: ${unhandled}`,
-  ].join('\n');
-}
 
 describe('upgrade fault campaign', () => {
-  const unhandled: unknown[] = [];
-  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  let counter: RejectionCounter;
+  let unhandled: unknown[] = [];
 
   beforeAll(() => {
-    process.on('unhandledRejection', onUnhandled);
+    counter = countUnhandledRejections();
+    unhandled = counter.reasons;
   });
   afterAll(() => {
-    process.off('unhandledRejection', onUnhandled);
+    counter.stop();
   });
   beforeEach(() => {
     jest.useFakeTimers();
@@ -286,8 +65,8 @@ describe('upgrade fault campaign', () => {
       results.push(await oneRun(random.fork(`run ${index}`), index));
     }
     // A turn of the real event loop, so that a rejection nobody handled is reported.
-    await new Promise<void>((resolve) => jest.requireActual('node:timers').setImmediate(resolve));
-    console.log(figures(results, unhandled.length));
+    await realTurn();
+    console.log(figures(SEED, results, unhandled.length));
 
     const failing = (test: (result: RunResult) => boolean) =>
       results
@@ -310,4 +89,231 @@ describe('upgrade fault campaign', () => {
       }
     }
   }, 120_000);
+
+  it('counts a rejection nobody handled', async () => {
+    const before = unhandled.length;
+    const planted = new Error('planted');
+    void Promise.reject(planted);
+    await realTurn();
+    expect(unhandled.slice(before)).toEqual([planted]);
+    unhandled.splice(before);
+  });
+});
+
+/** Live runs: each makes a bike, runs what `drive` does against it, and reports. */
+async function liveRun(
+  options: LiveBikeOptions,
+  drive?: (bike: LiveBike) => void,
+): Promise<{ bike: LiveBike; outcome: LiveOutcome }> {
+  const bike = await liveBike(options);
+  drive?.(bike);
+  let outcome: LiveOutcome = await runFor(bike.flow.start(), RUN_BUDGET_MS);
+  bike.watch.inRun = false;
+  if ((await runFor(bike.flow.background, RUN_BUDGET_MS)) === 'hung') outcome = 'hung';
+  bike.end();
+  jest.clearAllTimers();
+  return { bike, outcome };
+}
+
+function randomBike(random: SeededRandom, fast?: boolean): LiveBikeOptions {
+  const isFast = fast ?? random.next() < 0.5;
+  const model = pick(random, random.next() < 0.5 ? KELTAN : PEXAR);
+  return {
+    fast: isFast,
+    model,
+    hash: otherBuilds(random).join('-'),
+    images: freshImages(random),
+  };
+}
+
+describe('upgrades an owner lives through', () => {
+  let counter: RejectionCounter;
+  let logReadsInRun = 0;
+  beforeAll(() => {
+    counter = countUnhandledRejections();
+  });
+  afterAll(async () => {
+    await realTurn();
+    console.log(
+      `live runs: log reads during transfers ${logReadsInRun}, unhandled rejections ${counter.reasons.length}`,
+    );
+    counter.stop();
+    expect(counter.reasons).toEqual([]);
+  });
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+  const tally = (bike: LiveBike) => {
+    logReadsInRun += bike.watch.logReadsInRun;
+    expect(bike.watch.logReadsInRun).toBe(0);
+  };
+
+  it('bikes whose hash text leaves boards out upgrade to the end, fault-free', async () => {
+    const random = new SeededRandom(SEED + 1);
+    const failed: unknown[] = [];
+    const runs = 40;
+    for (let index = 0; index < runs; index += 1) {
+      const options = { ...randomBike(random, index % 4 === 3), hash: tokenlessHash(random) };
+      const { bike, outcome } = await liveRun(options);
+      tally(bike);
+      const ok =
+        outcome === 'succeeded' &&
+        bikeRunsOffered(bike) &&
+        bike.rig.state.current()?.hash === bike.rig.bike.hash;
+      if (!ok)
+        failed.push({
+          index,
+          model: options.model,
+          hash: options.hash,
+          outcome,
+          notices: bike.rig.notices,
+        });
+    }
+    console.log(`token-less hash texts: ${runs - failed.length} of ${runs} succeeded`);
+    expect(failed).toEqual([]);
+  });
+
+  it('staff images of the build a board runs never fail', async () => {
+    const random = new SeededRandom(SEED + 2);
+    const failed: unknown[] = [];
+    const runs = 30;
+    for (let index = 0; index < runs; index += 1) {
+      const options = randomBike(random);
+      const [main, front, bms, controller] = options.hash.split('-');
+      const keltan =
+        (KELTAN as readonly string[]).includes(options.model) || options.model === 'PEXAR';
+      const choices = [
+        { key: keltan ? 'mainPcb' : 'vcu', build: main },
+        { key: 'lcd', build: front },
+        { key: 'bms', build: bms },
+        { key: 'controller', build: controller },
+      ] as const;
+      const chosen = pick(random, choices);
+      // Only the board the staff image is for: the running build, as its own image.
+      options.images = [{ key: chosen.key, build: chosen.build, size: 1500 + random.int(2000) }];
+      options.params = (boards) => ({
+        hasDevFirmware: true,
+        customFirmwareUrl: boards[chosen.key]?.location ?? '',
+      });
+      const { bike, outcome } = await liveRun(options);
+      tally(bike);
+      if (outcome !== 'succeeded' && bike.targets.length > 0) {
+        failed.push({
+          index,
+          model: options.model,
+          board: chosen.key,
+          outcome,
+          notices: bike.rig.notices,
+        });
+      }
+    }
+    console.log(
+      `staff images of the running build: ${runs - failed.length} of ${runs} without failure`,
+    );
+    expect(failed).toEqual([]);
+  });
+
+  it('no start message reaches the bike after the screen was left', async () => {
+    const random = new SeededRandom(SEED + 3);
+    const late: unknown[] = [];
+    const runs = 40;
+    for (let index = 0; index < runs; index += 1) {
+      const options = randomBike(random, index % 2 === 0);
+      const cancelAt = 1000 + random.int(60_000);
+      const againAt = cancelAt + random.int(20_000);
+      const leaveAt = againAt + random.int(30_000);
+      let left = Number.POSITIVE_INFINITY;
+      let again: Promise<unknown> = Promise.resolve();
+      const { bike } = await liveRun(options, (live) => {
+        setTimeout(() => live.flow.cancel(), cancelAt);
+        setTimeout(() => {
+          again = live.flow.start();
+        }, againAt);
+        setTimeout(() => {
+          left = Date.now();
+          live.flow.leave();
+        }, leaveAt);
+      });
+      await runFor(again, RUN_BUDGET_MS);
+      tally(bike);
+      const after = bike.watch.starts.filter((at) => at > left).length;
+      if (after > 0) late.push({ index, fast: options.fast, cancelAt, againAt, leaveAt, after });
+    }
+    console.log(
+      `start, cancel, start, leave: ${late.length} runs with a start message after leaving`,
+    );
+    expect(late).toEqual([]);
+  });
+
+  it('tells the owner within seconds when the bike is gone for good', async () => {
+    const random = new SeededRandom(SEED + 4);
+    const first: number[] = [];
+    const last: number[] = [];
+    const wrong: unknown[] = [];
+    const runs = 60;
+    for (let index = 0; index < runs; index += 1) {
+      const options = randomBike(random, index % 2 === 0);
+      let gone: { at: number | undefined } = { at: undefined };
+      const { bike, outcome } = await liveRun(options, (live) => {
+        gone = leaveAt(live, random.int(80), null, 'any');
+      });
+      tally(bike);
+      if (gone.at === undefined) continue;
+      first.push(secondsToNotice(bike, gone.at));
+      if (process.env.CAMPAIGN_DEBUG) console.log(index, options.fast, bike.rig.notices);
+      const end = bike.rig.noticeTimes.at(-1) ?? Number.POSITIVE_INFINITY;
+      last.push((end - gone.at) / 1000);
+      if (outcome === 'succeeded' && !bikeRunsOffered(bike)) wrong.push({ index, outcome });
+    }
+    const told = quantiles(first);
+    const ended = quantiles(last);
+    console.log(
+      `bike gone for good (${first.length} runs), seconds from the loss: first notice median ${told.median}, p95 ${told.p95}, max ${told.max}; outcome notice median ${ended.median}, p95 ${ended.p95}, max ${ended.max}`,
+    );
+    expect(wrong).toEqual([]);
+    expect(told.p95).toBeLessThanOrEqual(10);
+  });
+
+  it('a board whose transfer a short drop broke off is sent again and the run succeeds', async () => {
+    const random = new SeededRandom(SEED + 5);
+    let struck = 0;
+    let ok = 0;
+    let falseSuccess = 0;
+    const misses: unknown[] = [];
+    const runs = 100;
+    for (let index = 0; index < runs; index += 1) {
+      const options = randomBike(random, index % 2 === 0);
+      const drops: { at: number | undefined }[] = [];
+      const { bike, outcome } = await liveRun(options, (live) => {
+        const count = 1 + random.int(2);
+        for (let drop = 0; drop < count; drop += 1) {
+          drops.push(leaveAt(live, random.int(40) + drop * 50, 2000 + random.int(8000), 'data'));
+        }
+      });
+      tally(bike);
+      if (!drops.some((drop) => drop.at !== undefined)) continue;
+      struck += 1;
+      const success = succeeded(bike);
+      if (success && !bikeRunsOffered(bike)) falseSuccess += 1;
+      if (success && bikeRunsOffered(bike)) ok += 1;
+      else
+        misses.push({
+          index,
+          fast: options.fast,
+          model: options.model,
+          outcome,
+          notices: bike.rig.notices,
+        });
+    }
+    console.log(
+      `short drops in the data phase: ${ok} of ${struck} runs ended in success (${((100 * ok) / Math.max(1, struck)).toFixed(1)}%), false successes ${falseSuccess}`,
+    );
+    if (process.env.CAMPAIGN_DEBUG) console.log(JSON.stringify(misses, null, 1));
+    expect(falseSuccess).toBe(0);
+    expect(ok / struck).toBeGreaterThanOrEqual(0.99);
+    expect(misses.length).toBeLessThanOrEqual(Math.floor(struck * 0.01));
+  });
 });

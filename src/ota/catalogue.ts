@@ -1,6 +1,7 @@
 /** The parts of the firmware catalogue that the upgrade flows read. */
 import { FirmwareDownloadError, FirmwareLengthError } from '../backend/errors';
 import type { BoardEntry, FirmwareBoards } from '../backend/firmware';
+import { logFor } from '../common/log';
 import { sha256BytesHex } from '../platform/crypto';
 
 /** One board of the catalogue, as the service call reads it. */
@@ -45,6 +46,11 @@ export async function downloadImage(
     if (!url) throw new Error('No image location');
     image = await download(url);
   } catch (error) {
+    logFor('ota').warn('A firmware image could not be downloaded', {
+      error,
+      board: boardLabel,
+      url,
+    });
     if (error instanceof FirmwareLengthError) throw new FirmwareImageError(boardLabel, 'length');
     throw new FirmwareDownloadError(error);
   }

@@ -1,5 +1,5 @@
 import { Deflate, deflateRaw } from 'pako';
-import { now, sleepMs } from '../common/clock';
+import { now, waitMs } from '../common/clock';
 
 /** The bike inflates with a 2^11-byte window, so the stream must not reach further back. */
 export const FAST_OTA_WINDOW_BITS = 11;
@@ -39,7 +39,7 @@ export async function compressImageInSlices(
   {
     sliceBytes = DEFAULT_SLICE_BYTES,
     budgetMs = DEFAULT_BUDGET_MS,
-    yieldToLoop = () => sleepMs(0),
+    yieldToLoop = () => waitMs(0),
   }: SliceOptions = {},
 ): Promise<Uint8Array> {
   const deflate = new Deflate({ raw: true, windowBits: FAST_OTA_WINDOW_BITS });

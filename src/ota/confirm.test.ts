@@ -25,7 +25,7 @@ describe('judging the token a board reports after its upgrade', () => {
 
   it.each([
     ['a new token', 'new0002', 'confirmed'],
-    ['the token it had', 'old0001', 'differs'],
+    ['the token it had (a repair of the same build)', 'old0001', 'confirmed'],
     ['nothing yet', '#boot', 'unreported'],
   ])('a custom image (no catalogue hash) with %s', (_case, token, verdict) => {
     expect(judgeToken(token, { before: 'old0001', tokenBeginsWithHash: false })).toBe(verdict);

@@ -27,11 +27,12 @@ export function isReported(token: string | undefined): token is string {
 
 export function judgeToken(token: string | undefined, expectation: TokenExpectation): TokenVerdict {
   if (!isReported(token)) return 'unreported';
-  const { expected, before, tokenBeginsWithHash } = expectation;
+  const { expected, tokenBeginsWithHash } = expectation;
   if (!expected) {
-    // A custom image carries no build hash the app could know, so all that can be checked is
-    // that the board took it (its status) and now runs something else than before.
-    return token !== before ? 'confirmed' : 'differs';
+    // A staff image carries no build hash the app could know: the board took it (its status)
+    // and reports a build. It may be the build it ran before (re-flashing a board to repair it);
+    // the run says so, but that is no failure.
+    return 'confirmed';
   }
   const matches = tokenBeginsWithHash ? token.startsWith(expected) : expected.startsWith(token);
   return matches ? 'confirmed' : 'differs';

@@ -5,6 +5,7 @@
 import type { BluetoothClient } from '../ble/BluetoothClient';
 import type { BoardType } from '../common';
 import type { OtaBoards } from './catalogue';
+import type { PendingStore } from './pending';
 
 /** The fields of the stored bike that the flows read and refresh. */
 export interface OtaBikeRecord {
@@ -55,7 +56,14 @@ export type OtaNoticeKey =
   | 'upgradeFirmwareSuccess'
   | 'upgradeFirmwareFailed'
   | 'canceledUpgradeFirmware'
-  | 'otaFailedLowMemory';
+  | 'otaFailedLowMemory'
+  | 'upgradeNotConfirmed'
+  | 'upgradeConfirmedLater'
+  | 'upgradeDisprovedLater'
+  | 'upgradeSameBuild'
+  | 'upgradeBikeNotBack'
+  | 'upgradeBikeRefused'
+  | 'upgradeBikeAway';
 
 export type OtaState = 'idle' | 'inProgress' | 'canceling';
 
@@ -67,8 +75,11 @@ export interface OtaStatusText {
     | 'uploadComplete'
     | 'verifyingFirmware'
     | 'transferPackets'
-    | 'otaChecking';
-  params?: { boardName?: string; timeLeft?: string };
+    | 'otaChecking'
+    | 'waitingForRestart'
+    | 'waitingForBike'
+    | 'reconnectingAttempt';
+  params?: { boardName?: string; timeLeft?: string; attempt?: number; attempts?: number };
 }
 
 export interface OtaProgressEvent {
@@ -85,7 +96,7 @@ export interface OtaProgressEvent {
 
 export type OtaObserver = (event: OtaProgressEvent) => void;
 
-export type OtaOutcome = 'succeeded' | 'canceled' | 'failed' | 'lowMemory';
+export type OtaOutcome = 'succeeded' | 'canceled' | 'failed' | 'lowMemory' | 'notConfirmed';
 
 export interface OtaDeps<B extends OtaBikeRecord = OtaBikeRecord> {
   link: OtaLink;
@@ -98,7 +109,9 @@ export interface OtaDeps<B extends OtaBikeRecord = OtaBikeRecord> {
   logService: OtaLogService;
   notices: OtaNotices;
   /** Catalogue lookup of notice texts. */
-  translate(key: OtaNoticeKey): string;
+  translate(key: OtaNoticeKey, values?: Record<string, string>): string;
+  /** Boards the bike has not confirmed yet, kept per bike until it does. */
+  pending?: PendingStore;
   observer?: OtaObserver;
 }
 

@@ -4,6 +4,7 @@ export {
   InterruptedOtaError,
   LowMemoryMainPcbException,
 } from '../common/errors';
+export * from './bikeWait';
 export {
   downloadImage,
   FirmwareDownloadError,
@@ -34,11 +35,14 @@ export {
   FastUpgrade,
   MIN_MAIN_PCB_FREE_MEMORY,
   UpdateStatus,
-  VERIFY_TIMEOUT_MS,
 } from './fast/flow';
 export { fastOtaConstants, OTA, type OtaConstants } from './fast/ota';
+export * from './ledger';
 export { sendPackets } from './packetLoop';
+export * from './pending';
 export * from './primitives';
 export { calculateTransferRate, formatTransferRate } from './rate';
+export * from './runController';
+export * from './runSession';
 export * from './tokens';
 export * from './wire';

@@ -1,16 +1,14 @@
 /**
- * Pieces both flows share: the event snapshot they publish, the wait for the bike to be
- * authenticated again after a start message, and the refresh of version and hash.
+ * Pieces both flows share: the event snapshot they publish and the refresh of version and hash.
  */
 
 import { MAX_OTA_RECONNECT_ATTEMPTS, WAIT_BEFORE_ATTEMPT } from '../ble/profile';
 import { getDeviceFirmwareVersion, getFirmwareHash } from '../ble/reads';
-import { calculateTimeLeft, InterruptedOtaError } from '../common';
+import { calculateTimeLeft } from '../common';
 import { now, wait } from '../common/clock';
+import { isAuthenticated } from './bikeWait';
 import type { OtaBikeRecord, OtaDeps, OtaProgressEvent, OtaStatusText } from './deps';
 import { calculateTransferRate } from './rate';
-
-export const CANNOT_AUTHENTICATE = 'Cannot authenticate to the bike';
 
 /** Holds the latest event and hands a copy to the observer on every change. */
 export class ProgressReporter {
@@ -43,47 +41,6 @@ export class ProgressReporter {
   }
 }
 
-async function isAuthenticated<B extends OtaBikeRecord>(deps: OtaDeps<B>, id: string) {
-  try {
-    return await deps.link.isAuthenticated(id);
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Classic flow: the provider reconnects by itself; check once a second, 40 checks in all.
- * Returns whether the bike was seen authenticated.
- */
-export async function awaitAuthentication<B extends OtaBikeRecord>(
-  deps: OtaDeps<B>,
-  id: string,
-): Promise<boolean> {
-  for (let check = 1; ; check += 1) {
-    if (await isAuthenticated(deps, id)) return true;
-    if (check >= MAX_OTA_RECONNECT_ATTEMPTS) return false;
-    await wait(WAIT_BEFORE_ATTEMPT);
-  }
-}
-
-/** Fast flow: authenticate actively once a second; after 40 attempts give up. */
-export async function reauthenticate<B extends OtaBikeRecord>(
-  deps: OtaDeps<B>,
-  id: string,
-): Promise<void> {
-  let attempts = 0;
-  while (!(await isAuthenticated(deps, id))) {
-    if (attempts >= MAX_OTA_RECONNECT_ATTEMPTS) throw new InterruptedOtaError(CANNOT_AUTHENTICATE);
-    await wait(WAIT_BEFORE_ATTEMPT);
-    try {
-      await deps.link.authenticateDeviceById?.(id);
-    } catch {
-      // The next check decides.
-    }
-    attempts += 1;
-  }
-}
-
 /**
  * Reads version and hash and merges them into the stored bike. A failed read gives an empty
  * text; that is not written over what the record holds.
@@ -101,18 +58,6 @@ export async function refreshVersionAndHash<B extends OtaBikeRecord>(
     deps.storage.setConnectedBike((bike) => (bike ? { ...bike, ...fields } : bike));
   }
   return { version, hash };
-}
-
-/**
- * The bike's hash text once it is back and authenticated: one check, no waiting. Empty when the
- * bike is not back or the read fails. What is read is also merged into the stored record.
- */
-export async function readHashIfBack<B extends OtaBikeRecord>(
-  deps: OtaDeps<B>,
-  id: string,
-): Promise<string> {
-  if (!(await isAuthenticated(deps, id))) return '';
-  return (await refreshVersionAndHash(deps, id)).hash;
 }
 
 /**

@@ -1,10 +1,11 @@
 /**
- * The ride log fed by the Dashboard's own poller over a simulated bike that is ridden, stopped
- * and driven out of reach, with the app's clock under fake timers.
+ * The ride log fed by the app's reading feed at its slow period (no Dashboard open) over a
+ * simulated bike that is ridden, stopped and driven out of reach, under fake timers.
  */
-import { DASHBOARD_REFRESH_INTERVAL, getDashboardData } from '../ble';
+import { getDashboardData } from '../ble';
+import { ReadingFeed, SLOW_FEED_PERIOD_MS } from '../ble/feed';
+import { LinkHold } from '../ble/linkHold';
 import { createMemoryAsyncStore } from '../platform/async-store';
-import { DashboardPoller } from '../screens/dashboard/poller';
 import { answerDashboard } from '../screens/dashboard/testing/dashboardValue';
 import { connectAuthenticated, SimRadio } from '../sim';
 import { RideRecorder } from './recorder';
@@ -28,18 +29,17 @@ async function ridingSetUp() {
   await elapse(100, 10);
   await ready;
   const recorder = new RideRecorder(new RideStore(createMemoryAsyncStore()));
-  const poller = new DashboardPoller({
-    bike: () => ({ id: ID, version: '1.4.0' }),
+  await recorder.setLeading(true);
+  const feed = new ReadingFeed({
     read: (id, version) => getDashboardData(radio.client, id, version),
+    hold: new LinkHold(),
     isInBackground: () => false,
-    onDisplay: () => {},
-    onReading: (read) => recorder.accept(read),
-    intervalMs: DASHBOARD_REFRESH_INTERVAL,
   });
-  poller.start();
+  feed.subscribe((reading) => recorder.accept(reading.data, reading.at));
+  feed.setBike({ id: ID, version: '1.4.0' });
   const checks = setInterval(() => recorder.check(), 5000);
   const stop = () => {
-    poller.stop();
+    feed.close();
     clearInterval(checks);
   };
   return { radio, bike, recorder, stop };
@@ -67,8 +67,8 @@ describe('the ride log over a ridden simulated bike', () => {
     const [ride, ...more] = await recorder.store.list();
     expect(more).toEqual([]);
     const figures = ride?.figures;
-    // The odometer's distance, to the rounding of the 700 ms readings at the ends.
-    expect(figures?.distanceKm).toBeCloseTo(odoAfter - odoBefore, 2);
+    // The odometer's distance, to the rounding of the two-second readings at the ends.
+    expect(figures?.distanceKm).toBeCloseTo(odoAfter - odoBefore, 1);
     expect(figures?.movingMs).toBeGreaterThan(150_000);
     expect(figures?.movingMs).toBeLessThanOrEqual(figures?.durationMs ?? 0);
     expect(figures?.averageMovingSpeedKmh).toBeLessThan(figures?.maxSpeedKmh ?? 0);
@@ -76,7 +76,7 @@ describe('the ride log over a ridden simulated bike', () => {
     expect(figures?.whPerKm).toBeGreaterThan(5);
     expect(figures?.whPerKm).toBeLessThan(200);
     // The history holds the readings of the whole connection so far, within its bound.
-    expect(recorder.history.size).toBeGreaterThan(300);
+    expect(recorder.history.size).toBeGreaterThan(100);
     expect(recorder.history.size).toBeLessThanOrEqual(recorder.history.capacity * 1.2);
   });
 
@@ -107,7 +107,7 @@ describe('the ride log over a ridden simulated bike', () => {
       'fail',
       { speed: 22, odo: 100.01 },
     ]);
-    await elapse(4 * 700);
+    await elapse(4 * SLOW_FEED_PERIOD_MS);
     stop();
     const readings = recorder.history.window(60_000, Date.now());
     expect(readings.map((r) => [r.speed, r.voltage, r.odo, r.bmsTemp])).toEqual([

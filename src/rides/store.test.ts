@@ -2,7 +2,7 @@ import { type AsyncStore, createMemoryAsyncStore } from '../platform/async-store
 import { rideCsv, rideFileName } from './csv';
 import { RideDetector } from './detector';
 import type { Ride } from './ride';
-import { MAX_STORED_RIDES, RideStore } from './store';
+import { COMPACT_RIDE_POINTS, MAX_STORED_RIDES, RideSaveError, RideStore } from './store';
 import { cruise, T0 } from './testing';
 
 /** A finished ride of `seconds` at 36 km/h starting `from` ms after T0. */
@@ -29,7 +29,9 @@ describe('stored rides', () => {
     await new RideStore(phone).save(ride);
 
     const reopened = new RideStore(phone);
-    expect(await reopened.list()).toEqual([{ id: ride.id, figures: ride.figures }]);
+    expect(await reopened.list()).toEqual([
+      { id: ride.id, figures: ride.figures, size: expect.any(Number) },
+    ]);
     const back = await reopened.get(ride.id);
     expect(back?.figures).toEqual(ride.figures);
     expect(back?.points).toHaveLength(ride.points.length);
@@ -96,7 +98,7 @@ describe('stored rides', () => {
     expect(await phone.getAllKeys()).toEqual([]);
   });
 
-  it('make room for a new ride by dropping the oldest when the phone’s store is full', async () => {
+  it('refuse a ride the full store cannot take without touching the older ones', async () => {
     const probe = createMemoryAsyncStore();
     await new RideStore(probe).save(rideAt(0));
     const oneRide = await charactersIn(probe);
@@ -112,15 +114,101 @@ describe('stored rides', () => {
       },
     };
     const store = new RideStore(full);
-    const rides = [0, 1, 2, 3, 4].map((i) => rideAt(i * 600_000));
+    const rides = [0, 1, 2, 3].map((i) => rideAt(i * 600_000));
+    for (const ride of rides.slice(0, 3)) await store.save(ride);
+    const before = await store.list();
+    const refused = rides[3] as Ride;
+    await expect(store.save(refused)).rejects.toBeInstanceOf(RideSaveError);
+    // The older rides are all there, whole; the refused one left nothing behind.
+    expect(await store.list()).toEqual(before);
+    expect(await memory.getAllKeys()).not.toContain(`RIDE_POINTS:${refused.id}`);
+    // Once the owner deletes a ride, the same ride goes in.
+    await store.remove(rides[0]?.id ?? '');
+    await store.save(refused);
+    expect((await store.get(refused.id))?.points).toHaveLength(refused.points.length);
+  });
+
+  it('keep within their size budget, the oldest going once the new one is in', async () => {
+    const probe = createMemoryAsyncStore();
+    await new RideStore(probe).save(rideAt(0, 120));
+    const oneRide = (await charactersIn(probe)) - 200;
+    const phone = createMemoryAsyncStore();
+    const store = new RideStore(phone, MAX_STORED_RIDES, oneRide * 3.5);
+    const rides = [0, 1, 2, 3, 4].map((i) => rideAt(i * 600_000, 120));
     for (const ride of rides) await store.save(ride);
-    const kept = (await store.list()).map((ride) => ride.id);
-    expect(kept[0]).toBe(rides[4]?.id);
-    expect(kept.length).toBeGreaterThanOrEqual(2);
-    expect(kept).not.toContain(rides[0]?.id);
-    expect((await store.get(rides[4]?.id ?? ''))?.points).toHaveLength(
-      rides[4]?.points.length ?? 0,
+    expect((await store.list()).map((ride) => ride.id)).toEqual(
+      rides
+        .slice(2)
+        .reverse()
+        .map((ride) => ride.id),
     );
+    // A ride larger than the whole budget is still kept, alone.
+    const long = rideAt(10 * 600_000, 600);
+    await store.save(long);
+    expect((await store.list()).map((ride) => ride.id)).toEqual([long.id]);
+  });
+
+  it('read readings kept in the first format, and write gaps and negative steps back as they were', async () => {
+    const phone = createMemoryAsyncStore();
+    const store = new RideStore(phone);
+    const ride = rideAt(0);
+    await store.save(ride);
+    // The first format: plain values and offsets from the first reading.
+    await phone.setItem(
+      `RIDE_POINTS:${ride.id}`,
+      JSON.stringify({
+        v: 1,
+        t0: T0,
+        t: [0, 1000],
+        speed: [12.5, null],
+        current: [3, -2.25],
+        voltage: [80, 79.5],
+        percent: [50, 49.9],
+        kmLeft: [40, 39.8],
+        motorTemp: [-5, 30],
+        ecuTemp: [30, 30],
+        bmsTemp: [28, 28],
+        odo: [1000, 1000.014],
+      }),
+    );
+    const legacy = await store.get(ride.id);
+    expect(legacy?.points.map((p) => [p.at - T0, p.speed, p.current, p.odo])).toEqual([
+      [0, 12.5, 3, 1000],
+      [1000, null, -2.25, 1000.014],
+    ]);
+    await store.save({ ...ride, points: legacy?.points ?? [] });
+    expect((await store.get(ride.id))?.points).toEqual(legacy?.points);
+    expect(JSON.parse((await phone.getItem(`RIDE_POINTS:${ride.id}`)) ?? '{}').v).toBe(2);
+  });
+
+  it('keep older rides compact before giving them up, their figures whole', async () => {
+    const probe = createMemoryAsyncStore();
+    await new RideStore(probe).save(rideAt(0, 900));
+    const full = await charactersIn(probe);
+    const phone = createMemoryAsyncStore();
+    // Room for the newest in full, then for several older ones kept compact.
+    const store = new RideStore(phone, MAX_STORED_RIDES, full * 2.6);
+    const rides = Array.from({ length: 16 }, (_, i) => rideAt(i * 3_600_000, 900));
+    for (const ride of rides) await store.save(ride);
+    const kept = await store.list();
+    // The newest in full, older ones compact, the oldest gone; newest first throughout.
+    expect(kept.length).toBeGreaterThan(6);
+    expect(kept.length).toBeLessThan(rides.length);
+    expect(kept.map((ride) => ride.id)).toEqual(
+      rides
+        .slice(rides.length - kept.length)
+        .reverse()
+        .map((ride) => ride.id),
+    );
+    const lengths = await Promise.all(
+      kept.map(async (ride) => (await store.get(ride.id))?.points.length),
+    );
+    expect(lengths[0]).toBe(rides[15]?.points.length);
+    expect(lengths.slice(1).every((length) => length === COMPACT_RIDE_POINTS)).toBe(true);
+    for (const ride of kept) {
+      expect(ride.figures).toEqual(rides.find((r) => r.id === ride.id)?.figures);
+    }
+    expect(await charactersIn(phone)).toBeLessThan(full * 2.6 + 2_000);
   });
 
   it('removes a ride with its readings', async () => {

@@ -49,6 +49,7 @@ function parse(text: string | null): unknown {
   try {
     return JSON.parse(text);
   } catch {
+    // Damage in the store: the callers treat an unreadable value as absent and drop or rebuild it.
     return undefined;
   }
 }
@@ -183,6 +184,16 @@ export class Cache<T extends StoredValue = StoredValue> {
     return this.serial(async () => (await this.loadMeta()).count);
   }
 
+  /**
+   * Forgets the bookkeeping held in memory, so the next operation reads it from the store again:
+   * for a page that takes the cache over from another page, which has been writing it meanwhile.
+   */
+  forget(): Promise<void> {
+    return this.serial(async () => {
+      this.meta = undefined;
+    });
+  }
+
   clearAll(): Promise<void> {
     return this.serial(async () => {
       const keys = (await this.store.getAllKeys()).filter((key) => key.startsWith(this.prefix));
@@ -201,6 +212,7 @@ export class Cache<T extends StoredValue = StoredValue> {
     }
     const previous = perStore.get(this.prefix) ?? Promise.resolve();
     const result = previous.then(operation, operation);
+    // The chain only orders operations; each caller gets its own failure through `result`.
     perStore.set(
       this.prefix,
       result.catch(() => undefined),

@@ -114,7 +114,7 @@ describe('StorageProvider load', () => {
 });
 
 describe('StorageProvider write-back', () => {
-  it('writes record changes; updaters see each other; stored copy trails until written', () => {
+  it('writes record changes as they are made; updaters see each other', () => {
     const raw = createMemorySyncStore();
     const app = start(raw);
     act(() => app.current().setConnectedBike({ id: 'B1', name: 'One' }));
@@ -122,7 +122,8 @@ describe('StorageProvider write-back', () => {
       const { setConnectedBike, getConnectedBike } = app.current();
       setConnectedBike((bike) => ({ ...bike, connected: true }));
       setConnectedBike((bike) => ({ ...bike, name: `${bike.name}!` }));
-      expect(getConnectedBike()).toEqual({ id: 'B1', name: 'One' });
+      // Written at once, so a change the store refused is known where it is made.
+      expect(getConnectedBike()).toEqual({ id: 'B1', name: 'One!', connected: true });
     });
     const expected = { id: 'B1', name: 'One!', connected: true };
     expect(app.current().connectedBike).toEqual(expected);

@@ -8,8 +8,18 @@ import {
   useRef,
   useState,
 } from 'react';
+import { logFor } from '../common/log';
 import { setKeepAwake } from '../platform/keep-awake';
 import { secureStore } from '../platform/secure-store';
+import { StorageError } from '../platform/sync-store';
+import type { TabLeadPort } from '../platform/tab-lead';
+import * as platformTabs from '../platform/tab-lead';
+import {
+  type BikeRecordTabHandlers,
+  BikeRecordTabs,
+  changedFields,
+  recordTabHandlers,
+} from './bikeRecordTabs';
 import {
   type ConnectedBike,
   readConnectedBike,
@@ -20,47 +30,33 @@ import { STORAGE_KEY } from './keys';
 import { isLanguage, type LanguageCode, readStoredLanguage } from './language';
 import { createPasswordStore, type PasswordStore } from './passwords';
 import { storage as appStorage, type Storage } from './Storage';
+import type { ConnectedBikeUpdate, StorageProviderValue } from './storageProviderTypes';
 
-/** A new record, or an updater that merges fields into the present one. */
-export type ConnectedBikeUpdate =
-  ConnectedBike | null | undefined | ((current: ConnectedBike) => ConnectedBike | null | undefined);
-
-export interface StorageProviderValue {
-  initialized: boolean;
-  connectedBike: ConnectedBike | null;
-  currentLanguage: LanguageCode | undefined;
-  otaFirmware: string | undefined;
-  otaFrontPcbErrorCount: number;
-  betaProgram: boolean;
-  /** The stored copy, which trails `connectedBike` until the latest change has been written. */
-  getConnectedBike(): ConnectedBike | null;
-  /**
-   * Replaces the record, or applies an updater to the present one. While no record exists an
-   * updater leaves it absent, so a late report about a removed bike cannot bring back a stub.
-   */
-  setConnectedBike(update: ConnectedBikeUpdate): void;
-  removeConnectedBike(): void;
-  getPassword(bikeId: string): Promise<string | undefined>;
-  setPassword(bikeId: string, password: string): Promise<void>;
-  removePassword(bikeId: string): Promise<void>;
-  /** The stored language, or "vi" when none is stored. */
-  getCurrentLanguage(): LanguageCode;
-  setCurrentLanguage(code: LanguageCode): void;
-  /** An empty or absent text removes the firmware source. */
-  setOtaFirmware(text: string | null | undefined): void;
-  increaseOtaFrontPcbErrorCount(): void;
-  clearOtaFrontPcbErrorCount(): void;
-  setBetaProgramStatus(flag: boolean): void;
-}
+export type { ConnectedBikeUpdate, StorageProviderValue } from './storageProviderTypes';
 
 const StorageContext = createContext<StorageProviderValue | null>(null);
 
+const log = logFor('storage');
+
 /** Runs one load step; a step that fails leaves its value as on a first start. */
-function attempt(step: () => void): void {
+function attempt(what: string, step: () => void): void {
   try {
     step();
-  } catch {
-    // The store could not be read for this value; the default stands.
+  } catch (error) {
+    log.warn('A stored value could not be loaded; its default stands', { error, what });
+  }
+}
+
+/** A write whose failure the caller cannot act on: logged, and the value stays in memory. */
+function quietWrite(what: string, write: () => void): void {
+  try {
+    write();
+  } catch (error) {
+    log.warn('A stored value could not be written', {
+      error,
+      what,
+      kind: error instanceof StorageError ? error.kind : 'other',
+    });
   }
 }
 
@@ -69,6 +65,8 @@ export interface StorageProviderProps {
   /** The store to load from and write to (the app's store unless a test passes its own). */
   storage?: Storage;
   passwords?: PasswordStore;
+  /** How the app's open pages agree on one writer (the platform's unless a test passes its own). */
+  tabs?: Pick<TabLeadPort, 'claimLead' | 'openChannel'>;
 }
 
 /**
@@ -79,6 +77,7 @@ export function StorageProvider({
   children,
   storage = appStorage,
   passwords,
+  tabs = platformTabs,
 }: StorageProviderProps) {
   const passwordStore = useMemo(
     () => passwords ?? createPasswordStore(storage, secureStore),
@@ -92,11 +91,22 @@ export function StorageProvider({
   const [betaProgram, setBetaState] = useState(false);
   const countRef = useRef(0);
   const loaded = useRef(false);
+  /** The record as last set: updaters apply to it at once, so each sees the one before. */
+  const recordRef = useRef<ConnectedBike | null>(null);
+  const initializedRef = useRef(false);
+  const removalListeners = useRef(new Set<(bikeId: string | null) => void>());
+
+  const showRecord = useCallback((record: ConnectedBike | null) => {
+    recordRef.current = record;
+    setBikeState(record);
+  }, []);
 
   const setCount = useCallback(
     (count: number) => {
       countRef.current = count;
-      storage.save(STORAGE_KEY.OTA_FRONT_PCB_ERROR_COUNT, count);
+      quietWrite('front-board error count', () =>
+        storage.save(STORAGE_KEY.OTA_FRONT_PCB_ERROR_COUNT, count),
+      );
       setCountState(count);
     },
     [storage],
@@ -110,62 +120,170 @@ export function StorageProvider({
     [storage],
   );
 
+  // The tabs are made once per provider and store; their handlers reach the latest callbacks.
+  const handlers = useRef<BikeRecordTabHandlers>({
+    stored: () => undefined,
+    removed: () => undefined,
+    change: () => undefined,
+    lead: () => undefined,
+  });
+  const recordTabsRef = useRef<BikeRecordTabs | null>(null);
+  useEffect(() => {
+    const created = new BikeRecordTabs(tabs, {
+      stored: (record) => handlers.current.stored(record),
+      removed: (id) => handlers.current.removed(id),
+      change: (id, fields) => handlers.current.change(id, fields),
+      // Before the load the page has nothing to take over; the load itself writes the record.
+      lead: (isOwner) => {
+        if (initializedRef.current) handlers.current.lead(isOwner);
+      },
+    });
+    recordTabsRef.current = created;
+    return () => {
+      recordTabsRef.current = null;
+      created.close();
+    };
+  }, [tabs]);
+  /** Without tabs yet (the first draw), this page counts as the owner, as on a phone. */
+  const isOwner = useCallback(() => recordTabsRef.current?.isOwner ?? true, []);
+
+  /** The owner's write-back of the record, told to the other pages once it is kept. */
+  const writeBack = useCallback(
+    (record: ConnectedBike) => {
+      try {
+        writeConnectedBike(storage, record);
+        recordTabsRef.current?.announce({ type: 'stored', record });
+      } catch (error) {
+        // The record stays in memory and the next change writes it whole again.
+        log.warn('The bike record could not be written back', {
+          error,
+          kind: error instanceof StorageError ? error.kind : 'other',
+        });
+      }
+    },
+    [storage],
+  );
+
   useEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
-    attempt(() => {
+    attempt('language', () => {
       const language = storage.get(STORAGE_KEY.CURRENT_LANGUAGE);
       if (isLanguage(language)) setLanguageState(language);
     });
-    attempt(() => {
+    attempt('bike record', () => {
       const bike = readConnectedBike(storage);
-      if (bike) setBikeState(recordAtLoad(bike));
+      if (bike) showRecord(recordAtLoad(bike));
     });
-    attempt(() => {
+    attempt('firmware source', () => {
       const firmware = storage.get(STORAGE_KEY.OTA_FIRMWARE);
       if (typeof firmware === 'string' && firmware.length > 0) setOtaFirmwareState(firmware);
     });
-    attempt(() => {
+    attempt('keep awake', () => {
       if (storage.getKeepAppAwake()) void setKeepAwake(true);
     });
-    attempt(() => {
+    attempt('front-board error count', () => {
       const count = storage.get(STORAGE_KEY.OTA_FRONT_PCB_ERROR_COUNT);
       if (typeof count === 'number' && Number.isInteger(count) && count > 0) {
         countRef.current = count;
         setCountState(count);
       }
     });
-    attempt(() => setBetaProgramStatus(storage.get(STORAGE_KEY.BETA_PROGRAM) === true));
+    const beta = storage.get(STORAGE_KEY.BETA_PROGRAM) === true;
+    setBetaState(beta);
+    attempt('beta programme', () => setBetaProgramStatus(beta));
+    initializedRef.current = true;
+    // The loaded form (link down, model recomputed) is what the owner keeps.
+    if (recordRef.current && isOwner()) writeBack(recordRef.current);
     setInitialized(true);
-  }, [storage, setBetaProgramStatus]);
+  }, [storage, setBetaProgramStatus, showRecord, writeBack, isOwner]);
 
   useEffect(() => {
-    if (initialized && connectedBike) writeConnectedBike(storage, connectedBike);
-  }, [initialized, connectedBike, storage]);
-
-  useEffect(() => {
-    if (initialized && currentLanguage) storage.save(STORAGE_KEY.CURRENT_LANGUAGE, currentLanguage);
+    if (initialized && currentLanguage) {
+      const code = currentLanguage;
+      quietWrite('language', () => storage.save(STORAGE_KEY.CURRENT_LANGUAGE, code));
+    }
   }, [initialized, currentLanguage, storage]);
 
-  useEffect(() => {
-    if (!initialized) return;
-    if (otaFirmware) storage.save(STORAGE_KEY.OTA_FIRMWARE, otaFirmware);
-    else storage.remove(STORAGE_KEY.OTA_FIRMWARE);
-  }, [initialized, otaFirmware, storage]);
+  const setConnectedBike = useCallback(
+    (update: ConnectedBikeUpdate) => {
+      const current = recordRef.current;
+      const next =
+        typeof update === 'function'
+          ? current
+            ? (update(current) ?? null)
+            : null
+          : (update ?? null);
+      if (next === current) return;
+      showRecord(next);
+      // Setting the record absent writes nothing; only the removal deletes it.
+      if (!next || !initializedRef.current) return;
+      if (isOwner()) {
+        writeBack(next);
+        return;
+      }
+      // Not the owner: the owner writes this page's changes, merged into its own record.
+      if (current?.id !== undefined && current.id === next.id) {
+        const fields = changedFields(current, next);
+        if (fields) recordTabsRef.current?.announce({ type: 'change', id: current.id, fields });
+      } else {
+        writeBack(next);
+      }
+    },
+    [showRecord, writeBack, isOwner],
+  );
 
-  const setConnectedBike = useCallback((update: ConnectedBikeUpdate) => {
-    setBikeState((current) => {
-      if (typeof update === 'function') return current ? (update(current) ?? null) : null;
-      return update ?? null;
-    });
-  }, []);
+  const adoptPairedBike = useCallback(
+    (record: ConnectedBike) => {
+      if (initializedRef.current) {
+        writeConnectedBike(storage, record);
+        recordTabsRef.current?.announce({ type: 'stored', record });
+      }
+      showRecord(record);
+    },
+    [storage, showRecord],
+  );
+
+  const resetAfterRemoval = useCallback(() => {
+    setCount(0);
+    try {
+      setBetaProgramStatus(false);
+    } catch (error) {
+      setBetaState(false);
+      log.warn('The beta programme flag could not be cleared in the store', { error });
+    }
+  }, [setCount, setBetaProgramStatus]);
 
   const removeConnectedBike = useCallback(() => {
+    const id = recordRef.current?.id ?? null;
     storage.remove(STORAGE_KEY.CONNECTED_BIKE);
-    setBikeState(null);
-    setCount(0);
-    setBetaProgramStatus(false);
-  }, [storage, setCount, setBetaProgramStatus]);
+    showRecord(null);
+    resetAfterRemoval();
+    recordTabsRef.current?.announce({ type: 'removed', id });
+  }, [storage, showRecord, resetAfterRemoval]);
+
+  const onRemovedElsewhere = useCallback((listener: (bikeId: string | null) => void) => {
+    removalListeners.current.add(listener);
+    return () => {
+      removalListeners.current.delete(listener);
+    };
+  }, []);
+
+  handlers.current = recordTabHandlers({
+    current: () => recordRef.current,
+    show: showRecord,
+    isOwner,
+    merge: (id, fields) =>
+      setConnectedBike((current) => (current.id === id ? { ...current, ...fields } : current)),
+    readStored: () => readConnectedBike(storage),
+    writeBack,
+    removed: (bikeId) => {
+      countRef.current = 0;
+      setCountState(0);
+      setBetaState(false);
+      for (const listener of [...removalListeners.current]) listener(bikeId);
+    },
+  });
 
   const getConnectedBike = useCallback(() => readConnectedBike(storage), [storage]);
 
@@ -176,9 +294,17 @@ export function StorageProvider({
 
   const setCurrentLanguage = useCallback((code: LanguageCode) => setLanguageState(code), []);
 
-  const setOtaFirmware = useCallback((text: string | null | undefined) => {
-    setOtaFirmwareState(text ? text : undefined);
-  }, []);
+  const setOtaFirmware = useCallback(
+    (text: string | null | undefined) => {
+      const next = text ? text : undefined;
+      if (initializedRef.current) {
+        if (next) storage.save(STORAGE_KEY.OTA_FIRMWARE, next);
+        else storage.remove(STORAGE_KEY.OTA_FIRMWARE);
+      }
+      setOtaFirmwareState(next);
+    },
+    [storage],
+  );
 
   const increaseOtaFrontPcbErrorCount = useCallback(
     () => setCount(countRef.current + 1),
@@ -196,7 +322,9 @@ export function StorageProvider({
       betaProgram,
       getConnectedBike,
       setConnectedBike,
+      adoptPairedBike,
       removeConnectedBike,
+      onRemovedElsewhere,
       getPassword: passwordStore.getPassword,
       setPassword: passwordStore.setPassword,
       removePassword: passwordStore.removePassword,
@@ -216,7 +344,9 @@ export function StorageProvider({
       betaProgram,
       getConnectedBike,
       setConnectedBike,
+      adoptPairedBike,
       removeConnectedBike,
+      onRemovedElsewhere,
       passwordStore,
       getCurrentLanguage,
       setCurrentLanguage,

@@ -90,6 +90,7 @@ export function readConnectedBike(storage: Storage): ConnectedBike | null {
     try {
       decoded = JSON.parse(stored);
     } catch {
+      // Damage: the record reads as absent, like any damaged value of the store.
       return null;
     }
   }

@@ -1,3 +1,16 @@
+export {
+  StorageError,
+  type StorageFailureKind,
+  storageFailureKind,
+  toStorageError,
+} from '../platform/sync-store';
+export {
+  BIKE_RECORD_LEAD,
+  type BikeRecordMessage,
+  BikeRecordTabs,
+  changedFields,
+  withOwnLink,
+} from './bikeRecordTabs';
 export { Cache, type CacheEntry, type CacheOptions } from './Cache';
 export {
   bikeModelOf,
@@ -5,6 +18,7 @@ export {
   DEFAULT_BIKE_MODEL,
   readConnectedBike,
 } from './connectedBike';
+export { type StorageFailureMessage, storageFailureMessage } from './failureMessage';
 export { STORAGE_KEY, STORE_ID, type StorageKey } from './keys';
 export { DEFAULT_LANGUAGE, type LanguageCode, readStoredLanguage } from './language';
 export {

@@ -1,10 +1,16 @@
+import { logFor, registerSecret } from '../common/log';
 import { type SecureStore, secureStore } from '../platform/secure-store';
 import { type Storage, storage } from './Storage';
+
+const log = logFor('storage');
 
 export interface PasswordStore {
   /** The bike's password, or undefined when none is kept for that bike id. */
   getPassword(bikeId: string): Promise<string | undefined>;
-  /** Keeps the bike's password in the protected storage; rejects when it cannot be written. */
+  /**
+   * Keeps the bike's password in the protected storage; settles once it is kept, and rejects
+   * with `StorageError` when it cannot be written.
+   */
   setPassword(bikeId: string, password: string): Promise<void>;
   /** Forgets the bike's password wherever it is kept. */
   removePassword(bikeId: string): Promise<void>;
@@ -22,7 +28,8 @@ export function createPasswordStore(general: Storage, secure: SecureStore): Pass
     try {
       const value = await secure.getItem(bikeId);
       return value ?? undefined;
-    } catch {
+    } catch (error) {
+      log.warn('A bike password could not be read from the protected storage', { error, bikeId });
       return undefined;
     }
   }
@@ -30,24 +37,33 @@ export function createPasswordStore(general: Storage, secure: SecureStore): Pass
   return {
     async getPassword(bikeId) {
       const kept = await readSecure(bikeId);
+      registerSecret(kept);
       if (kept !== undefined) return kept;
       const legacy = general.get(bikeId);
       if (typeof legacy !== 'string' || legacy.length === 0) return undefined;
+      registerSecret(legacy);
       try {
         await secure.setItem(bikeId, legacy);
         general.remove(bikeId);
-      } catch {
+      } catch (error) {
         // Keep the general copy; the move is tried again on the next read.
+        log.warn('An old password could not be moved to the protected storage', { error, bikeId });
       }
       return legacy;
     },
     async setPassword(bikeId, password) {
+      registerSecret(password);
       await secure.setItem(bikeId, password);
-      general.remove(bikeId);
+      try {
+        general.remove(bikeId);
+      } catch (error) {
+        // The protected copy is kept and is the one read first; the old one goes at the next move.
+        log.warn('An old copy of a password could not be removed', { error, bikeId });
+      }
     },
     async removePassword(bikeId) {
-      general.remove(bikeId);
       await secure.deleteItem(bikeId);
+      general.remove(bikeId);
     },
   };
 }

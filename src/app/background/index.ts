@@ -1,5 +1,6 @@
 import { type BackgroundServicePort, backgroundService } from '../../platform/background-service';
 import { getBluetoothClient } from '../../platform/bluetooth';
+import { rideActivity } from '../../rides/rideActivity';
 import { getPassword, readConnectedBike, storage } from '../../storage';
 import { runConnectTask } from './connectTask';
 import { backgroundNotification } from './notification';
@@ -45,4 +46,5 @@ export function registerBackgroundTasks(
     run: ConnectTask,
     notification: backgroundNotification,
   });
+  rideActivity.subscribe(() => service.refreshNotification());
 }

@@ -22,6 +22,8 @@ export const ROUTE_TITLES: { [Name in RouteName]: MessageKey } = {
   Trends: 'trendsTitle',
   Rides: 'ridesTitle',
   Ride: 'rideTitle',
+  Battery: 'batteryTitle',
+  Diagnostics: 'diagnostics',
 };
 
 /** The browser tab's text: the app's name, then the screen's title when there is one. */

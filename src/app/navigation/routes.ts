@@ -52,6 +52,8 @@ export type RootStackParamList = {
   Trends: undefined;
   Rides: undefined;
   Ride: { rideId: string };
+  Battery: undefined;
+  Diagnostics: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -77,6 +79,8 @@ export const ROUTE_NAMES = [
   'Trends',
   'Rides',
   'Ride',
+  'Battery',
+  'Diagnostics',
 ] as const satisfies readonly RouteName[];
 
 export const INITIAL_ROUTE: RouteName = 'Home';

@@ -48,5 +48,14 @@ export const screenRegistry: ScreenRegistry = {
   ),
   Trends: lazyScreen(() => import('../../screens/rides').then((m) => m.Trends)),
   Rides: lazyScreen(() => import('../../screens/rides').then((m) => m.Rides)),
-  Ride: lazyScreen(() => import('../../screens/rides').then((m) => m.Ride)),
+  // A ride's route is drawn on the same map, with the same held-back style sheet.
+  Ride: lazyScreen(async () => {
+    const [screen] = await Promise.all([import('../../screens/rides'), loadDeferredStyles()]);
+    return screen.Ride;
+  }),
+  Battery: lazyScreen(() => import('../../screens/battery').then((m) => m.Battery)),
+  // The route passes no settings: Diagnostics reads the build's own.
+  Diagnostics: lazyScreen(() =>
+    import('../../screens/diagnostics').then(({ Diagnostics }) => () => <Diagnostics />),
+  ),
 };

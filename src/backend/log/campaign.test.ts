@@ -5,7 +5,9 @@
  * stopped at random moments (a new service over the same stored queue takes over, the old one's
  * store gone mid-operation as when the process dies), a few poisoned entries in the queue; then a
  * clean drain. Goals: nothing lost, nothing stored twice, nothing stuck; a full queue drops only
- * its oldest entries beyond the limit.
+ * its oldest entries beyond the limit, and no rejection goes unhandled.
+ *
+ * @jest-environment <rootDir>/jest/rejectionCountingEnvironment.js
  */
 
 import type { VmsSim } from '../../../tools/vms-sim/server';
@@ -15,6 +17,11 @@ import { createMemoryAsyncStore } from '../../platform/async-store';
 import type { AsyncStore } from '../../platform/async-store/types';
 import { SeededRandom } from '../../sim/random';
 import { SimRadio } from '../../sim/SimRadio';
+import {
+  countUnhandledRejections,
+  type RejectionCounter,
+  realTurn,
+} from '../../testing/unhandledRejections';
 import { standInForTests } from '../testing/standIn';
 import { postToIntake } from './intake';
 import { LogService } from './logService';
@@ -249,6 +256,12 @@ beforeEach(() => {
 afterEach(() => restoreClock());
 
 describe('log upload fault campaign', () => {
+  let unhandled: RejectionCounter;
+  beforeAll(() => {
+    unhandled = countUnhandledRejections();
+  });
+  afterAll(() => unhandled.stop());
+
   it('loses nothing, stores nothing twice and leaves nothing stuck', async () => {
     const started = Date.now();
     const random = new SeededRandom(SEED);
@@ -323,6 +336,7 @@ describe('log upload fault campaign', () => {
       backlog,
       drainRuns,
       seconds: (Date.now() - started) / 1000,
+      unhandledRejections: await realTurn().then(() => unhandled.reasons.length),
     };
     console.log(`log upload campaign: ${JSON.stringify(figures, null, 1)}`);
 
@@ -337,6 +351,7 @@ describe('log upload fault campaign', () => {
       counted: 0,
     });
     expect(rows).toHaveLength(queued.length);
+    expect(unhandled.reasons).toEqual([]);
     expect(setAside.sort()).toEqual([...poisoned].sort());
   });
 

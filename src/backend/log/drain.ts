@@ -11,6 +11,7 @@
 import type { StoredValue } from '../../storage/Storage';
 import { type IntakeAnswer, judgeAnswer, type Verdict } from './intake';
 import { sendableEntry } from './logId';
+import { noteDelivered, noteNoAnswer, noteNotTaken, noteRefused } from './uploadLog';
 
 export const LOG_BATCH_SIZE = 5;
 
@@ -101,9 +102,16 @@ export async function drainQueue(deps: DrainDeps): Promise<void> {
 
 /** The verdict of one post; a post that fails (no answer) is unconfirmed. */
 export async function verdictOf(post: () => Promise<IntakeAnswer>): Promise<Verdict> {
+  let answer: IntakeAnswer;
   try {
-    return judgeAnswer(await post());
-  } catch {
+    answer = await post();
+  } catch (error) {
+    noteNoAnswer(error);
     return 'unconfirmed';
   }
+  const verdict = judgeAnswer(answer);
+  if (verdict === 'delivered') noteDelivered();
+  else if (verdict === 'refused') noteRefused(answer.status);
+  else noteNotTaken(answer.status);
+  return verdict;
 }

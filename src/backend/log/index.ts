@@ -2,6 +2,7 @@
 import { config } from '../../common/config';
 import { getBluetoothClient } from '../../platform/bluetooth';
 import { getDeviceFacts } from '../../platform/device';
+import * as tabs from '../../platform/tab-lead';
 import { Cache } from '../../storage/Cache';
 import { readConnectedBike } from '../../storage/connectedBike';
 import { storage } from '../../storage/Storage';
@@ -27,6 +28,7 @@ export {
   LOG_ASIDE_NAMESPACE,
   LOG_BATCH_SIZE,
   LOG_PERIOD_MS,
+  LOG_QUEUE_LEAD,
   LOG_QUEUE_MAX_ENTRIES,
   LOG_QUEUE_NAMESPACE,
   type LogQueue,
@@ -34,6 +36,13 @@ export {
   type LogServiceDeps,
 } from './logService';
 export { stripUnsafeCharacters, toHundredths } from './records';
+export {
+  listSetAside,
+  type ResendOutcome,
+  resendSetAside,
+  type SetAsideEntry,
+  type SetAsideStore,
+} from './setAside';
 
 /** The persistent queue of log entries ("bike-logs", at most 50000 entries, no expiry). */
 export function createLogQueue(): Cache<string> {
@@ -53,12 +62,17 @@ export function createLogAside(): Cache {
   });
 }
 
+/** The app's queue and set-aside store: one instance each, shared with the Diagnostics screen. */
+export const logQueue = createLogQueue();
+export const logAside = createLogAside();
+
 export const logService = new LogService({
   client: getBluetoothClient,
-  queue: createLogQueue(),
-  aside: createLogAside(),
+  queue: logQueue,
+  aside: logAside,
   readStoredBike: () => readConnectedBike(storage),
   vmsApi: config.VMS_API,
   upload: postToIntake,
   device: getDeviceFacts(),
+  tabs,
 });

@@ -22,6 +22,7 @@ function parsedObject(text: string): Record<string, unknown> | null {
       ? (value as Record<string, unknown>)
       : null;
   } catch {
+    // Not JSON: the caller sets such a value aside as damaged.
     return null;
   }
 }

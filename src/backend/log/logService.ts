@@ -3,10 +3,13 @@
  * queue in batches of five (see drain.ts for what counts as delivered). A run reads only the
  * batch it sends, oldest first, and ends when the intake stops taking entries, so a long queue
  * costs no more per run than a short one. Runs never overlap: a run asked for while one is going
- * joins it.
+ * joins it. Across the web app's open pages one page owns the queue (the tab lead "log-queue"):
+ * only its runs sample and send, so no two pages number or send the same entries, and another
+ * page takes over when it goes.
  */
 import type { BluetoothClient } from '../../ble/BluetoothClient';
 import { utf8Decode } from '../../ble/bytes';
+import { linkHold } from '../../ble/linkHold';
 import {
   BATTERY_LOG_CHAR_UUID,
   BIKE_LOG_CHAR_UUID,
@@ -15,7 +18,9 @@ import {
 import { getBikeInfo, getDashboardData, getMemoryInfo } from '../../ble/reads';
 import { clearRepeating, now, setRepeating, type TimerHandle } from '../../common/clock';
 import { generateUUID } from '../../common/digest';
+import { logFor } from '../../common/log';
 import type { DeviceFacts } from '../../platform/device';
+import type { TabChannel, TabLead, TabLeadPort } from '../../platform/tab-lead';
 import type { ConnectedBike } from '../../storage/connectedBike';
 import { type DrainQueue, drainQueue, type LogAside, verdictOf } from './drain';
 import type { LogUpload } from './intake';
@@ -28,12 +33,21 @@ export const LOG_QUEUE_MAX_ENTRIES = 50000;
 /** Entries the intake refused on their own, kept apart so they hold up nothing. */
 export const LOG_ASIDE_NAMESPACE = 'bike-logs-rejected';
 export const LOG_ASIDE_MAX_ENTRIES = 1000;
+/** The lead and channel that give the queue one owner across the app's pages. */
+export const LOG_QUEUE_LEAD = 'log-queue';
+
+const log = logFor('logs');
+
+/** What a page that does not own the queue asks of the owner. */
+type QueueMessage = { type: 'clear' };
 
 /** The queue operations a run uses (the "bike-logs" cache). */
 export interface LogQueue extends DrainQueue {
   get(key: string): Promise<unknown>;
   set(key: string, value: string): Promise<void>;
   clearAll(): Promise<void>;
+  /** Drops what the queue holds in memory about the store (another page wrote it meanwhile). */
+  forget?(): Promise<void>;
 }
 
 export interface LogServiceDeps {
@@ -48,9 +62,14 @@ export interface LogServiceDeps {
   vmsApi: string;
   upload: LogUpload;
   device: DeviceFacts;
+  /**
+   * How the app's pages agree on the queue's one owner, claimed at the first start; without it
+   * this service always owns the queue (one page).
+   */
+  tabs?: Pick<TabLeadPort, 'claimLead' | 'openChannel'>;
 }
 
-const UPLOAD_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
+export const UPLOAD_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
 class RunStoppedError extends Error {
   constructor() {
@@ -82,8 +101,44 @@ export class LogService {
   private generation = 0;
   private lastKey = 0;
   private metadataText: string | null = null;
+  private lead: TabLead | null = null;
+  private channel: TabChannel<QueueMessage> | null = null;
 
   constructor(private readonly deps: LogServiceDeps) {}
+
+  /** Whether this page owns the queue (always, without tabs). */
+  get ownsQueue(): boolean {
+    return this.lead?.isLeader ?? !this.deps.tabs;
+  }
+
+  /** Claims the queue's lead once; a page that gains it reads the queue's bookkeeping afresh. */
+  private claim(): void {
+    const { tabs } = this.deps;
+    if (!tabs || this.lead) return;
+    this.lead = tabs.claimLead(LOG_QUEUE_LEAD);
+    this.channel = tabs.openChannel<QueueMessage>(LOG_QUEUE_LEAD);
+    this.lead.subscribe((owner) => {
+      if (!owner) return;
+      log.info('This page now owns the log queue');
+      this.deps.queue.forget?.().catch((error: unknown) => {
+        log.warn('The log queue could not be read afresh on taking it over', { error });
+      });
+    });
+    this.channel.subscribe((message) => {
+      if (message?.type !== 'clear' || !this.ownsQueue) return;
+      this.clearOwnQueue().catch((error: unknown) => {
+        log.warn('The log queue could not be cleared for another page', { error });
+      });
+    });
+  }
+
+  /** Gives the queue's lead up (the page goes); another page takes it over. */
+  release(): void {
+    this.channel?.close();
+    this.lead?.release();
+    this.channel = null;
+    this.lead = null;
+  }
 
   /** Made at the first record: reading the phone's facts costs the browser a parse at start. */
   private get metadata(): string {
@@ -93,6 +148,7 @@ export class LogService {
 
   /** Runs `log` every period; the first run comes one period from now. */
   start(periodMs: number = LOG_PERIOD_MS): void {
+    this.claim();
     clearRepeating(this.timer);
     this.timer = setRepeating(() => {
       void this.log();
@@ -111,7 +167,11 @@ export class LogService {
   log(): Promise<void> {
     if (!this.running) {
       this.running = this.run()
-        .catch(() => undefined)
+        .catch((error: unknown) => {
+          // The entries stay queued (a store that failed, an upload that broke off); the next
+          // run takes them up again.
+          log.warn('A log run ended early', { error });
+        })
         .finally(() => {
           this.running = null;
         });
@@ -119,13 +179,28 @@ export class LogService {
     return this.running;
   }
 
-  /** Removes every queued entry, and the entries set aside with them (the bike is gone). */
+  /**
+   * Removes every queued entry, and the entries set aside with them (the bike is gone). A page
+   * that does not own the queue asks the owner to, so the queue is only ever written by one page.
+   */
   async clearCachedLogs(): Promise<void> {
+    this.claim();
+    if (!this.ownsQueue) {
+      this.channel?.post({ type: 'clear' });
+      return;
+    }
+    await this.clearOwnQueue();
+  }
+
+  private async clearOwnQueue(): Promise<void> {
     await this.deps.queue.clearAll();
     await this.deps.aside.clearAll();
   }
 
   private async run(): Promise<void> {
+    this.claim();
+    // Another page owns the queue: it samples its bike and sends; this page waits its turn.
+    if (!this.ownsQueue) return;
     if (!this.deviceId) {
       const bike = this.deps.readStoredBike();
       if (!bike) return;
@@ -134,7 +209,12 @@ export class LogService {
       if (!this.deviceId) return;
     }
     const generation = this.generation;
-    const client = readsWhile(this.deps.client(), () => this.generation === generation);
+    // While an upgrade or the controller's programming holds the link, no read reaches the bike
+    // (whoever restarts the service meanwhile); the runs after the release read again.
+    const client = readsWhile(
+      this.deps.client(),
+      () => this.generation === generation && !linkHold.isHeld,
+    );
     const record = await this.sample(client, this.deviceId, this.deviceVersion);
     if (record !== null) await this.cacheLog(record);
     await this.upload();
@@ -154,6 +234,7 @@ export class LogService {
     try {
       return await this.fetchAlternativeLog(client, id, version);
     } catch {
+      // A failed read (out of reach, stopped): this run samples nothing, as the bike gave nothing.
       return null;
     }
   }

@@ -84,6 +84,7 @@ function isSoundJson(text: string): boolean {
   try {
     return holdsFiniteNumbersOnly(JSON.parse(text));
   } catch {
+    // Not JSON at all, or nested too deeply to walk: not sound, which is the answer asked for.
     return false;
   }
 }

@@ -11,6 +11,7 @@ import { useAuthProvider } from '../../account';
 import { isAppInBackground, requiredPermissionsForAndroid, showError } from '../../common';
 import { logFor } from '../../common/log';
 import { translate } from '../../i18n';
+import { onAppStateChange } from '../../platform/app-state';
 import { getBluetoothClient } from '../../platform/bluetooth';
 import {
   type PermissionsPort,
@@ -18,8 +19,12 @@ import {
 } from '../../platform/permissions';
 import { useStorageProvider } from '../../storage';
 import type { AdapterState, BleDevice, BluetoothClient } from '../BluetoothClient';
+import { ReadingFeed, ReadingFeedContext } from '../feed';
+import { linkHold } from '../linkHold';
+import { getDashboardData } from '../reads';
 import { scanErrorToMessage } from '../scan/scanErrors';
 import { BikeLink } from './link';
+import { seenDevices } from './seen';
 import type { StoredBikeState } from './storedState';
 
 const log = logFor('ble');
@@ -69,6 +74,7 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
     const state: StoredBikeState = {
       getConnectedBike: () => storageRef.current.getConnectedBike(),
       setConnectedBike: (update) => storageRef.current.setConnectedBike(update),
+      adoptPairedBike: (record) => storageRef.current.adoptPairedBike(record),
       removeConnectedBike: () => storageRef.current.removeConnectedBike(),
       getPassword: (id) => storageRef.current.getPassword(id),
       setPassword: (id, password) => storageRef.current.setPassword(id, password),
@@ -86,17 +92,55 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
     });
   }, [client, permissions]);
 
+  // One reading feed for the whole run of the link: it reads while the bike is authenticated.
+  const feed = useMemo(
+    () =>
+      new ReadingFeed({
+        read: (id, version) => getDashboardData(link.client, id, version),
+        hold: linkHold,
+        isInBackground: isAppInBackground,
+      }),
+    [link],
+  );
+  useEffect(() => {
+    const subscription = onAppStateChange(() => feed.appStateChanged());
+    return () => {
+      subscription.remove();
+      feed.close();
+    };
+  }, [feed]);
+
   const snapshot = useSyncExternalStore(link.subscribe, link.getSnapshot, link.getSnapshot);
 
   // Start-up waits for the stored state, then the client is closed when the provider goes.
   const { initialized } = storageProvider;
   useEffect(() => {
     if (!initialized) return;
-    link.start().catch((error: unknown) => log.error('Bluetooth link did not start', { error }));
+    link.start().catch((error: unknown) => {
+      log.warn('The Bluetooth link could not be started', { error });
+    });
     return () => {
-      link.close().catch((error: unknown) => log.warn('Bluetooth link did not close', { error }));
+      link.close().catch((error: unknown) => {
+        log.debug('The Bluetooth client could not be closed', { error });
+      });
     };
   }, [initialized, link]);
+
+  // A bike removed in another page of the app is let go here too: its record is already gone
+  // from this page, so nothing writes it back or reconnects it.
+  const { onRemovedElsewhere } = storageProvider;
+  useEffect(
+    () =>
+      onRemovedElsewhere((bikeId) => {
+        setIsAuthorizedRef.current(false);
+        if (!bikeId) return;
+        seenDevices.delete(bikeId);
+        link.client.disconnect(bikeId).catch((error: unknown) => {
+          log.debug('A bike removed in another page could not be disconnected', { error, bikeId });
+        });
+      }),
+    [onRemovedElsewhere, link],
+  );
 
   // Runs when the link becomes ready and at every change of the record after that.
   const { connectedBike } = storageProvider;
@@ -105,10 +149,17 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
     if (ready) void link.handleRecordChanged(connectedBike);
   }, [connectedBike, ready, link]);
 
+  // The record says connected only once the bike has taken the challenge's answer.
+  const feedId = connectedBike?.connected === true ? connectedBike.id : undefined;
+  const feedVersion = connectedBike?.version;
   useEffect(() => {
-    link
-      .handleAuthorizedChanged(isAuthorized)
-      .catch((error: unknown) => log.warn('Authorisation change not handled', { error }));
+    feed.setBike(feedId ? { id: feedId, version: feedVersion } : null);
+  }, [feed, feedId, feedVersion]);
+
+  useEffect(() => {
+    link.handleAuthorizedChanged(isAuthorized).catch((error: unknown) => {
+      log.warn("The bike's error text could not be read after authorization", { error });
+    });
   }, [isAuthorized, link]);
 
   const value = useMemo<BluetoothContextValue>(
@@ -134,7 +185,11 @@ export function BluetoothProvider({ children, client, permissions }: BluetoothPr
     [link, snapshot],
   );
 
-  return <BluetoothContext.Provider value={value}>{children}</BluetoothContext.Provider>;
+  return (
+    <BluetoothContext.Provider value={value}>
+      <ReadingFeedContext.Provider value={feed}>{children}</ReadingFeedContext.Provider>
+    </BluetoothContext.Provider>
+  );
 }
 
 export function useBluetoothProvider(): BluetoothContextValue {

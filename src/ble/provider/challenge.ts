@@ -4,7 +4,7 @@
  */
 import { sha256 } from '../../common';
 import { wait } from '../../common/clock';
-import { logFor } from '../../common/log';
+import { logFor, registerSecret } from '../../common/log';
 import type { BluetoothClient } from '..';
 import {
   decodeChallenge,
@@ -27,8 +27,10 @@ export async function authenticate(
   id: string,
   password: string,
 ): Promise<number> {
+  registerSecret(password);
   const challenge = decodeChallenge(await client.read(id));
   const digest = await sha256(challengeAnswerText(challenge, password));
+  registerSecret(digest);
   await client.write(id, digest);
   return decodeStatusBit(await client.read(id));
 }

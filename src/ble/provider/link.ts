@@ -4,7 +4,7 @@
  * removal. `BluetoothProvider` holds one and draws from its state.
  */
 import { generateUUID } from '../../common';
-import { logFor } from '../../common/log';
+import { logFor, registerSecret } from '../../common/log';
 import type { MessageKey } from '../../i18n';
 import type { PermissionsPort } from '../../platform/permissions';
 import {
@@ -23,8 +23,9 @@ import {
   syncTimeWithBike,
   writeBeepUuid,
 } from '..';
+import { linkHold } from '../linkHold';
 import { authenticateWithRetry } from './challenge';
-import { pairUntilTimeout } from './pairing';
+import { keepPairedBike, pairUntilTimeout } from './pairing';
 import { seenDevices } from './seen';
 import { type BikeRecord, mergeInto, type StoredBikeState } from './storedState';
 
@@ -248,6 +249,7 @@ export class BikeLink {
     try {
       const password = await state.getPassword(device.id);
       if (!password) return false;
+      registerSecret(password);
       linked = await connectIfNeed(client, device.id);
       const result = await authenticateWithRetry(client, device.id, password);
       if (result !== SUCCESS) {
@@ -260,7 +262,11 @@ export class BikeLink {
       await this.renewBeepScanUuid(device.id);
     } catch (error) {
       log.warn('Bike authentication failed', { error, bike: device.id });
-      if (!this.deps.isInBackground()) this.deps.showError('authenticateBikeFailed');
+      // During an upgrade the run says what became of the link; a dropped link while it waits
+      // for the bike to restart is no authentication failure.
+      if (!this.deps.isInBackground() && linkHold.heldFor !== 'firmware-upgrade') {
+        this.deps.showError('authenticateBikeFailed');
+      }
       return linkLost();
     }
     state.setConnectedBike(
@@ -323,10 +329,9 @@ export class BikeLink {
     const outcome = await pairUntilTimeout(client, id, password, this.pair, state.removePassword);
     if (outcome.device === null) return outcome.status;
     await client.write(id, password);
-    await state.setPassword(id, password);
+    // Paired only once the password and the record are both kept; raises StorageError if not.
+    await keepPairedBike(client, state, id, password);
     this.handleDeviceDisconnected(outcome.device);
-    const info = await getBikeInfo(client, id);
-    state.setConnectedBike({ ...info, connected: true });
     await syncTimeWithBike(client, id);
     await this.renewBeepScanUuid(id);
     return SUCCESS;
@@ -352,13 +357,17 @@ export class BikeLink {
   unpair = async (id: string): Promise<void> => {
     const { client, state } = this.deps;
     this.deps.setIsAuthorized(false);
-    await state.removePassword(id);
-    await client
-      .disconnect(id)
-      .catch((error: unknown) =>
-        log.debug('Unpaired bike did not disconnect', { error, bike: id }),
-      );
+    await client.disconnect(id).catch((error: unknown) => {
+      // The bike may already be out of reach; its record goes next, so nothing reconnects it.
+      log.debug('A removed bike could not be disconnected', { error, id });
+    });
+    // The record before the password: when the store refuses, the bike stays paired as it was
+    // (and the watch takes the link up again). A password left behind by a failing store after
+    // that is unreachable, and a new pairing of the bike replaces it.
     state.removeConnectedBike();
+    await state.removePassword(id).catch((error: unknown) => {
+      log.warn('The password of a removed bike could not be deleted', { error, id });
+    });
     this.seen.delete(id);
   };
 

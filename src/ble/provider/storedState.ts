@@ -10,8 +10,12 @@ export type BikeRecordUpdate = BikeRecord | ((current: BikeRecord) => BikeRecord
 export interface StoredBikeState {
   getConnectedBike(): BikeRecord | undefined;
   setConnectedBike(update: BikeRecordUpdate): void;
+  /** Writes a freshly paired bike's record, then shows it; throws `StorageError` if not kept. */
+  adoptPairedBike(record: ConnectedBike): void;
+  /** Throws `StorageError`, and keeps the record, when the stored one cannot be deleted. */
   removeConnectedBike(): void;
   getPassword(id: string): Promise<string | null | undefined>;
+  /** Settles once the password is kept; rejects with `StorageError` when it is not. */
   setPassword(id: string, password: string): Promise<void>;
   removePassword(id: string): Promise<void>;
 }

@@ -1,6 +1,7 @@
+import { registerSecret } from '../../common/log';
 import type { BleDevice, BluetoothClient } from '..';
-import { getBikeInfo, pairWithBike, SUCCESS } from '..';
-import { pairUntilTimeout } from '../provider/pairing';
+import { pairWithBike, SUCCESS } from '..';
+import { keepPairedBike, pairUntilTimeout } from '../provider/pairing';
 import { mergeInto, type StoredBikeState } from '../provider/storedState';
 
 /**
@@ -19,6 +20,7 @@ export async function pairNearbyBike(
   password: string,
   watchLink?: (device: BleDevice) => void,
 ): Promise<number> {
+  registerSecret(password);
   const outcome = await pairUntilTimeout(
     client,
     id,
@@ -28,10 +30,9 @@ export async function pairNearbyBike(
   );
   if (outcome.device === null) return outcome.status;
   await client.write(id, password);
-  await state.setPassword(id, password);
+  // Paired only once the password and the record are both kept; raises StorageError if not.
+  await keepPairedBike(client, state, id, password);
   outcome.device.onDisconnected(() => state.setConnectedBike(mergeInto({ connected: false })));
   watchLink?.(outcome.device);
-  const info = await getBikeInfo(client, id);
-  state.setConnectedBike({ ...info, connected: true });
   return SUCCESS;
 }

@@ -20,6 +20,7 @@ export function useConnectDevices(): ConnectDevices {
       const state: StoredBikeState = {
         getConnectedBike: () => storageRef.current.getConnectedBike(),
         setConnectedBike: (update) => storageRef.current.setConnectedBike(update),
+        adoptPairedBike: (record) => storageRef.current.adoptPairedBike(record),
         removeConnectedBike: () => storageRef.current.removeConnectedBike(),
         getPassword: (bikeId) => storageRef.current.getPassword(bikeId),
         setPassword: (bikeId, text) => storageRef.current.setPassword(bikeId, text),

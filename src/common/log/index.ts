@@ -23,3 +23,4 @@ export {
   redactValue,
   registerSecret,
 } from './redact';
+export { connectDiagnosticLog, type DiagnosticWiring, reportableError } from './wiring';

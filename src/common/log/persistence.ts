@@ -1,10 +1,18 @@
 /** Keeps the diagnostic log in a synchronous store under one key. */
-import type { SyncStore } from '../../platform/sync-store';
 import type { LogEntry, LogPersistence } from './logger';
 
 export const LOG_STORE_KEY = 'diagnostic-log';
 
-export function syncStoreLogPersistence(store: SyncStore): LogPersistence {
+/**
+ * The part of a synchronous store the log uses. Written out here rather than imported: the
+ * stores log their own failures, and the log must not depend on them in turn.
+ */
+export interface LogTextStore {
+  getString(key: string): string | undefined;
+  set(key: string, value: string): void;
+}
+
+export function syncStoreLogPersistence(store: LogTextStore): LogPersistence {
   return {
     load: () => {
       const text = store.getString(LOG_STORE_KEY);

@@ -30,6 +30,8 @@ interface Row {
   receiver?: ClassicReceiverOptions;
   setup?(rig: Rig): void;
   notice: { kind: 'error' | 'info'; message: string };
+  /** Notices before the last one. */
+  before?: { kind: 'error' | 'info'; message: string }[];
   booted: string[];
   /** The front-board error count after the run (it starts at 0). */
   frontCount: number;
@@ -38,6 +40,12 @@ interface Row {
 }
 
 const FAILED = { kind: 'error', message: 'Failed to upgrade firmware' } as const;
+const NOT_CONFIRMED = {
+  kind: 'info',
+  message:
+    'Upgrade sent. The bike has not confirmed it yet; it is checked again when it next connects',
+} as const;
+const AWAY = 'The bike is out of reach. The upgrade goes on if it is back within 30 seconds';
 const frontWrite = (after: number) => ({
   kind: 'write' as const,
   characteristic: FRONT_FIRMWARE_CHARACTERISTIC_UUID,
@@ -85,7 +93,11 @@ const rows: Row[] = [
   {
     cause: 'the bike is not back within 40 seconds of a start message',
     receiver: { timing: { startDropMs: 10 * 60 * 1000 } },
-    notice: FAILED,
+    before: [{ kind: 'info', message: AWAY }],
+    notice: {
+      ...FAILED,
+      message: `${FAILED.message}: The bike did not come back after restarting`,
+    },
     booted: [],
     frontCount: 1,
   },
@@ -139,11 +151,11 @@ const rows: Row[] = [
     frontCount: 0,
   },
   {
-    cause: 'the front board never reports its build again',
+    cause: 'the front board never reports its build again: not yet confirmed, the others go on',
     receiver: { faults: { neverReports: 'lcd' } },
-    notice: FAILED,
-    booted: ['lcd'],
-    frontCount: 1,
+    notice: NOT_CONFIRMED,
+    booted: ['lcd', 'main'],
+    frontCount: 0,
   },
   {
     cause: 'an image that is not the one its catalogue entry describes',
@@ -189,7 +201,8 @@ describe('classic upgrade failures', () => {
     row.setup?.(rig);
 
     await settle(flow.start());
-    expect(rig.notices).toEqual([row.notice]);
+    await settle(flow.background);
+    expect(rig.notices).toEqual([...(row.before ?? []), row.notice]);
     const booted = receiver.transfers.filter((t) => t.outcome === 'booted').map((t) => t.board);
     expect(booted).toEqual(row.booted);
     expect(rig.counts.front).toBe(row.frontCount);

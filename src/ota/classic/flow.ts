@@ -4,7 +4,7 @@
  * "UPGRADE NOW", `cancel` on Cancel and `leave` when it goes away.
  */
 
-import { MAX_OTA_RECONNECT_ATTEMPTS, TRANSFER_BATCH_SIZE_BLUEDROID } from '../../ble/profile';
+import { TRANSFER_BATCH_SIZE_BLUEDROID } from '../../ble/profile';
 import {
   BikeModel,
   BoardType,
@@ -14,8 +14,8 @@ import {
   isOtaFrontPcbSupported,
 } from '../../common';
 import { now, wait } from '../../common/clock';
+import { logFor } from '../../common/log';
 import { downloadImage } from '../catalogue';
-import { hashMismatch, judgeToken, upgradeTimeout } from '../confirm';
 import {
   type BoardLine,
   type OtaBikeRecord,
@@ -26,6 +26,7 @@ import {
   type UpgradeParams,
 } from '../deps';
 import { type ClassicBoard, classicEndpoint, type OtaEndpoint } from '../endpoints';
+import { type BoardEntry, RunLedger } from '../ledger';
 import { sendPackets } from '../packetLoop';
 import {
   checkFrontPcbOtaVersion,
@@ -33,13 +34,9 @@ import {
   getOtaStatus,
   transferOtaPacket,
 } from '../primitives';
-import {
-  awaitAuthentication,
-  CANNOT_AUTHENTICATE,
-  ProgressReporter,
-  readHashIfBack,
-  refreshRecordAfterRun,
-} from '../session';
+import { RunController } from '../runController';
+import { LinkLostError, RunSession } from '../runSession';
+import { ProgressReporter } from '../session';
 import { classicToken } from '../tokens';
 import { buildImageHeader, isClassicFailure } from '../wire';
 import {
@@ -48,6 +45,8 @@ import {
   type ClassicSelection,
   selectClassicBoards,
 } from './selection';
+
+const log = logFor('ota');
 
 export const CLASSIC_DOWNLOAD_ORDER: readonly ClassicBoard[] = [
   BoardType.FrontPcb,
@@ -83,15 +82,13 @@ export function classicSettleSeconds(board: ClassicBoard, bikeModel?: string): n
   }
 }
 
-/** Seconds before the bike is read again after a run that upgraded something. */
-const AFTER_RUN_WAIT = 5;
-
 export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
   readonly selection: ClassicSelection;
   /** Front board fed directly (true) or through the main board; relayed until the probe answers. */
   frontDirect = false;
-  private inProgress = false;
-  private running: Promise<OtaOutcome> | null = null;
+  private readonly controller = new RunController<OtaOutcome>();
+  private signal: AbortSignal | undefined;
+  private session: RunSession<B> | null = null;
   private readonly progress: ProgressReporter;
   private readonly devMode: boolean;
   /** The hash text the bike last reported, for the token a board had before its transfer. */
@@ -123,7 +120,7 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
   }
 
   get isInProgress(): boolean {
-    return this.inProgress;
+    return this.controller.running && !this.signal?.aborted;
   }
 
   /** The selected boards in listing order. */
@@ -136,7 +133,7 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
     return this.selectedBoards.map((board) => ({
       board,
       boardName: CLASSIC_BOARD_NAMES[board],
-      currentBuild: classicToken(this.deps.bike.hash, board) ?? UNKNOWN_BUILD,
+      currentBuild: classicToken(this.knownHash, board) ?? UNKNOWN_BUILD,
       newBuild: this.devMode
         ? UNKNOWN_BUILD
         : (this.params.boards?.[CLASSIC_CATALOGUE_KEY[board]]?.hash ?? UNKNOWN_BUILD),
@@ -156,103 +153,179 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
     }
   }
 
+  /** Cancel: the run under way stops at its next packet or status check; waits run out. */
   cancel(): void {
     this.deps.logService.start();
-    this.inProgress = false;
+    this.controller.cancel();
     this.progress.update({ state: 'idle' });
   }
 
+  /** The screen went away: the run under way is cancelled and no start waiting behind it runs. */
   leave(): void {
-    this.cancel();
+    this.deps.logService.start();
+    this.controller.leave();
+    this.progress.update({ state: 'idle' });
+  }
+
+  /** The record refresh of the last run, which goes on after its notice. */
+  get background(): Promise<void> {
+    return this.session?.background ?? Promise.resolve();
   }
 
   /**
    * Runs the upgrade. A start while a cancelled run is still unwinding (it may sit in a settle
-   * wait) first waits for that run to end, so two runs never interleave on the link.
+   * wait) first waits for that run to end, so two runs never interleave on the link; a start
+   * the screen was left before resolves 'canceled' without touching the bike.
    */
   async start(): Promise<OtaOutcome> {
-    while (this.running) await this.running.catch(() => undefined);
-    const run = this.run();
-    this.running = run;
+    return (await this.controller.start((signal) => this.run(signal))) ?? 'canceled';
+  }
+
+  private async run(signal: AbortSignal): Promise<OtaOutcome> {
     try {
-      return await run;
+      return await this.runBoards(signal);
     } finally {
-      if (this.running === run) this.running = null;
+      this.session?.releaseLink();
     }
   }
 
-  private async run(): Promise<OtaOutcome> {
+  private async runBoards(signal: AbortSignal): Promise<OtaOutcome> {
     const { deps } = this;
     deps.logService.stop();
-    this.inProgress = true;
+    this.signal = signal;
+    const ledger = new RunLedger('classic');
+    const session = new RunSession({
+      deps,
+      id: this.id,
+      signal,
+      progress: this.progress,
+      ledger,
+      active: false,
+      hasLeft: () => this.controller.hasLeft,
+      onRefreshed: (hash) => {
+        this.knownHash = hash;
+        this.progress.update({});
+      },
+    });
+    this.session = session;
+    session.watchLink();
     this.progress.update({
       state: 'inProgress',
       progress: 0,
       board: undefined,
       boardName: undefined,
     });
-    /** Boards that got a start message: the bike may run something else now. */
-    const touched = new Set<ClassicBoard>();
-    /** Boards the bike has been seen running the new build on. */
-    const upgraded = new Set<ClassicBoard>();
-    let failure: unknown = null;
     try {
       const images = await this.download();
-      for (const board of CLASSIC_TRANSFER_ORDER) {
-        const image = images.get(board);
-        if (!this.selection[board] || !image) continue;
-        const boardName = CLASSIC_BOARD_NAMES[board];
-        this.progress.status({ key: 'setupTransfer', params: { boardName } }, { board, boardName });
-        const endpoint = classicEndpoint(board, this.frontDirect);
-        const before = classicToken(this.knownHash, board);
-        touched.add(board);
-        await this.transfer(endpoint, boardName, image, board === BoardType.ControllerPcb);
-        await this.checkStatus(endpoint);
-        this.progress.status({ key: 'uploadComplete' });
-        await this.write(endpoint, endpoint.endMessage).catch(() => undefined);
-        await wait(classicSettleSeconds(board, deps.bike.bikeModel));
-        await this.confirm(board, endpoint, before);
-        upgraded.add(board);
+      const boards = CLASSIC_TRANSFER_ORDER.filter(
+        (board) => this.selection[board] && images.has(board),
+      );
+      for (const [index, board] of boards.entries()) {
+        await this.upgradeBoard(
+          session,
+          board,
+          images.get(board) as Uint8Array,
+          index < boards.length - 1,
+        );
       }
     } catch (error) {
-      failure = error;
+      ledger.failure = error;
     }
-    return this.finish(touched, upgraded, failure);
+    await cleanupAfterTransfer(deps.link.client, this.id);
+    this.progress.update({ state: 'idle' });
+    await session.judgeAwaiting();
+    this.knownHash = session.lastHash || this.knownHash;
+    const front = ledger.find(BoardType.FrontPcb)?.state;
+    const frontMissed =
+      deps.bike.bikeModel !== BikeModel.PEXAR &&
+      this.selection[BoardType.FrontPcb] &&
+      this.selection[BoardType.MainPcb] &&
+      front !== 'success' &&
+      front !== 'sent';
+    if (frontMissed) deps.storage.increaseOtaFrontPcbErrorCount?.();
+    else deps.storage.clearOtaFrontPcbErrorCount?.();
+
+    const outcome = session.finish((result) => this.notify(result, session));
+    deps.logService.start();
+    // A cancel after a board took its image is reported as a failure, as the notice says.
+    if (outcome === 'canceled' && this.anyUpgraded(ledger)) return 'failed';
+    return outcome;
   }
 
-  /**
-   * After the end message and the settle wait: the board's status must not say it refused the
-   * image (a read that fails while the bike restarts gives 0, which is no refusal), and once the
-   * bike is back its token for the board must match the image by the selection's own rule. The
-   * cancel flag is not read here: the image is on the board whatever the user pressed meanwhile.
-   */
-  private async confirm(
+  private async upgradeBoard(
+    session: RunSession<B>,
     board: ClassicBoard,
-    endpoint: OtaEndpoint,
-    before: string | undefined,
+    image: Uint8Array,
+    moreToSend: boolean,
   ): Promise<void> {
     const boardName = CLASSIC_BOARD_NAMES[board];
+    const endpoint = classicEndpoint(board, this.frontDirect);
+    const before = classicToken(this.knownHash, board);
+    const entry = session.ledger.begin({
+      board,
+      boardName,
+      tokenOf: (hash) => classicToken(hash, board),
+      expectation: {
+        expected: this.devMode
+          ? undefined
+          : this.params.boards?.[CLASSIC_CATALOGUE_KEY[board]]?.hash,
+        before,
+        tokenBeginsWithHash: board === BoardType.ControllerPcb,
+      },
+    });
+    await session.sendWithRecovery(entry, async () => {
+      this.progress.status({ key: 'setupTransfer', params: { boardName } }, { board, boardName });
+      await this.transfer(session, entry, endpoint, image, board === BoardType.ControllerPcb);
+      await this.checkStatus(endpoint);
+      this.progress.status({ key: 'uploadComplete' });
+      await session
+        .write(() => this.write(endpoint, endpoint.endMessage))
+        .catch((error) => {
+          // An end message lost with the link goes again with the whole board; any other failure
+          // of it is left to the status check and the build the bike reports.
+          if (error instanceof LinkLostError) throw error;
+          log.debug('End message write failed', { error, board: boardName });
+        });
+    });
+    // The main board restarts on its end message: the settle wait is the wait for its restart.
+    if (board === BoardType.MainPcb) this.progress.status({ key: 'waitingForRestart' });
+    await wait(classicSettleSeconds(board, this.deps.bike.bikeModel));
+    // The cancel flag is not read from here on: the image is on the board whatever the owner
+    // pressed meanwhile.
+    await this.refuseOnFailureStatus(endpoint, entry);
+    session.ledger.sent(entry);
+    // A board selected for its missing token shows its build only once the main board runs its
+    // new build; the end of the run judges it.
+    if (before === undefined && board !== BoardType.MainPcb) return;
     this.progress.status({ key: 'verifyingFirmware', params: { boardName } });
-    await this.refuseOnFailureStatus(endpoint);
-    const expectation = {
-      expected: this.devMode ? undefined : this.params.boards?.[CLASSIC_CATALOGUE_KEY[board]]?.hash,
-      before,
-      tokenBeginsWithHash: board === BoardType.ControllerPcb,
-    };
-    let seenBack = false;
-    for (let check = 1; ; check += 1) {
-      const hash = await readHashIfBack(this.deps, this.id);
-      if (hash) {
-        seenBack = true;
-        this.knownHash = hash;
-        const verdict = judgeToken(classicToken(hash, board), expectation);
-        if (verdict === 'confirmed') return;
-        if (verdict === 'differs') throw hashMismatch(boardName);
-      }
-      if (check >= MAX_OTA_RECONNECT_ATTEMPTS) break;
-      await wait(1);
+    await session.confirm(entry, { moreToSend, restarting: board === BoardType.MainPcb });
+  }
+
+  private anyUpgraded(ledger: RunLedger): boolean {
+    return ledger.entries.some(
+      (entry) => entry.state === 'success' || entry.state === 'not-confirmed',
+    );
+  }
+
+  private notify(outcome: OtaOutcome, session: RunSession<B>): void {
+    const { deps } = this;
+    const { ledger } = session;
+    const anyUpgraded = this.anyUpgraded(ledger);
+    if (outcome === 'succeeded') {
+      deps.notices.showInfo(session.successText());
+      return;
     }
-    throw seenBack ? upgradeTimeout(boardName) : new InterruptedOtaError(CANNOT_AUTHENTICATE);
+    if (outcome === 'notConfirmed') {
+      deps.notices.showInfo(deps.translate('upgradeNotConfirmed'));
+      return;
+    }
+    if (outcome === 'canceled' && !anyUpgraded) {
+      deps.notices.showInfo(deps.translate('canceledUpgradeFirmware'));
+      return;
+    }
+    const cause = session.causeText();
+    const failed = deps.translate('upgradeFirmwareFailed');
+    deps.notices.showError(ledger.failure, cause ? `${failed}: ${cause}` : failed);
   }
 
   private async download(): Promise<Map<ClassicBoard, Uint8Array>> {
@@ -279,39 +352,44 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
   }
 
   private async transfer(
+    session: RunSession<B>,
+    entry: BoardEntry,
     endpoint: OtaEndpoint,
-    boardName: string,
     image: Uint8Array,
     withHeader: boolean,
   ): Promise<void> {
     const { deps } = this;
     await deps.link.prepareBeforeTransfer(this.id);
-    await this.write(endpoint, endpoint.startMessage).catch(() => undefined);
-    if (!(await awaitAuthentication(deps, this.id)))
-      throw new InterruptedOtaError(CANNOT_AUTHENTICATE);
+    session.beforeStartMessage(entry);
+    await this.write(endpoint, endpoint.startMessage).catch((error: unknown) => {
+      // The bike may drop the link on the start message; the wait below decides.
+      log.debug('Start message write failed', { error, board: entry.boardName });
+    });
+    await session.awaitBike();
     await wait(1);
     const startMs = now();
-    if (withHeader) await this.write(endpoint, buildImageHeader(image.length, calculateCrc(image)));
+    const write = (data: Uint8Array) => session.write(() => this.write(endpoint, data));
+    if (withHeader) await write(buildImageHeader(image.length, calculateCrc(image)));
     await sendPackets({
       payload: image,
       chunkSize: endpoint.chunkSize,
       batchSize: CLASSIC_BATCH_SIZE,
-      write: (packet) => this.write(endpoint, packet),
-      keepGoing: () => this.inProgress,
+      write,
+      keepGoing: () => !this.signal?.aborted,
       checkStatus: () => this.checkStatus(endpoint),
       onProgress: (sent, total, bytes) =>
-        this.progress.packets(boardName, startMs, sent, total, bytes),
+        this.progress.packets(entry.boardName, startMs, sent, total, bytes),
     });
     await cleanupAfterTransfer(deps.link.client, this.id);
   }
 
   private async checkStatus(endpoint: OtaEndpoint): Promise<void> {
-    if (!this.inProgress) throw new CanceledOtaError('OTA process is stopped');
+    if (this.signal?.aborted) throw new CanceledOtaError('OTA process is stopped');
     await this.refuseOnFailureStatus(endpoint);
   }
 
   /** Reads the board's status and fails the run on a value that says the board refused. */
-  private async refuseOnFailureStatus(endpoint: OtaEndpoint): Promise<void> {
+  private async refuseOnFailureStatus(endpoint: OtaEndpoint, entry?: BoardEntry): Promise<void> {
     const status = await getOtaStatus(
       this.deps.link.client,
       this.id,
@@ -319,43 +397,8 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
       endpoint.statusCharacteristic,
     );
     if (isClassicFailure(status)) {
+      if (entry) this.session?.ledger.fail(entry, `refused, status ${status}`);
       throw new InterruptedOtaError(`OTA process is interrupted OtaStatus=${status}`);
     }
-  }
-
-  private async finish(
-    touched: Set<ClassicBoard>,
-    upgraded: Set<ClassicBoard>,
-    failure: unknown,
-  ): Promise<OtaOutcome> {
-    const { deps } = this;
-    await cleanupAfterTransfer(deps.link.client, this.id);
-    this.inProgress = false;
-    this.progress.update({ state: 'idle' });
-    if (touched.size > 0) {
-      await wait(AFTER_RUN_WAIT);
-      this.knownHash = (await refreshRecordAfterRun(deps, this.id, false)) || this.knownHash;
-    }
-    const frontMissed =
-      deps.bike.bikeModel !== BikeModel.PEXAR &&
-      this.selection[BoardType.FrontPcb] &&
-      this.selection[BoardType.MainPcb] &&
-      !upgraded.has(BoardType.FrontPcb);
-    if (frontMissed) deps.storage.increaseOtaFrontPcbErrorCount?.();
-    else deps.storage.clearOtaFrontPcbErrorCount?.();
-
-    let outcome: OtaOutcome;
-    if (failure instanceof CanceledOtaError && upgraded.size === 0) {
-      deps.notices.showInfo(deps.translate('canceledUpgradeFirmware'));
-      outcome = 'canceled';
-    } else if (failure === null) {
-      deps.notices.showInfo(deps.translate('upgradeFirmwareSuccess'));
-      outcome = 'succeeded';
-    } else {
-      deps.notices.showError(failure, deps.translate('upgradeFirmwareFailed'));
-      outcome = 'failed';
-    }
-    deps.logService.start();
-    return outcome;
   }
 }

@@ -1,6 +1,7 @@
 import { BMS_FIRMWARE_CHARACTERISTIC_UUID } from '../../ble/profile';
 import { attachFastReceiver, type FastReceiverOptions, type ReceiverFaults } from '../../sim/ota';
-import { createRig, settle } from '../testing/upgradeRig';
+import type { OtaOutcome } from '../deps';
+import { createRig, type Notice, settle } from '../testing/upgradeRig';
 import { FastUpgrade } from './flow';
 
 beforeEach(() => {
@@ -27,6 +28,10 @@ interface Row {
   receiver?: FastReceiverOptions;
   setup?(rig: Rig): void;
   notice: string | ((rig: Rig) => string);
+  /** How the run ends, when not as a failure. */
+  outcome?: OtaOutcome;
+  /** Notices before the last one. */
+  before?: Notice[];
   /** Boards that booted a new image before the run ended. */
   booted: string[];
   /** No byte went to the bike. */
@@ -34,12 +39,16 @@ interface Row {
 }
 
 const FAILED = 'Failed to upgrade firmware';
+const NOT_CONFIRMED =
+  'Upgrade sent. The bike has not confirmed it yet; it is checked again when it next connects';
+const AWAY = 'The bike is out of reach. The upgrade goes on if it is back within 30 seconds';
 
 const rows: Row[] = [
   {
-    cause: 'bike not authenticated after 40 attempts',
+    cause: 'the bike not back within 40 seconds of a start message',
     receiver: { timing: { startDropMs: 10 * 60 * 1000 } },
-    notice: `${FAILED}: Cannot authenticate to the bike`,
+    before: [{ kind: 'info', message: AWAY }],
+    notice: `${FAILED}: The bike did not come back after restarting`,
     booted: [],
   },
   {
@@ -73,10 +82,11 @@ const rows: Row[] = [
     booted: ['controller', 'bms'],
   },
   {
-    cause: 'board not reporting a build within 100 seconds',
+    cause: 'the controller not reporting its build: passed over, then not yet confirmed',
     faults: { neverReports: 'controller' },
-    notice: `${FAILED}: Timeout waiting for board Controller to upgrade`,
-    booted: ['controller'],
+    outcome: 'notConfirmed',
+    notice: NOT_CONFIRMED,
+    booted: ['controller', 'bms', 'vcu'],
   },
   {
     cause: 'the VCU refuses the image at its end message',
@@ -91,9 +101,10 @@ const rows: Row[] = [
     booted: ['controller', 'bms', 'vcu'],
   },
   {
-    cause: 'the VCU never reports its build again',
+    cause: 'the VCU never reports its build again: not yet confirmed',
     faults: { neverReports: 'vcu' },
-    notice: `${FAILED}: Timeout waiting for board VCU to upgrade`,
+    outcome: 'notConfirmed',
+    notice: NOT_CONFIRMED,
     booted: ['controller', 'bms', 'vcu'],
   },
   {
@@ -104,7 +115,8 @@ const rows: Row[] = [
       { key: 'controller', build: 'ctl0002' },
     ],
     faults: { neverReports: 'controller' },
-    notice: `${FAILED}: Timeout waiting for board Controller to upgrade`,
+    outcome: 'notConfirmed',
+    notice: NOT_CONFIRMED,
     booted: ['controller', 'lcd'],
   },
   {
@@ -145,9 +157,9 @@ const rows: Row[] = [
     booted: [],
   },
   {
-    cause: 'the link drops in the middle of the data',
+    cause: 'the link drops in the middle of the data at every send of the board',
     faults: { dropAfterPackets: { packets: 12, board: 'controller' } },
-    notice: (rig) => `${FAILED}: Device ${rig.bike.id} is not connected`,
+    notice: `${FAILED}: The link dropped 3 times during the transfer of Controller`,
     booted: [],
   },
   {
@@ -177,9 +189,11 @@ describe('fast upgrade failures', () => {
     await settle(flow.open());
     row.setup?.(rig);
 
-    expect(await settle(flow.start())).toBe('failed');
+    expect(await settle(flow.start())).toBe(row.outcome ?? 'failed');
+    await settle(flow.background);
     const notice = typeof row.notice === 'string' ? row.notice : row.notice(rig);
-    expect(rig.notices).toEqual([{ kind: 'error', message: notice }]);
+    const kind = row.outcome === 'notConfirmed' ? 'info' : 'error';
+    expect(rig.notices).toEqual([...(row.before ?? []), { kind, message: notice }]);
     const booted = receiver.transfers.filter((t) => t.outcome === 'booted').map((t) => t.board);
     expect(booted).toEqual(row.booted);
     expect(rig.logCalls).toEqual(['stop', 'start']);

@@ -13,9 +13,9 @@ import {
   InterruptedOtaError,
   LowMemoryMainPcbException,
 } from '../../common';
-import { now, sleepMs, wait } from '../../common/clock';
+import { now, waitMs } from '../../common/clock';
+import { waitForBike } from '../bikeWait';
 import { compressImageInSlices } from '../compress';
-import { hashMismatch, judgeToken, upgradeTimeout } from '../confirm';
 import {
   type BoardLine,
   type OtaBikeRecord,
@@ -26,6 +26,7 @@ import {
   type UpgradeParams,
 } from '../deps';
 import { fastEndpoint } from '../endpoints';
+import { type BoardEntry, RunLedger } from '../ledger';
 import { sendPackets } from '../packetLoop';
 import {
   cleanupAfterTransfer,
@@ -33,12 +34,9 @@ import {
   isOnNimbleStack,
   transferOtaPacketNoResponse,
 } from '../primitives';
-import {
-  ProgressReporter,
-  reauthenticate,
-  refreshRecordAfterRun,
-  refreshVersionAndHash,
-} from '../session';
+import { RunController } from '../runController';
+import { RunSession } from '../runSession';
+import { ProgressReporter, refreshVersionAndHash } from '../session';
 import { fastToken } from '../tokens';
 import { buildImageHeader, fastFailureName, isFastFailure } from '../wire';
 import { fastOtaConstants, OTA } from './ota';
@@ -51,25 +49,16 @@ export enum UpdateStatus {
 
 /** The main board refuses an upgrade with less free memory than this (bytes). */
 export const MIN_MAIN_PCB_FREE_MEMORY = 10000;
-export const VERIFY_TIMEOUT_MS = 100000;
-
-const STATE_OF: Record<UpdateStatus, OtaProgressEvent['state']> = {
-  [UpdateStatus.None]: 'idle',
-  [UpdateStatus.InProgress]: 'inProgress',
-  [UpdateStatus.Canceling]: 'canceling',
-};
+/** Seconds the screen waits for the bike to read its builds when it opens. */
+const OPEN_SECONDS = 40;
 
 export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
   /** In listing order: main, front, battery management, controller, VCU. */
   readonly otas: OTA[];
-  private status = UpdateStatus.None;
   private readonly progress: ProgressReporter;
   private readonly devMode: boolean;
-  /**
-   * Boards whose start message went out in the current run, with the token each reported
-   * before: each must be confirmed, and the bike read again at the end.
-   */
-  private readonly touched = new Map<OTA, string>();
+  private readonly controller = new RunController<OtaOutcome>();
+  private session: RunSession<B> | null = null;
 
   constructor(
     private readonly deps: OtaDeps<B>,
@@ -84,12 +73,19 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
     return this.deps.bike.id ?? '';
   }
 
+  /** None between runs; Canceling from a cancel until the run has unwound. */
   get updateStatus(): UpdateStatus {
-    return this.status;
+    if (!this.controller.running) return UpdateStatus.None;
+    return this.controller.signal?.aborted ? UpdateStatus.Canceling : UpdateStatus.InProgress;
   }
 
   get event(): OtaProgressEvent {
     return this.progress.current;
+  }
+
+  /** The record refresh of the last run, which goes on after its notice. */
+  get background(): Promise<void> {
+    return this.session?.background ?? Promise.resolve();
   }
 
   /** The boards the screen lists: those that need an update now. */
@@ -118,18 +114,20 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
     return ota;
   }
 
-  setUpdateStatus(status: UpdateStatus): void {
-    this.status = status;
-    this.progress.update({ state: STATE_OF[status] });
+  private publish(): void {
+    const state = {
+      [UpdateStatus.None]: 'idle',
+      [UpdateStatus.InProgress]: 'inProgress',
+      [UpdateStatus.Canceling]: 'canceling',
+    } as const;
+    this.progress.update({ state: state[this.updateStatus] });
   }
 
   /** Reads the hashes and gives every board its source. A bike that never comes back gets none. */
   async open(): Promise<void> {
-    try {
-      await this.refreshHashes();
-    } catch {
-      return;
-    }
+    const back = await waitForBike(this.deps, this.id, { seconds: OPEN_SECONDS, active: true });
+    if (back !== 'back') return;
+    this.applyHash((await refreshVersionAndHash(this.deps, this.id)).hash);
     for (const ota of this.otas) {
       if (this.devMode) ota.onDevFw(this.params.customFirmwareUrl);
       else ota.onProdFw(this.params.boards?.[ota.otaConstants.catalogueKey]);
@@ -138,27 +136,27 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
   }
 
   cancel(): void {
-    if (this.status === UpdateStatus.InProgress) this.setUpdateStatus(UpdateStatus.Canceling);
+    if (this.updateStatus !== UpdateStatus.InProgress) return;
+    this.controller.cancel();
+    this.publish();
   }
 
   leave(): void {
     this.deps.logService.start();
-    this.cancel();
+    this.controller.leave();
+    this.publish();
   }
 
-  private async refreshHashes(): Promise<void> {
-    await reauthenticate(this.deps, this.id);
-    const { hash } = await refreshVersionAndHash(this.deps, this.id);
+  private applyHash(hash: string): void {
+    if (!hash) return;
     for (const ota of this.otas) ota.onFwHash(fastToken(hash, ota.otaConstants.boardType));
     this.progress.update({});
   }
 
   private async checkStatus(ota: OTA): Promise<void> {
-    if (this.status === UpdateStatus.Canceling)
-      throw new CanceledOtaError('OTA process is stopped');
-    if (this.status === UpdateStatus.None) {
-      throw new CanceledOtaError('OTA process is not started');
-    }
+    const status = this.updateStatus;
+    if (status === UpdateStatus.Canceling) throw new CanceledOtaError('OTA process is stopped');
+    if (status === UpdateStatus.None) throw new CanceledOtaError('OTA process is not started');
     const endpoint = fastEndpoint(ota.otaConstants.boardType);
     const value = await getOtaStatus(
       this.deps.link.client,
@@ -180,98 +178,127 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
     );
   }
 
-  private async transfer(ota: OTA): Promise<void> {
+  private entryOf(session: RunSession<B>, ota: OTA): BoardEntry {
+    const { boardName, boardType, catalogueKey } = ota.otaConstants;
+    return session.ledger.begin({
+      board: boardType,
+      boardName,
+      tokenOf: (hash) => fastToken(hash, boardType) || undefined,
+      expectation: {
+        expected: this.devMode ? undefined : this.params.boards?.[catalogueKey]?.hash,
+        before: ota.currentFwHash || undefined,
+        tokenBeginsWithHash: false,
+      },
+    });
+  }
+
+  /** Start message to the last packet; a dropped link sends the board again from its start. */
+  private async transfer(session: RunSession<B>, ota: OTA): Promise<void> {
     const image = ota.newFirmware;
     if (!ota.hasFwUpdate() || !image) return;
     const { boardName, boardType } = ota.otaConstants;
-    this.progress.status(
-      { key: 'setupTransfer', params: { boardName } },
-      { board: boardType, boardName, progress: 0 },
-    );
-    this.touched.set(ota, ota.currentFwHash);
-    await this.write(ota, fastEndpoint(boardType).startMessage);
-    await this.checkStatus(ota);
-    await sleepMs(500);
-    await reauthenticate(this.deps, this.id);
-    await this.checkStatus(ota);
+    const entry = this.entryOf(session, ota);
+    await session.sendWithRecovery(entry, async () => {
+      this.progress.status(
+        { key: 'setupTransfer', params: { boardName } },
+        { board: boardType, boardName, progress: 0 },
+      );
+      session.beforeStartMessage(entry);
+      const write = (data: Uint8Array | string) => session.write(() => this.write(ota, data));
+      await write(fastEndpoint(boardType).startMessage);
+      await this.checkStatus(ota);
+      await waitMs(500);
+      await session.awaitBike();
+      await this.checkStatus(ota);
 
-    await this.write(ota, buildImageHeader(image.length, calculateCrc(image)));
-    await this.checkStatus(ota);
+      await write(buildImageHeader(image.length, calculateCrc(image)));
+      await this.checkStatus(ota);
 
-    const payload = await compressImageInSlices(image);
-    const startMs = now();
-    const batchSize = (await isOnNimbleStack(this.deps.link.client, this.id))
-      ? TRANSFER_BATCH_SIZE_NIMBLE
-      : TRANSFER_BATCH_SIZE_BLUEDROID;
-    await sendPackets({
-      payload,
-      chunkSize: fastEndpoint(boardType).chunkSize,
-      batchSize,
-      write: (packet) => this.write(ota, packet),
-      keepGoing: () => this.status === UpdateStatus.InProgress,
-      checkStatus: () => this.checkStatus(ota),
-      onProgress: (sent, total, bytes) =>
-        this.progress.packets(boardName, startMs, sent, total, bytes),
+      const payload = await compressImageInSlices(image);
+      const startMs = now();
+      const batchSize = (await isOnNimbleStack(this.deps.link.client, this.id))
+        ? TRANSFER_BATCH_SIZE_NIMBLE
+        : TRANSFER_BATCH_SIZE_BLUEDROID;
+      await sendPackets({
+        payload,
+        chunkSize: fastEndpoint(boardType).chunkSize,
+        batchSize,
+        write,
+        keepGoing: () => this.updateStatus === UpdateStatus.InProgress,
+        checkStatus: () => this.checkStatus(ota),
+        onProgress: (sent, total, bytes) =>
+          this.progress.packets(boardName, startMs, sent, total, bytes),
+      });
+      await this.checkStatus(ota);
+      await this.checkStatus(ota);
+      // The end message too: one lost with the link is sent again with the whole board.
+      await write(fastEndpoint(boardType).endMessage);
     });
-    await this.checkStatus(ota);
-    await this.checkStatus(ota);
   }
 
-  private async setBootPartition(ota: OTA): Promise<void> {
-    if (!ota.hasFwUpdate() || !ota.newFirmware) return;
-    const board = ota.otaConstants.boardType;
-    await this.write(ota, fastEndpoint(board).endMessage);
-    // The main board and the VCU restart at once; a status read that fails meanwhile gives 0,
+  private async setBootPartition(session: RunSession<B>, ota: OTA): Promise<void> {
+    const entry = session.ledger.find(ota.otaConstants.boardType);
+    if (entry?.state !== 'sending') return;
+    // The end message went out with the transfer. The main board and the VCU restart at once; a status read that fails meanwhile gives 0,
     // which is no refusal, while a board that refuses the image says so here.
-    await this.checkStatus(ota);
+    try {
+      await this.checkStatus(ota);
+    } catch (error) {
+      if (error instanceof InterruptedOtaError) session.ledger.fail(entry, error.message);
+      throw error;
+    }
+    session.ledger.sent(entry);
   }
 
   /**
-   * Every board sent an image in this run is confirmed by the token the bike reports for it,
-   * whatever the other boards' refreshes left in its `hasFwUpdate`: an empty token means the
-   * bike does not report the build yet (read again), any other token decides.
+   * A board sent an image in this run is confirmed by the build the bike reports for it. A
+   * board whose build is not reported when its verification starts is passed over (the end of
+   * the run judges it); the main board or VCU gets the time of its restart, and one that is
+   * slow to report is left for the end of the run as well.
    */
-  private async verify(ota: OTA): Promise<void> {
-    if (!this.touched.has(ota)) return;
-    const { boardName, catalogueKey } = ota.otaConstants;
+  private async verify(session: RunSession<B>, ota: OTA, moreToSend: boolean): Promise<void> {
+    const entry = session.ledger.find(ota.otaConstants.boardType);
+    if (entry?.state !== 'sent') return;
+    const { boardName, boardType } = ota.otaConstants;
+    const mainBoard = boardType === BoardType.MainPcb || boardType === BoardType.Vcu;
     this.progress.status({ key: 'verifyingFirmware', params: { boardName } });
-    const expectation = {
-      expected: this.devMode ? undefined : this.params.boards?.[catalogueKey]?.hash,
-      before: this.touched.get(ota),
-      tokenBeginsWithHash: false,
-    };
-    const startMs = now();
-    while (now() - startMs < VERIFY_TIMEOUT_MS) {
-      await this.refreshHashes();
-      const verdict = judgeToken(ota.currentFwHash, expectation);
-      if (verdict === 'confirmed') return;
-      if (verdict === 'differs') throw hashMismatch(boardName);
-      await wait(1);
-    }
-    throw upgradeTimeout(boardName);
-  }
-
-  private async upgrade(ota: OTA): Promise<void> {
-    await this.transfer(ota);
-    await this.setBootPartition(ota);
-  }
-
-  /** Upgrades and confirms the main board or the VCU, whichever this bike has. */
-  private async upgradeMainBoard(board: BoardType): Promise<void> {
-    const ota = this.ota(board);
-    await this.upgrade(ota);
-    await this.verify(ota);
+    // The edge case of the controller: its build not reported when its verification starts
+    // (after the front board's check read the hashes) passes it over; the end of the run decides.
+    if (boardType === BoardType.ControllerPcb && !ota.currentFwHash) return;
+    await session.confirm(entry, { moreToSend, restarting: mainBoard });
+    this.applyHash(session.lastHash);
   }
 
   async start(): Promise<OtaOutcome> {
+    return (await this.controller.start((signal) => this.run(signal))) ?? 'canceled';
+  }
+
+  private async run(signal: AbortSignal): Promise<OtaOutcome> {
+    try {
+      return await this.runBoards(signal);
+    } finally {
+      this.session?.releaseLink();
+    }
+  }
+
+  private async runBoards(signal: AbortSignal): Promise<OtaOutcome> {
     const { deps } = this;
-    while (this.status !== UpdateStatus.None) await wait(1);
     deps.logService.stop();
+    const ledger = new RunLedger('fast');
+    const session = new RunSession({
+      deps,
+      id: this.id,
+      signal,
+      progress: this.progress,
+      ledger,
+      active: true,
+      hasLeft: () => this.controller.hasLeft,
+      onRefreshed: (hash) => this.applyHash(hash),
+    });
+    this.session = session;
+    session.watchLink();
     this.progress.update({ progress: 0, board: undefined, boardName: undefined });
-    this.setUpdateStatus(UpdateStatus.InProgress);
-    let outcome: OtaOutcome;
-    let failure: unknown = null;
-    this.touched.clear();
+    this.publish();
     try {
       this.progress.status({ key: 'otaChecking' });
       const memory = await getMemoryInfo(deps.link.client, this.id);
@@ -285,43 +312,48 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
       const controller = this.ota(BoardType.ControllerPcb);
       const front = this.ota(BoardType.FrontPcb);
       const bms = this.ota(BoardType.BmsPcb);
-      await this.upgrade(controller);
-      await this.upgrade(front);
-      await this.verify(front);
-      await this.verify(controller);
-      await this.upgrade(bms);
-      await this.verify(bms);
-      await this.upgradeMainBoard(BoardType.MainPcb);
-      await this.upgradeMainBoard(BoardType.Vcu);
-      outcome = 'succeeded';
+      const main = this.otas.find(
+        (ota) =>
+          ota.otaConstants.isOtaSupported &&
+          (ota.otaConstants.boardType === BoardType.MainPcb ||
+            ota.otaConstants.boardType === BoardType.Vcu),
+      );
+      const upgrade = async (ota: OTA) => {
+        await this.transfer(session, ota);
+        await this.setBootPartition(session, ota);
+      };
+      const more = (after: OTA[]) => after.some((ota) => ota.hasFwUpdate() && ota.newFirmware);
+      await upgrade(controller);
+      await upgrade(front);
+      await this.verify(session, front, more([bms, ...(main ? [main] : [])]));
+      await this.verify(session, controller, more([bms, ...(main ? [main] : [])]));
+      await upgrade(bms);
+      await this.verify(session, bms, more(main ? [main] : []));
+      if (main) {
+        await upgrade(main);
+        await this.verify(session, main, false);
+      }
     } catch (error) {
-      outcome = this.failureOf(error);
-      failure = error;
+      ledger.failure = error;
     }
-    if (this.touched.size > 0) {
-      const hash = await refreshRecordAfterRun(deps, this.id, true);
-      if (hash)
-        for (const ota of this.otas) ota.onFwHash(fastToken(hash, ota.otaConstants.boardType));
-      this.touched.clear();
-    }
-    this.report(outcome, failure);
+    await session.judgeAwaiting();
+    this.applyHash(session.lastHash);
+    const outcome = session.finish((result) => this.report(result, session));
     await cleanupAfterTransfer(deps.link.client, this.id);
-    this.setUpdateStatus(UpdateStatus.None);
+    this.progress.update({ state: 'idle' });
     deps.logService.start();
     return outcome;
   }
 
-  private failureOf(error: unknown): OtaOutcome {
-    if (error instanceof CanceledOtaError) return 'canceled';
-    if (error instanceof LowMemoryMainPcbException) return 'lowMemory';
-    return 'failed';
-  }
-
-  private report(outcome: OtaOutcome, error: unknown): void {
+  private report(outcome: OtaOutcome, session: RunSession<B>): void {
     const { notices, translate } = this.deps;
+    const error = session.ledger.failure;
     switch (outcome) {
       case 'succeeded':
-        notices.showInfo(translate('upgradeFirmwareSuccess'));
+        notices.showInfo(session.successText());
+        return;
+      case 'notConfirmed':
+        notices.showInfo(translate('upgradeNotConfirmed'));
         return;
       case 'canceled':
         notices.showInfo(translate('canceledUpgradeFirmware'));
@@ -330,8 +362,9 @@ export class FastUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
         notices.showError(error, translate('otaFailedLowMemory'));
         return;
       case 'failed': {
-        const message = error instanceof Error && error.message ? `: ${error.message}` : '';
-        notices.showError(error, `${translate('upgradeFirmwareFailed')}${message}`);
+        const cause = session.causeText();
+        const text = cause ?? (error instanceof Error ? error.message : '');
+        notices.showError(error, `${translate('upgradeFirmwareFailed')}${text ? `: ${text}` : ''}`);
       }
     }
   }

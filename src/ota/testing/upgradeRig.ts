@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { setImmediate as realSetImmediate } from 'node:timers';
 import { BikeLink } from '../../ble/provider/link';
 import { createStoredBikeState } from '../../ble/provider/testing/storedBikeState';
-import { sleepMs } from '../../common/clock';
+import { now, waitMs } from '../../common/clock';
 import { i18n, translate } from '../../i18n';
 import { createPermissionStandIn } from '../../platform/permissions/standIn';
 import { SimRadio } from '../../sim';
@@ -89,6 +89,8 @@ export async function createRig(options: SimBikeOptions & { images?: RigImage[] 
   }
   const downloads: string[] = [];
   const notices: Notice[] = [];
+  /** When each notice was shown (the clock's time). */
+  const noticeTimes: number[] = [];
   /** The error behind each error notice. */
   const failures: unknown[] = [];
   const logCalls: ('start' | 'stop')[] = [];
@@ -130,10 +132,14 @@ export async function createRig(options: SimBikeOptions & { images?: RigImage[] 
       showError: (error, message) => {
         failures.push(error);
         notices.push({ kind: 'error', message });
+        noticeTimes.push(now());
       },
-      showInfo: (message) => notices.push({ kind: 'info', message }),
+      showInfo: (message) => {
+        notices.push({ kind: 'info', message });
+        noticeTimes.push(now());
+      },
     },
-    translate: (key) => translate(key),
+    translate: (key, values) => translate(key, values),
     observer: (event) => events.push(event),
     ...extra,
   });
@@ -143,7 +149,7 @@ export async function createRig(options: SimBikeOptions & { images?: RigImage[] 
     await link.start();
     await settle(
       (async () => {
-        while (!(await link.isAuthenticated(bike.id))) await sleepMs(100);
+        while (!(await link.isAuthenticated(bike.id))) await waitMs(100);
       })(),
     );
   };
@@ -157,6 +163,7 @@ export async function createRig(options: SimBikeOptions & { images?: RigImage[] 
     boards,
     downloads,
     notices,
+    noticeTimes,
     failures,
     logCalls,
     events,

@@ -2,6 +2,7 @@
 import { libraryAsyncStore } from './library';
 import type { AsyncStore } from './types';
 
+export * from '../sync-store/storageError';
 export { createMemoryAsyncStore } from './memory';
 export type { AsyncStore } from './types';
 

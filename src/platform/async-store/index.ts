@@ -2,6 +2,7 @@
 import { createMemoryAsyncStore } from './memory';
 import type { AsyncStore } from './types';
 
+export * from '../sync-store/storageError';
 export { createMemoryAsyncStore } from './memory';
 export type { AsyncStore } from './types';
 

@@ -7,6 +7,7 @@ import { createIndexedDbAsyncStore } from './indexedDb';
 import { libraryAsyncStore } from './library';
 import type { AsyncStore } from './types';
 
+export * from '../sync-store/storageError';
 export { createIndexedDbAsyncStore } from './indexedDb';
 export { createMemoryAsyncStore } from './memory';
 export type { AsyncStore } from './types';

@@ -1,3 +1,4 @@
+import { storeTask } from '../sync-store/storageError';
 import type { AsyncStore } from './types';
 
 const STORE = 'kv';
@@ -9,6 +10,11 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * Settles when the transaction is over: a write counts as done only at `complete`, when it is
+ * durable. A request's `success` comes earlier, and the browser may still abort the whole
+ * transaction at commit (over quota), so it proves nothing.
+ */
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
@@ -32,7 +38,18 @@ export function createIndexedDbAsyncStore(
       opening = new Promise<IDBDatabase>((resolve, reject) => {
         const req = factory.open(dbName, 1);
         req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-        req.onsuccess = () => resolve(req.result);
+        req.onsuccess = () => {
+          const opened = req.result;
+          // A connection the browser closes (storage cleared, another version) is opened afresh.
+          opened.onclose = () => {
+            opening = undefined;
+          };
+          opened.onversionchange = () => {
+            opened.close();
+            opening = undefined;
+          };
+          resolve(opened);
+        };
         req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
       }).catch((error: unknown) => {
         opening = undefined;
@@ -42,7 +59,7 @@ export function createIndexedDbAsyncStore(
     return opening;
   }
 
-  async function readAll(keys: readonly string[]): Promise<Array<[string, string | null]>> {
+  async function readAllNow(keys: readonly string[]): Promise<Array<[string, string | null]>> {
     const tx = (await db()).transaction(STORE, 'readonly');
     const store = tx.objectStore(STORE);
     const reads = keys.map((key) => request<unknown>(store.get(key)));
@@ -53,28 +70,43 @@ export function createIndexedDbAsyncStore(
     });
   }
 
-  async function writeAll(change: (store: IDBObjectStore) => void): Promise<void> {
-    const tx = (await db()).transaction(STORE, 'readwrite');
-    change(tx.objectStore(STORE));
-    await done(tx);
+  const readAll = (keys: readonly string[]) =>
+    storeTask(`read ${keys.length} keys of ${dbName}`, () => readAllNow(keys));
+
+  function writeAll(what: string, change: (store: IDBObjectStore) => void): Promise<void> {
+    return storeTask(`${what} in ${dbName}`, async () => {
+      const tx = (await db()).transaction(STORE, 'readwrite');
+      const finished = done(tx);
+      try {
+        change(tx.objectStore(STORE));
+      } catch (error) {
+        tx.abort();
+        // The abort rejects `finished` too; this error is the one to report.
+        finished.catch(() => undefined);
+        throw error;
+      }
+      await finished;
+    });
   }
 
   return {
     getItem: async (key) => (await readAll([key]))[0][1],
-    setItem: (key, value) => writeAll((store) => store.put(value, key)),
-    removeItem: (key) => writeAll((store) => store.delete(key)),
+    setItem: (key, value) => writeAll(`write ${key}`, (store) => store.put(value, key)),
+    removeItem: (key) => writeAll(`remove ${key}`, (store) => store.delete(key)),
     multiGet: (keys) => readAll(keys),
     multiSet: (pairs) =>
-      writeAll((store) => {
+      writeAll(`write ${pairs.length} keys`, (store) => {
         for (const [key, value] of pairs) store.put(value, key);
       }),
     multiRemove: (keys) =>
-      writeAll((store) => {
+      writeAll(`remove ${keys.length} keys`, (store) => {
         for (const key of keys) store.delete(key);
       }),
-    getAllKeys: async () => {
-      const keys = await request((await db()).transaction(STORE).objectStore(STORE).getAllKeys());
-      return keys.filter((key): key is string => typeof key === 'string');
-    },
+    getAllKeys: () =>
+      storeTask(`list the keys of ${dbName}`, async () => {
+        const store = (await db()).transaction(STORE).objectStore(STORE);
+        const keys = await request(store.getAllKeys());
+        return keys.filter((key): key is string => typeof key === 'string');
+      }),
   };
 }

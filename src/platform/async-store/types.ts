@@ -1,4 +1,8 @@
-/** An asynchronous key-value store of texts, with batch operations for large collections. */
+/**
+ * An asynchronous key-value store of texts, with batch operations for large collections. A write
+ * settles only once it is durable, and each batch is all or nothing where the facility allows;
+ * a failure rejects with a `StorageError` (full, unavailable, other).
+ */
 export interface AsyncStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;

@@ -30,6 +30,8 @@ export interface ForegroundServiceDriver {
   /** Starts the service, which runs `task` as its headless task until `stop`. */
   start(task: () => Promise<void>, options: ForegroundServiceOptions): Promise<void>;
   stop(): Promise<void>;
+  /** Shows new texts in the running service's notification. */
+  updateNotification(options: Partial<ForegroundServiceOptions>): Promise<void>;
 }
 
 export interface ForegroundServiceSettings {
@@ -115,6 +117,15 @@ export class ForegroundTaskService implements BackgroundServicePort {
         .stop()
         .catch((error: unknown) => log.warn('Background service did not stop', { error }));
     }
+  }
+
+  refreshNotification(): void {
+    const job = this.job;
+    if (!this.stretch?.serviceStarted || job === null) return;
+    const { taskTitle, taskDesc, color } = this.optionsFor(job.name, job.notification());
+    this.driver.updateNotification({ taskTitle, taskDesc, color }).catch((error: unknown) => {
+      log.warn('The background notification could not be updated', { error });
+    });
   }
 
   private async begin(stretch: Stretch, job: ServiceJob): Promise<void> {

@@ -2,14 +2,14 @@ import type { BackgroundServicePort, ServiceJob } from './types';
 
 export interface BackgroundServiceSubstitute extends BackgroundServicePort {
   /** Every call, in order. */
-  readonly calls: ('start' | 'stop')[];
+  readonly calls: ('start' | 'stop' | 'refresh')[];
   /** The job handed over, which the substitute never runs. */
   readonly job: ServiceJob | null;
 }
 
 /** Keeps track of being switched on and off and runs nothing. */
 export function createBackgroundServiceSubstitute(): BackgroundServiceSubstitute {
-  const calls: ('start' | 'stop')[] = [];
+  const calls: ('start' | 'stop' | 'refresh')[] = [];
   let started = false;
   let job: ServiceJob | null = null;
   return {
@@ -34,6 +34,9 @@ export function createBackgroundServiceSubstitute(): BackgroundServiceSubstitute
     stopService() {
       calls.push('stop');
       started = false;
+    },
+    refreshNotification() {
+      if (started) calls.push('refresh');
     },
   };
 }

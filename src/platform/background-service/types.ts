@@ -13,6 +13,8 @@ export interface BackgroundServicePort {
   setJob(job: ServiceJob): void;
   startService(): void;
   stopService(): void;
+  /** The job's notification texts changed (a ride began or ended): shown anew while started. */
+  refreshNotification(): void;
 }
 
 /** The texts of the notification that stays visible while the service runs. */

@@ -4,8 +4,9 @@
  */
 import * as Sentry from '@sentry/react-native';
 import { config } from '../../common/config';
+import type { CrashReportContext } from './types';
 
-export type { CrashReporterPort } from './types';
+export type { CrashReportContext, CrashReporterPort } from './types';
 
 let started = false;
 
@@ -16,4 +17,9 @@ export function startCrashReporter(): boolean {
   Sentry.init({ dsn: config.CRASH_REPORTER_DSN, sendDefaultPii: false });
   started = true;
   return true;
+}
+
+export function reportError(error: unknown, context: CrashReportContext): void {
+  if (!started) return;
+  Sentry.captureException(error, { extra: context });
 }

@@ -29,7 +29,48 @@ async function locate(request: PositionRequest): Promise<Position> {
   return toPosition(fix);
 }
 
+/** Background fixes where the phone grants them; without that, the watch runs in the foreground. */
+async function askForBackground(): Promise<void> {
+  const current = await Location.getBackgroundPermissionsAsync();
+  if (!current.granted && current.canAskAgain) await Location.requestBackgroundPermissionsAsync();
+}
+
 export const expoLocation: LocationPort = {
+  watchPositions(request, onFix, onError) {
+    let subscription: Location.LocationSubscription | null = null;
+    let stopped = false;
+    const start = async () => {
+      await ensurePermission();
+      if (request.background) {
+        // A refusal of the background permission leaves the foreground watch as it is.
+        await askForBackground().catch(() => undefined);
+      }
+      if (stopped) return;
+      const watching = await Location.watchPositionAsync(
+        {
+          accuracy: Location.Accuracy.High,
+          timeInterval: request.intervalMs,
+          distanceInterval: 5,
+        },
+        (fix) => onFix(toPosition(fix)),
+      );
+      if (stopped) watching.remove();
+      else subscription = watching;
+    };
+    start().catch((error: unknown) => {
+      if (stopped) return;
+      onError(
+        error instanceof LocationError
+          ? error
+          : new LocationError('unavailable', error instanceof Error ? error.message : undefined),
+      );
+    });
+    return () => {
+      stopped = true;
+      subscription?.remove();
+      subscription = null;
+    };
+  },
   async getCurrentPosition(request) {
     try {
       return await withTimeout(locate(request), request.timeoutMs);

@@ -7,6 +7,7 @@ export {
   type LocationPort,
   type Position,
   type PositionRequest,
+  type WatchRequest,
 } from './types';
 
 export const location = expoLocation;

@@ -28,7 +28,23 @@ export class LocationError extends Error {
   }
 }
 
+export interface WatchRequest {
+  /** About how often a new fix is wanted, in milliseconds. */
+  intervalMs: number;
+  /** Also while the app is in the background, where the phone grants it. */
+  background: boolean;
+}
+
 export interface LocationPort {
   /** Resolves with the position, or rejects with a `LocationError`. */
   getCurrentPosition(request: PositionRequest): Promise<Position>;
+  /**
+   * Hands each new fix to `onFix` until the returned function is called; a failure (permission
+   * refused, no position service) goes to `onError` once, and the watch ends with it.
+   */
+  watchPositions(
+    request: WatchRequest,
+    onFix: (position: Position) => void,
+    onError: (error: LocationError) => void,
+  ): () => void;
 }

@@ -5,7 +5,7 @@
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import ClusteredMap from 'react-native-map-clustering';
-import Maps, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import Maps, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 import type { MapViewProps } from './types';
 
 export type { MapMarker, MapRegion, MapViewProps } from './types';
@@ -21,6 +21,7 @@ export function MapView({
   markers,
   showsUserLocation,
   tracksMarkerChanges,
+  path,
   style,
   accessibilityLabel,
 }: MapViewProps) {
@@ -65,6 +66,9 @@ export function MapView({
           ) : undefined}
         </Marker>
       ))}
+      {path && path.length > 0 ? (
+        <Polyline coordinates={[...path]} strokeColor={CLUSTER_COLOR} strokeWidth={4} />
+      ) : null}
     </ClusteredMap>
   );
 }

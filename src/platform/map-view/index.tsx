@@ -12,6 +12,7 @@ export function MapView({
   region,
   markers,
   userLocation,
+  path,
   style,
   accessibilityLabel,
   noTilesText,
@@ -36,6 +37,7 @@ export function MapView({
           <Text>{`${marker.latitude},${marker.longitude}`}</Text>
         </Pressable>
       ))}
+      {path && path.length > 0 ? <View testID="map-path" {...{ path }} /> : null}
       {/* As the browser map: without a tile address it says so. */}
       {!config.MAP_TILE_URL && noTilesText ? (
         <Text testID="map-no-tiles">{noTilesText}</Text>

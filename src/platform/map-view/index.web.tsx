@@ -40,6 +40,7 @@ export function MapView({
   markers,
   showsUserLocation,
   userLocation,
+  path,
   style,
   accessibilityLabel,
   clusterLabel,
@@ -51,6 +52,7 @@ export function MapView({
   const placed = useRef(new Map<string, Placed>());
   const shownRegion = useRef<MapRegion | null>(null);
   const userDot = useRef<L.CircleMarker | null>(null);
+  const line = useRef<L.Polyline | null>(null);
   // Read when a bubble is drawn, so bubbles drawn after a language switch speak the new one.
   const labelOf = useRef(clusterLabel);
   labelOf.current = clusterLabel;
@@ -93,6 +95,7 @@ export function MapView({
       created.remove();
       markersNow.clear();
       userDot.current = null;
+      line.current = null;
       map.current = null;
       clusters.current = null;
       shownRegion.current = null;
@@ -123,6 +126,18 @@ export function MapView({
       interactive: false,
     }).addTo(current);
   }, [userLatitude, userLongitude]);
+
+  useEffect(() => {
+    const current = map.current;
+    if (!current) return;
+    line.current?.remove();
+    line.current = null;
+    if (!path || path.length === 0) return;
+    line.current = L.polyline(
+      path.map((point) => [point.latitude, point.longitude] as [number, number]),
+      { color: '#ec6624', weight: 4, opacity: 0.9, interactive: false, className: 'map-path' },
+    ).addTo(current);
+  }, [path]);
 
   useEffect(() => {
     const group = clusters.current;

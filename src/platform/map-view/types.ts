@@ -41,6 +41,8 @@ export interface MapViewProps {
    * so the caller decides per platform.
    */
   tracksMarkerChanges?: boolean;
+  /** A line through these points, in order (a ride's route); none when absent. */
+  path?: ReadonlyArray<{ latitude: number; longitude: number }>;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   /** What a cluster of this many stations says to a screen reader (where the map clusters). */

@@ -1,8 +1,10 @@
 /** Protected credential storage on phones: the Keychain (iOS) and the Keystore (Android). */
 import * as SecureStore from 'expo-secure-store';
+import { storeTask } from '../sync-store/storageError';
 import { toKeychainName } from './keyName';
 import type { SecureStore as Store } from './types';
 
+export * from '../sync-store/storageError';
 export { createMemorySecureStore } from './memory';
 export type { SecureStore } from './types';
 
@@ -12,7 +14,16 @@ const options: SecureStore.SecureStoreOptions = {
 };
 
 export const secureStore: Store = {
-  getItem: (key) => SecureStore.getItemAsync(toKeychainName(key), options),
-  setItem: (key, value) => SecureStore.setItemAsync(toKeychainName(key), value, options),
-  deleteItem: (key) => SecureStore.deleteItemAsync(toKeychainName(key), options),
+  getItem: (key) =>
+    storeTask(`read the credential ${key}`, () =>
+      SecureStore.getItemAsync(toKeychainName(key), options),
+    ),
+  setItem: (key, value) =>
+    storeTask(`write the credential ${key}`, () =>
+      SecureStore.setItemAsync(toKeychainName(key), value, options),
+    ),
+  deleteItem: (key) =>
+    storeTask(`remove the credential ${key}`, () =>
+      SecureStore.deleteItemAsync(toKeychainName(key), options),
+    ),
 };

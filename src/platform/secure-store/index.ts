@@ -2,6 +2,7 @@
 import { createMemorySecureStore } from './memory';
 import type { SecureStore } from './types';
 
+export * from '../sync-store/storageError';
 export { createMemorySecureStore } from './memory';
 export type { SecureStore } from './types';
 

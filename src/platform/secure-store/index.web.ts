@@ -4,10 +4,15 @@
  * The key object and the ciphertexts live in IndexedDB. When IndexedDB or WebCrypto is unavailable
  * every operation rejects: a credential is never kept in the clear instead.
  */
+import { logFor } from '../../common/log';
+import { storeTask } from '../sync-store/storageError';
 import { createSealedStore, generateSealingKey, type Sealed } from './sealed';
 
+export * from '../sync-store/storageError';
 export { createMemorySecureStore } from './memory';
 export type { SecureStore } from './types';
+
+const log = logFor('storage');
 
 const DB_NAME = 'varnok-secure-store';
 const KEYS = 'keys';
@@ -21,6 +26,33 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * Settles when a write transaction is over: only `complete` means the value is on disk. A
+ * request's `success` comes before the commit, which the browser may still abort (over quota).
+ */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+/** One write in its own transaction, done once the transaction has committed. */
+async function writeTx(storeName: string, change: (store: IDBObjectStore) => void): Promise<void> {
+  const tx = (await openDb()).transaction(storeName, 'readwrite');
+  const finished = committed(tx);
+  try {
+    change(tx.objectStore(storeName));
+  } catch (error) {
+    tx.abort();
+    // The abort rejects `finished` as well; the error raised here is the one reported.
+    finished.catch(() => undefined);
+    throw error;
+  }
+  await finished;
+}
+
 let dbPromise: Promise<IDBDatabase> | undefined;
 
 function openDb(): Promise<IDBDatabase> {
@@ -31,7 +63,18 @@ function openDb(): Promise<IDBDatabase> {
         req.result.createObjectStore(KEYS);
         req.result.createObjectStore(ITEMS);
       };
-      req.onsuccess = () => resolve(req.result);
+      req.onsuccess = () => {
+        const opened = req.result;
+        // A connection the browser closes is opened afresh at the next operation.
+        opened.onclose = () => {
+          dbPromise = undefined;
+        };
+        opened.onversionchange = () => {
+          opened.close();
+          dbPromise = undefined;
+        };
+        resolve(opened);
+      };
       req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
     }).catch((error: unknown) => {
       dbPromise = undefined;
@@ -47,14 +90,12 @@ async function read<T>(storeName: string, key: string): Promise<T | undefined> {
   return value as T | undefined;
 }
 
-async function write(storeName: string, key: string, value: unknown): Promise<void> {
-  const db = await openDb();
-  await request(db.transaction(storeName, 'readwrite').objectStore(storeName).put(value, key));
+function write(storeName: string, key: string, value: unknown): Promise<void> {
+  return writeTx(storeName, (store) => store.put(value, key));
 }
 
-async function erase(storeName: string, key: string): Promise<void> {
-  const db = await openDb();
-  await request(db.transaction(storeName, 'readwrite').objectStore(storeName).delete(key));
+function erase(storeName: string, key: string): Promise<void> {
+  return writeTx(storeName, (store) => store.delete(key));
 }
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
@@ -62,22 +103,21 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   if (existing) return existing;
   const created = await generateSealingKey();
   // Two tabs may race here; `add` lets only the first key in, and the other reads it back.
-  const db = await openDb();
   try {
-    await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).add(created, MAIN_KEY));
+    await writeTx(KEYS, (store) => store.add(created, MAIN_KEY));
     return created;
-  } catch {
-    // Another page stored its key first (add refuses a taken key): that key is the one to use;
-    // if there is none, the failure is raised below.
+  } catch (error) {
     const winner = await read<CryptoKey>(KEYS, MAIN_KEY);
-    if (!winner) throw new Error('Secure store key could not be saved');
+    // No key kept: the store is full or failing, and the first error says which.
+    if (!winner) throw error;
+    log.debug('Another page saved the sealing key first; using it', { error });
     return winner;
   }
 }
 
 let keyPromise: Promise<CryptoKey> | undefined;
 
-export const secureStore = createSealedStore({
+const sealed = createSealedStore({
   key() {
     if (!keyPromise) {
       keyPromise = loadOrCreateKey().catch((error: unknown) => {
@@ -91,3 +131,12 @@ export const secureStore = createSealedStore({
   put: (name, sealed) => write(ITEMS, name, sealed),
   delete: (name) => erase(ITEMS, name),
 });
+
+/** Every failure comes back as a `StorageError`, so callers can say whether the store is full. */
+export const secureStore = {
+  getItem: (name: string) => storeTask(`read the credential ${name}`, () => sealed.getItem(name)),
+  setItem: (name: string, value: string) =>
+    storeTask(`write the credential ${name}`, () => sealed.setItem(name, value)),
+  deleteItem: (name: string) =>
+    storeTask(`remove the credential ${name}`, () => sealed.deleteItem(name)),
+};

@@ -1,6 +1,7 @@
 /**
  * Protected credential storage: values are encrypted at rest and readable by this app only.
- * Operations reject when the facility cannot be read or written; callers decide what that means.
+ * A write settles once the value is kept; operations reject with a `StorageError` (full,
+ * unavailable, other) when the facility cannot be read or written.
  */
 export interface SecureStore {
   getItem(key: string): Promise<string | null>;

@@ -6,6 +6,7 @@ import { createMemorySyncStore } from './memory';
 import type { SyncStore } from './types';
 
 export { createMemorySyncStore } from './memory';
+export * from './storageError';
 export type { SyncStore } from './types';
 
 const stores = new Map<string, SyncStore>();

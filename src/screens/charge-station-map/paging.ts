@@ -2,6 +2,7 @@
  * The paged download of the station list: one page after another, each shown before the next is
  * asked for, until a page is short, has no next cursor, or comes back empty.
  */
+import { logFor } from '../../common/log';
 import type { ChargeStation } from './stations';
 
 export const PAGE_SIZE = 100;
@@ -63,6 +64,11 @@ export async function requestChargeStations(
     try {
       body = await deps.fetchPage(next);
     } catch (error) {
+      logFor('stations').warn('A page of charging stations could not be fetched', {
+        error,
+        cursor: next,
+        pagesBefore: pages,
+      });
       deps.onFailure(error);
       return { kind: 'failed', pages, list: shown };
     }

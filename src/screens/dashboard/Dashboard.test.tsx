@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { DASHBOARD_CHARACTERISTIC_UUID, type DashboardValues } from '../../ble';
+import { METRIC, unitSettings } from '../../rides';
 import { elapse, LANDSCAPE, PORTRAIT, pairedBike, renderScreens, setWindow } from '../../testing';
 import { Colors } from '../../ui/kit';
 import { Dashboard } from './Dashboard';
@@ -103,6 +104,30 @@ describe('Dashboard', () => {
       ['-5', Colors.WHITE],
       ['46', Colors.RED],
     ]);
+  });
+
+  it('shows miles and degrees Fahrenheit when chosen, alarming at the same bounds', async () => {
+    unitSettings.set({ distance: 'mi', temperature: 'f' });
+    try {
+      await openDashboard([
+        { speed: 100, kmLeft: 16.1, odo: 1609.3, motorTemp: 96, ecuTemp: 75, bmsTemp: -5 },
+      ]);
+      await elapse(700);
+      expect(text('speed')).toBe('62');
+      expect(screen.getByText('mph')).toBeTruthy();
+      expect(screen.getByLabelText('10 mi')).toBeTruthy();
+      expect(screen.getByLabelText('1000 mi')).toBeTruthy();
+      const temperatures = screen.getAllByTestId('temperature-value');
+      // 95 °C is 203 °F: 96 °C alarms; 75 °C is the controller's bound itself; -5 °C has none.
+      expect(temperatures.map((node) => [node.props.children, colorOf(node)])).toEqual([
+        ['205', Colors.RED],
+        ['167', Colors.WHITE],
+        ['23', Colors.WHITE],
+      ]);
+      expect(screen.getAllByText('°F')).toHaveLength(3);
+    } finally {
+      unitSettings.set(METRIC);
+    }
   });
 
   it('shows "--" for every damaged reading, never alarming on it, and the good ones as they are', async () => {

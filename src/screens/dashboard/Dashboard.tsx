@@ -1,9 +1,21 @@
+import { createContext, useContext } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { goBack, navigate } from '../../app/navigation/service';
 import { BLUETOOTH_ON } from '../../ble';
 import { useBluetoothProvider } from '../../ble/provider';
 import { ICON_SIZE } from '../../common';
 import { useLanguageProvider } from '../../i18n';
+import {
+  DISTANCE_LABEL,
+  distanceOrNull,
+  METRIC,
+  SPEED_LABEL,
+  TEMPERATURE_LABEL,
+  temperatureIn,
+  temperatureOrNull,
+  type Units,
+  useUnits,
+} from '../../rides';
 import {
   BaseButton,
   Colors,
@@ -18,7 +30,7 @@ import {
   Temperature,
   Voltage,
 } from '../../ui/kit';
-import { TrendsIcon } from '../rides/icons';
+import { BatteryIcon, TrendsIcon } from '../rides/icons';
 import { indicatorLabel } from './glyphLabels';
 import { type DashboardDisplay, isEngaged } from './poller';
 import {
@@ -27,12 +39,10 @@ import {
   currentText,
   ECU_TEMP_BOUNDS,
   isPortrait,
-  KM_UNIT,
   MOTOR_TEMP_BOUNDS,
   PERCENT_UNIT,
   parkingColor,
   radioColor,
-  SPEED_UNIT,
   speedText,
   VOLTAGE_BOUNDS,
   wholeText,
@@ -55,27 +65,44 @@ function Info({ picture, value, unit }: { picture: PictureName; value: string; u
   );
 }
 
+/** The owner's units, for the pieces of the view. */
+const UnitsContext = createContext<Units>(METRIC);
+
+/** A bound in the owner's temperature unit; a bound of 0 stays 0, which means "no bound". */
+const boundIn = (bound: number, units: Units): number =>
+  bound === 0 ? 0 : temperatureIn(bound, units.temperature);
+const temperatureBoundsIn = (bounds: { min: number; max: number }, units: Units) => ({
+  min: boundIn(bounds.min, units),
+  max: boundIn(bounds.max, units),
+});
+
 function Temperatures({ data, cellWidth }: { data: DashboardDisplay; cellWidth: number }) {
+  const units = useContext(UnitsContext);
+  const unit = TEMPERATURE_LABEL[units.temperature];
+  const shown = (celsius: number | null) => temperatureOrNull(celsius, units.temperature);
   // A cell grows past its share when its reading needs more room, rather than overlapping the next.
   const cell = [styles.temperatureCell, { minWidth: cellWidth }];
   return (
     <>
       <Temperature
-        value={data.motorTemp}
+        value={shown(data.motorTemp)}
+        unit={unit}
         icon={<Picture name="MOTOR_TEMPERATURE" width={24} height={24} />}
-        {...MOTOR_TEMP_BOUNDS}
+        {...temperatureBoundsIn(MOTOR_TEMP_BOUNDS, units)}
         containerStyle={cell}
       />
       <Temperature
-        value={data.ecuTemp}
+        value={shown(data.ecuTemp)}
+        unit={unit}
         icon={<Picture name="ECU_TEMPERATURE" width={24} height={24} />}
-        {...ECU_TEMP_BOUNDS}
+        {...temperatureBoundsIn(ECU_TEMP_BOUNDS, units)}
         containerStyle={cell}
       />
       <Temperature
-        value={data.bmsTemp}
+        value={shown(data.bmsTemp)}
+        unit={unit}
         icon={<Picture name="BATTERY_TEMPERATURE" width={24} height={24} />}
-        {...BATTERY_TEMP_BOUNDS}
+        {...temperatureBoundsIn(BATTERY_TEMP_BOUNDS, units)}
         containerStyle={cell}
       />
     </>
@@ -111,17 +138,16 @@ function ParkingGlyph({ parking }: { parking: number }) {
 }
 
 function SpeedBlock({ data }: { data: DashboardDisplay }) {
+  const units = useContext(UnitsContext);
+  const speed = speedText(distanceOrNull(data.speed, units.distance));
+  const speedUnit = SPEED_LABEL[units.distance];
   return (
     <View style={styles.speedBlock}>
-      <View
-        style={styles.speedRow}
-        accessible
-        accessibilityLabel={`${speedText(data.speed)} ${SPEED_UNIT}`}
-      >
+      <View style={styles.speedRow} accessible accessibilityLabel={`${speed} ${speedUnit}`}>
         <Text style={styles.speed} testID="speed">
-          {speedText(data.speed)}
+          {speed}
         </Text>
-        <Text style={styles.speedUnit}>{SPEED_UNIT}</Text>
+        <Text style={styles.speedUnit}>{speedUnit}</Text>
       </View>
       <View
         style={styles.speedRow}
@@ -140,12 +166,21 @@ function SpeedBlock({ data }: { data: DashboardDisplay }) {
 const Charge = ({ data }: { data: DashboardDisplay }) => (
   <Info picture="BATTERY" value={wholeText(data.percent)} unit={PERCENT_UNIT} />
 );
-const Range = ({ data }: { data: DashboardDisplay }) => (
-  <Info picture="RANGE_REMAINING" value={wholeText(data.kmLeft)} unit={KM_UNIT} />
-);
-const Odometer = ({ data }: { data: DashboardDisplay }) => (
-  <Info picture="ODO" value={wholeText(data.odo)} unit={KM_UNIT} />
-);
+function Range({ data }: { data: DashboardDisplay }) {
+  const { distance } = useContext(UnitsContext);
+  const value = wholeText(distanceOrNull(data.kmLeft, distance));
+  return <Info picture="RANGE_REMAINING" value={value} unit={DISTANCE_LABEL[distance]} />;
+}
+function Odometer({ data }: { data: DashboardDisplay }) {
+  const { distance } = useContext(UnitsContext);
+  return (
+    <Info
+      picture="ODO"
+      value={wholeText(distanceOrNull(data.odo, distance))}
+      unit={DISTANCE_LABEL[distance]}
+    />
+  );
+}
 const BatteryVoltage = ({ data }: { data: DashboardDisplay }) => (
   <Voltage value={data.voltage} {...VOLTAGE_BOUNDS} />
 );
@@ -221,10 +256,23 @@ export interface DashboardViewProps {
   title: string;
   /** Opens the trend charts; without it the entry is not drawn. */
   trends?: { label: string; open: () => void };
+  /** Opens the battery's history; without it the entry is not drawn. */
+  battery?: { label: string; open: () => void };
+  /** The owner's units (metric by default). */
+  units?: Units;
 }
 
 /** What the Dashboard draws for one display, in the layout the window's shape calls for. */
-export function DashboardView({ data, radio, width, height, title, trends }: DashboardViewProps) {
+export function DashboardView({
+  data,
+  radio,
+  width,
+  height,
+  title,
+  trends,
+  battery,
+  units = METRIC,
+}: DashboardViewProps) {
   const Layout = isPortrait(width, height) ? PortraitLayout : LandscapeLayout;
   const { strings } = useLanguageProvider();
   const left = isEngaged(data.left);
@@ -245,6 +293,16 @@ export function DashboardView({ data, radio, width, height, title, trends }: Das
             <TrendsIcon />
           </BaseButton>
         ) : null}
+        {battery ? (
+          <BaseButton
+            style={styles.trends}
+            onPress={battery.open}
+            accessibilityLabel={battery.label}
+            testID="open-battery"
+          >
+            <BatteryIcon />
+          </BaseButton>
+        ) : null}
       </View>
       <View style={styles.lights}>
         <Light
@@ -257,7 +315,9 @@ export function DashboardView({ data, radio, width, height, title, trends }: Das
           accessibilityLabel={indicatorLabel(strings, 'rightTurnSignal', right)}
         />
       </View>
-      <Layout data={data} radio={radio} width={width} />
+      <UnitsContext.Provider value={units}>
+        <Layout data={data} radio={radio} width={width} />
+      </UnitsContext.Provider>
     </Screen>
   );
 }
@@ -268,6 +328,7 @@ export function Dashboard() {
   const { bluetoothState } = useBluetoothProvider();
   const { width, height } = useWindowDimensions();
   const data = useDashboardPolling();
+  const units = useUnits();
   return (
     <DashboardView
       data={data}
@@ -276,6 +337,8 @@ export function Dashboard() {
       height={height}
       title={strings('displaySubtitle')}
       trends={{ label: strings('trendsTitle'), open: () => navigate('Trends') }}
+      battery={{ label: strings('batteryTitle'), open: () => navigate('Battery') }}
+      units={units}
     />
   );
 }

@@ -1,4 +1,6 @@
-import { DASHBOARD_REFRESH_INTERVAL, getDashboardData } from '../../ble';
+import { getDashboardData } from '../../ble';
+import { ReadingFeed, SLOW_FEED_PERIOD_MS } from '../../ble/feed';
+import { LinkHold } from '../../ble/linkHold';
 import { SimRadio } from '../../sim';
 import { connectAuthenticated } from '../../sim/testing/authenticatedLink';
 import {
@@ -19,7 +21,7 @@ async function elapse(ms: number, step = 10): Promise<void> {
   }
 }
 
-/** A poller over a connected, authenticated simulated bike, counting its reads. */
+/** The display over a feed on a connected, authenticated simulated bike, counting its reads. */
 async function pollerOnBike(options: { latencyMs?: number; version?: string } = {}) {
   const radio = new SimRadio({ seed: 9 });
   const bike = radio.addBike({
@@ -42,8 +44,7 @@ async function pollerOnBike(options: { latencyMs?: number; version?: string } = 
     mostInFlight: 0,
     applied: 0,
   };
-  const deps: DashboardPollerDeps = {
-    bike: () => probe.record,
+  const feed = new ReadingFeed({
     read: async (id, version) => {
       probe.reads += 1;
       probe.inFlight += 1;
@@ -54,14 +55,25 @@ async function pollerOnBike(options: { latencyMs?: number; version?: string } = 
         probe.inFlight -= 1;
       }
     },
+    hold: new LinkHold(),
+    isInBackground: () => probe.background,
+  });
+  const deps: DashboardPollerDeps = {
+    feed,
     isInBackground: () => probe.background,
     onDisplay: () => {
       probe.applied += 1;
     },
-    intervalMs: DASHBOARD_REFRESH_INTERVAL,
   };
   const poller = new DashboardPoller(deps);
-  return { radio, bike, poller, probe };
+  // The feed reads slowly before the screen opens; the tests count from the opening.
+  const setRecord = (record: typeof probe.record) => {
+    probe.record = record;
+    feed.setBike(record);
+  };
+  setRecord(probe.record);
+  probe.reads = 0;
+  return { radio, bike, poller, probe, feed, setRecord };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -93,7 +105,7 @@ describe('turn-signal histories', () => {
   });
 });
 
-describe('DashboardPoller over the simulated bike', () => {
+describe('the Dashboard display over the feed on the simulated bike', () => {
   it('polls every 700 ms from the first interval on and shows the bike’s readings', async () => {
     const { bike, poller, probe } = await pollerOnBike();
     answerDashboard(bike, [
@@ -129,7 +141,7 @@ describe('DashboardPoller over the simulated bike', () => {
   });
 
   it('keeps the last good readings through failed reads, a lost link and a removed record', async () => {
-    const { radio, bike, poller, probe } = await pollerOnBike();
+    const { radio, bike, poller, probe, setRecord } = await pollerOnBike();
     answerDashboard(bike, [{ speed: 33, left: 1 }, 'fail']);
     poller.start();
     await elapse(1400);
@@ -138,7 +150,7 @@ describe('DashboardPoller over the simulated bike', () => {
 
     radio.dropLink(bike);
     await elapse(1400);
-    probe.record = null;
+    setRecord(null);
     const readsBefore = probe.reads;
     await elapse(1400);
     expect(probe.reads).toBe(readsBefore);
@@ -162,16 +174,18 @@ describe('DashboardPoller over the simulated bike', () => {
     poller.stop();
   });
 
-  it('reads but drops what it reads while the app is in the background', async () => {
-    const { bike, poller, probe } = await pollerOnBike();
+  it('reads slowly and drops what it reads while the app is in the background', async () => {
+    const { bike, poller, probe, feed } = await pollerOnBike();
     answerDashboard(bike, [{ speed: 12 }, { speed: 55 }, { speed: 56 }]);
     poller.start();
     await elapse(700);
     probe.background = true;
-    await elapse(1400);
-    expect(probe.reads).toBe(3);
+    feed.appStateChanged();
+    await elapse(SLOW_FEED_PERIOD_MS);
+    expect(probe.reads).toBe(2);
     expect(poller.display.speed).toBe(12);
     probe.background = false;
+    feed.appStateChanged();
     await elapse(700);
     expect(poller.display.speed).toBe(56);
     // The dropped samples are not in the history either.
@@ -188,7 +202,8 @@ describe('DashboardPoller over the simulated bike', () => {
     await elapse(300);
     expect(poller.readRunning).toBe(true);
     poller.stop();
-    await elapse(2000);
+    // Closed, the feed goes back to its slow period: no read for the next two seconds.
+    await elapse(SLOW_FEED_PERIOD_MS - 100);
     expect(probe.reads).toBe(2);
     expect(probe.applied).toBe(1);
 

@@ -1,9 +1,9 @@
 /**
- * The dashboard's polling: one read of the bike's dashboard value per tick, never two at once,
- * with the turn signals kept as short histories so a blinking signal reads as steadily on.
+ * The dashboard's display over the app's reading feed, with the turn signals kept as short
+ * histories so a blinking signal reads as steadily on.
  */
 import type { DashboardData } from '../../ble';
-import { clearRepeating, setRepeating, type TimerHandle } from '../../common/clock';
+import type { FeedReading } from '../../ble/feed';
 
 /** Samples of each turn signal kept for the lamps, oldest first. */
 export const TURN_SIGNAL_SAMPLES = 3;
@@ -50,31 +50,29 @@ export function nextDisplay(current: DashboardDisplay, read: DashboardData): Das
 export const isEngaged = (history: readonly number[]): boolean =>
   history.some((sample) => sample !== 0);
 
-export interface PollerBike {
-  id: string;
-  version?: string | null;
+/** The part of the app's reading feed the display needs. */
+export interface DisplayFeed {
+  subscribe(listener: (reading: FeedReading) => void): () => void;
+  demandFast(): () => void;
+  readonly nextSequence: number;
+  readonly readRunning: boolean;
 }
 
 export interface DashboardPollerDeps {
-  /** The paired bike, or null when there is no record. Read at every tick. */
-  bike(): PollerBike | null;
-  /** The decoded dashboard value, or null when the read fails. */
-  read(id: string, version: string | null | undefined): Promise<DashboardData | null>;
+  feed: DisplayFeed;
   isInBackground(): boolean;
   /** Called with each display that is applied. */
   onDisplay(display: DashboardDisplay): void;
-  /** Called with each read that is accepted, before its display is applied. */
-  onReading?(read: DashboardData): void;
-  intervalMs: number;
 }
 
+/**
+ * The Dashboard's side of the feed: while the screen is open it asks the feed for quick readings
+ * and turns each one into the next display. It reads nothing itself, so the Dashboard and the
+ * trends under it never add a second poll.
+ */
 export class DashboardPoller {
   private displayed: DashboardDisplay = INITIAL_DISPLAY;
-  private open = false;
-  private reading = false;
-  /** Counts openings, so a read begun in an earlier opening never lands in a later one. */
-  private opening = 0;
-  private timer: TimerHandle | undefined;
+  private release: (() => void) | null = null;
 
   constructor(private readonly deps: DashboardPollerDeps) {}
 
@@ -82,43 +80,31 @@ export class DashboardPoller {
     return this.displayed;
   }
 
-  /** Whether a read is under way (a tick now would be skipped). */
+  /** Whether the feed has a read under way. */
   get readRunning(): boolean {
-    return this.reading;
+    return this.deps.feed.readRunning;
   }
 
-  /** Opens the screen: fresh histories and a tick every interval, the first one interval away. */
+  /** Opens the screen: fresh histories, and only readings of reads begun from now on. */
   start(): void {
     this.stop();
     this.displayed = INITIAL_DISPLAY;
-    this.open = true;
-    this.opening += 1;
-    this.timer = setRepeating(() => void this.tick(), this.deps.intervalMs);
+    const from = this.deps.feed.nextSequence;
+    const unsubscribe = this.deps.feed.subscribe((reading) => {
+      // A read begun before this opening never lands in it; read in the background, it is dropped.
+      if (reading.sequence < from || this.deps.isInBackground()) return;
+      this.displayed = nextDisplay(this.displayed, reading.data);
+      this.deps.onDisplay(this.displayed);
+    });
+    const undemand = this.deps.feed.demandFast();
+    this.release = () => {
+      unsubscribe();
+      undemand();
+    };
   }
 
   stop(): void {
-    this.open = false;
-    clearRepeating(this.timer);
-    this.timer = undefined;
-  }
-
-  /** One poll. A tick that finds no bike, or a read still under way, does nothing. */
-  async tick(): Promise<void> {
-    if (this.reading) return;
-    const bike = this.deps.bike();
-    if (!bike) return;
-    this.reading = true;
-    const opening = this.opening;
-    try {
-      const read = await this.deps.read(bike.id, bike.version);
-      if (!read || !this.open || opening !== this.opening || this.deps.isInBackground()) return;
-      this.deps.onReading?.(read);
-      this.displayed = nextDisplay(this.displayed, read);
-      this.deps.onDisplay(this.displayed);
-    } catch {
-      // A failed poll keeps the last readings; the next tick tries again.
-    } finally {
-      this.reading = false;
-    }
+    this.release?.();
+    this.release = null;
   }
 }

@@ -1,5 +1,6 @@
 import { setImmediate as realSetImmediate } from 'node:timers';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { buildHash } from '../../../tools/vms-sim/firmware';
 import { LogService, postToIntake } from '../../backend';
 import { standInForTests } from '../../backend/testing/standIn';
 import { createBleAdService } from '../../ble/advertising';
@@ -10,7 +11,7 @@ import { createMemoryAsyncStore } from '../../platform/async-store';
 import { getDeviceFacts } from '../../platform/device';
 import { clearNotices, shownToasts } from '../../platform/notices/standIn';
 import type { SimBikeOptions } from '../../sim';
-import { Cache, type ConnectedBike, readConnectedBike } from '../../storage';
+import { Cache, type ConnectedBike, readConnectedBike, StorageError } from '../../storage';
 import { elapse, pairedBike, renderScreens, withProps } from '../../testing';
 import { Home } from './Home';
 import type { HomeServices } from './services';
@@ -377,6 +378,43 @@ describe('pairing and unpairing', () => {
     home.unmount();
   });
 
+  it('Pair with the store full still clears what it can and opens Scan, with nothing thrown', async () => {
+    const home = await renderHome({ vmsApi: standIn().url, bike: null, queuedLogs: 2 });
+    const full = () => {
+      throw new StorageError('full', 'write');
+    };
+    const save = jest.spyOn(home.storage, 'save').mockImplementation(full);
+    const remove = jest.spyOn(home.storage, 'remove').mockImplementation(full);
+    try {
+      fireEvent.press(button('Pair'));
+      await settle(() => screen.queryByText(/^route Scan/) !== null, 'the Scan screen');
+    } finally {
+      save.mockRestore();
+      remove.mockRestore();
+    }
+    expect(await home.queuedLogs()).toBe(0);
+    home.unmount();
+  });
+
+  it('Unpair with a store that cannot delete keeps the bike paired as it was, and says so', async () => {
+    const home = await connectedHome({ vmsApi: standIn().url, bike: { model: BikeModel.K200B } });
+    const remove = jest.spyOn(home.storage, 'remove').mockImplementation(() => {
+      throw new StorageError('unavailable', 'remove');
+    });
+    try {
+      fireEvent.press(button('Unpair'));
+      fireEvent.press(screen.getByText('OK'));
+      await settle(() => errors().includes('Failed to remove bike'), 'the removal to fail');
+    } finally {
+      remove.mockRestore();
+    }
+    expect(home.storedRecord()?.id).toBe(BIKE_ID);
+    // Still the owner's bike: the link takes it up again with the password it kept.
+    await settle(() => hasButton('Disconnect'), 'the bike to be connected again');
+    expect(hasButton('Unpair')).toBe(true);
+    home.unmount();
+  });
+
   it('Unpair asks first; Cancel keeps the bike, OK removes it', async () => {
     const home = await connectedHome({ vmsApi: standIn().url, bike: { model: BikeModel.K200B } });
     fireEvent.press(button('Unpair'));
@@ -390,6 +428,58 @@ describe('pairing and unpairing', () => {
     await settle(() => hasButton('Pair'), 'the bike to be removed');
     expect(home.storedRecord()).toBeNull();
     expect(home.radio.connection(BIKE_ID)).toBeUndefined();
+    home.unmount();
+  });
+});
+
+describe('what the stored state says on Home', () => {
+  it('a paired bike without a password says it must be paired again and tries no connection', async () => {
+    const home = await renderHome({
+      vmsApi: standIn().url,
+      bike: null,
+      record: { id: BIKE_ID, name: 'Pexar two', model: BikeModel.PEXAR_S2 },
+    });
+    const warning =
+      "This bike's password is no longer on this phone: remove the bike and pair it again.";
+    await settle(() => screen.queryByText(warning) !== null, 'the pair-again warning');
+    const connect = jest.spyOn(home.radio, 'connect');
+    fireEvent.press(button('Connect'));
+    await elapse(400);
+    expect(errors()).toEqual([warning]);
+    expect(connect).not.toHaveBeenCalled();
+    home.unmount();
+  });
+
+  // The fast flow lists a board by its build, so a run that ended with the VCU still on its old
+  // build must stay on offer although the version is already the catalogue's.
+  const current = (board: 'vcu' | 'lcd' | 'bms' | 'controller') =>
+    buildHash('production', board).slice(0, 7);
+  it.each([
+    { run: 'interrupted before the VCU', main: 'deadbee', offered: true },
+    { run: 'finished', main: current('vcu'), offered: false },
+  ])('after an upgrade run $run, the upgrade entry is offered: $offered', async (row) => {
+    const home = await connectedHome({
+      vmsApi: standIn().url,
+      bike: {
+        model: BikeModel.PEXAR_S2,
+        fastOta: true,
+        version: '1.4.2',
+        hash: {
+          main: row.main,
+          front: current('lcd'),
+          bms: current('bms'),
+          controller: current('controller'),
+        },
+      },
+    });
+    // The catalogue and the bike's flow are asked for once the bike is connected.
+    await elapse(2000);
+    await settle(
+      () => hasButton('Upgrade, Bike firmware', !row.offered),
+      'the upgrade entry to settle',
+    );
+    await elapse(2000);
+    expect(button('Upgrade, Bike firmware', !row.offered)).toBeTruthy();
     home.unmount();
   });
 });

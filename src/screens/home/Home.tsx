@@ -40,6 +40,7 @@ export function Home({ services }: HomeProps) {
     setIsAuthorized: auth.setIsAuthorized,
     setConnectedBike: storageProvider.setConnectedBike,
     removeConnectedBike: storageProvider.removeConnectedBike,
+    hasPassword: async (id) => (await storageProvider.getPassword(id)) !== undefined,
   };
   const depsRef = useRef(deps);
   depsRef.current = deps;
@@ -51,6 +52,7 @@ export function Home({ services }: HomeProps) {
     email: auth.email,
     isAuthorized: auth.isAuthorized,
     radioOn: bluetooth.bluetoothState === BLUETOOTH_ON,
+    otaFrontPcbErrorCount: storageProvider.otaFrontPcbErrorCount,
   };
   const [model] = useState(() => new HomeModel(() => depsRef.current, inputs));
   const view = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
@@ -61,9 +63,27 @@ export function Home({ services }: HomeProps) {
   }, [model]);
 
   const { record, otaFirmware, betaProgram, email, isAuthorized, radioOn } = inputs;
+  const { otaFrontPcbErrorCount } = inputs;
   useEffect(() => {
-    model.update({ record, otaFirmware, betaProgram, email, isAuthorized, radioOn });
-  }, [model, record, otaFirmware, betaProgram, email, isAuthorized, radioOn]);
+    model.update({
+      record,
+      otaFirmware,
+      betaProgram,
+      email,
+      isAuthorized,
+      radioOn,
+      otaFrontPcbErrorCount,
+    });
+  }, [
+    model,
+    record,
+    otaFirmware,
+    betaProgram,
+    email,
+    isAuthorized,
+    radioOn,
+    otaFrontPcbErrorCount,
+  ]);
 
   const connected = record?.connected === true;
   const cells = controlRow({ record, lockKind: view.lockKind, finding: view.finding });
@@ -92,7 +112,16 @@ export function Home({ services }: HomeProps) {
   const header = record ? (
     <BikeHeader record={record} signal={view.signal} onPress={openBikeInfo} />
   ) : null;
-  const controls = <ControlRow cells={cells} onPress={onControl} />;
+  const controls = (
+    <>
+      <ControlRow cells={cells} onPress={onControl} />
+      {record && view.passwordMissing ? (
+        <Text style={styles.warning} accessibilityRole="alert">
+          {strings('pairAgainNeeded')}
+        </Text>
+      ) : null}
+    </>
+  );
   const menu = (
     <>
       <Menu columns={columns} onPress={onMenu} />
@@ -133,6 +162,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginHorizontal: Size.MEDIUM_HORIZONTAL,
     marginTop: Size.verticalScale(8),
+  },
+  warning: {
+    color: Colors.RED,
+    fontSize: Size.moderateScale(14),
+    textAlign: 'center',
+    marginHorizontal: Size.MEDIUM_HORIZONTAL,
+    marginTop: Size.verticalScale(6),
   },
   dialogText: { color: Colors.TEXT_BLACK, fontSize: Size.moderateScale(16) },
 });

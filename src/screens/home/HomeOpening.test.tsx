@@ -132,7 +132,8 @@ describe('Home as it opens shows what Home shows once settled', () => {
     const stored = language === 'en' || language === 'vi' ? language : null;
     // A fresh page has not chosen the lookups' language: the opening must not depend on it.
     await i18n.changeLanguage(stored === 'en' ? 'vi' : 'en');
-    const store = await createTestStore({ record, language: stored });
+    // A paired bike has its password kept, as after any pairing.
+    const store = await createTestStore({ record, language: stored, password: 'secret' });
     if (language === 'a language the app lacks') {
       store.storage.save(STORAGE_KEY.CURRENT_LANGUAGE, 'fr');
     }
@@ -142,7 +143,12 @@ describe('Home as it opens shows what Home shows once settled', () => {
     const first = shown(screen.getByTestId('home-opening'));
     opening.unmount();
 
-    const settled = await settledHome({ storage: store.storage, record, language: stored });
+    const settled = await settledHome({
+      storage: store.storage,
+      record,
+      language: stored,
+      password: 'secret',
+    });
     expect(first).toEqual(settled);
     expect(first.texts.length).toBeGreaterThan(10);
     expect(first.texts).toContain(stored === 'en' ? 'Connect' : 'Kết nối');

@@ -35,6 +35,7 @@ function readOpening(storage: Storage): Opening {
     const stored = readConnectedBike(storage);
     record = stored ? recordAtLoad(stored) : null;
   } catch {
+    // The first draw only: the stored state is loaded (and its failure logged) right after.
     record = null;
   }
   const code = readStoredLanguage(storage);

@@ -4,9 +4,12 @@ import { changeBikeState, toggleLockState } from '../../ble/commands';
 import { getBikeState } from '../../ble/reads';
 import { BikeState, isBikeOn } from '../../common';
 import { wait } from '../../common/clock';
+import { logFor } from '../../common/log';
 import type { MessageKey } from '../../i18n';
 import { ControlType } from './controlType';
 import { STATE_SETTLE_SECONDS } from './homeTypes';
+
+const log = logFor('home');
 
 export interface BikeActionContext {
   client: BluetoothClient;
@@ -25,7 +28,8 @@ export async function turnOffBike(context: BikeActionContext): Promise<void> {
     await changeBikeState(context.client, context.id, false);
     await wait(STATE_SETTLE_SECONDS);
     await context.refresh();
-  } catch {
+  } catch (error) {
+    log.warn('Turning the bike off failed', { error, id: context.id });
     context.showError('turnOffBikeFailed');
   }
 }
@@ -45,7 +49,8 @@ export async function toggleLockBike(
       return;
     }
     context.showInfo(state === BikeState.LOCKED ? 'lockBikeSuccess' : 'unlockBikeSuccess');
-  } catch {
+  } catch (error) {
+    log.warn('Locking or unlocking the bike failed', { error, id: context.id });
     context.showError('lockBikeFailed');
   }
 }

@@ -144,6 +144,50 @@ describe('the firmware offer', () => {
     expect(available).toBe(row.want);
   });
 
+  // After an interrupted run the version may already be the catalogue's while a board is not:
+  // the offer follows the rule of the screen the bike would open.
+  const boards = {
+    mainPcb: { location: 'http://img/main', hash: 'a1b2c3d000' },
+    vcu: { location: 'http://img/vcu', hash: 'a1b2c3d000' },
+    lcd: { location: 'http://img/lcd', hash: 'f1e2d3c000' },
+    bms: { location: 'http://img/bms', hash: 'b4a5968000' },
+    controller: { location: 'http://img/controller', hash: 'c7d8e9f' },
+  };
+  it.each([
+    { what: 'fast flow, every board current', fast: true, want: false },
+    { what: 'fast flow, the VCU on its old build', fast: true, vcu: '9e8d7c6000', want: true },
+    {
+      what: 'flow not known yet: the version alone',
+      fast: undefined,
+      vcu: '9e8d7c6000',
+      want: false,
+    },
+    { what: 'classic flow, every board current', fast: false, model: BikeModel.K200, want: false },
+    {
+      what: 'classic flow, the main board on its old build',
+      fast: false,
+      model: BikeModel.K200,
+      main: '9e8d7c6000',
+      want: true,
+    },
+  ])('offers an unfinished upgrade: $what', (row) => {
+    const available = updateAvailability(false, {
+      record: { ...current, bikeModel: row.model ?? current.bikeModel },
+      latest: {
+        ...latest,
+        boards: {
+          ...boards,
+          vcu: { ...boards.vcu, hash: row.vcu ?? boards.vcu.hash },
+          mainPcb: { ...boards.mainPcb, hash: row.main ?? boards.mainPcb.hash },
+        },
+      },
+      isAuthorized: false,
+      otaFirmware: undefined,
+      hasFastOta: row.fast,
+    });
+    expect(available).toBe(row.want);
+  });
+
   it.each([
     ['kept while not authorised', 'keep', false, 'https://images.test/a.bin', 'keep'],
     ['kept for the dev source', 'keep', true, 'dev', 'keep'],

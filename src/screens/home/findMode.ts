@@ -5,8 +5,11 @@
 import { findBike } from '../../ble/commands';
 import { isBikeOn } from '../../common';
 import { wait } from '../../common/clock';
+import { logFor } from '../../common/log';
 import type { ConnectedBike } from '../../storage';
 import { BEEP_INTERVAL_SECONDS, type HomeDeps, type HomeView } from './homeTypes';
+
+const log = logFor('home');
 
 /** What the find modes read from and change on the screen's model. */
 export interface FindModeHost {
@@ -67,7 +70,8 @@ export class FindMode {
         this.stopAdvertising();
       }
       this.setFinding(on);
-    } catch {
+    } catch (error) {
+      log.warn('Finding the bike failed', { error });
       deps.showError('findBikeFailed');
       this.stopAdvertising(true);
       this.setFinding(false);

@@ -5,6 +5,7 @@
 import type { FastUpgradeParams, UpgradeParams } from '../../app/navigation/routes';
 import { catalogueUrl, DEV_FIRMWARE, type KeptCatalogue } from '../../backend';
 import { checkUpdate, isValidUrl } from '../../common';
+import { fastOtaConstants, fastToken, OTA, type OtaBoards, selectClassicBoards } from '../../ota';
 import type { ConnectedBike } from '../../storage';
 
 /** The catalogue address for the owner's beta membership and the firmware source setting. */
@@ -29,6 +30,38 @@ export interface OfferInputs {
   latest: KeptCatalogue | null;
   isAuthorized: boolean;
   otaFirmware: string | null | undefined;
+  /** Whether the connected bike takes the fast flow; undefined until it has been asked. */
+  hasFastOta?: boolean;
+  /** The classic flow's count of missed front-board runs (it then lists no front board). */
+  otaFrontPcbErrorCount?: number;
+}
+
+/**
+ * Whether the upgrade screen the bike would open lists any board, by that screen's own rule:
+ * a board whose build (from the record's hashes) differs from the catalogue's. This is what keeps
+ * an interrupted run on offer: the version may already be the new one while a board, the VCU for
+ * example, still runs its old build. Undecided (false) until the flow and the hashes are known.
+ */
+export function upgradeListsABoard(inputs: OfferInputs): boolean {
+  const { record, latest, hasFastOta } = inputs;
+  const boards = latest?.boards as OtaBoards | undefined;
+  if (!record?.hash || !boards || hasFastOta === undefined) return false;
+  if (hasFastOta) {
+    return fastOtaConstants(record.bikeModel).some((constants) => {
+      const ota = new OTA(constants);
+      ota.onProdFw(boards[constants.catalogueKey]);
+      ota.onFwHash(fastToken(record.hash, constants.boardType));
+      return ota.hasFwUpdate();
+    });
+  }
+  const selection = selectClassicBoards({
+    devMode: false,
+    boards,
+    bikeModel: record.bikeModel,
+    hash: record.hash,
+    otaFrontPcbErrorCount: inputs.otaFrontPcbErrorCount ?? 0,
+  });
+  return Object.values(selection).some(Boolean);
 }
 
 /**
@@ -40,6 +73,7 @@ export function updateAvailability(previous: boolean, inputs: OfferInputs): bool
   if (!record?.version || !latest?.version) return previous;
   if (isCustomFirmwareActive(isAuthorized, otaFirmware)) return true;
   if (otaFirmware === DEV_FIRMWARE) return true;
+  if (upgradeListsABoard(inputs)) return true;
   return checkUpdate(
     record.version,
     latest.version,

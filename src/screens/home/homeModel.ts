@@ -4,23 +4,16 @@
  * forwards presses; nothing here knows React.
  */
 
-import { keepCatalogue, parseCatalogue } from '../../backend';
-import { FAST_OTA_SERVICE_UUID } from '../../ble/profile';
 import { getBikeState, getCurrentRssi } from '../../ble/reads';
 import { BikeState } from '../../common';
 import { now } from '../../common/clock';
+import { logFor } from '../../common/log';
 import type { AppStateSubscription } from '../../platform/app-state';
 import type { ConnectedBike } from '../../storage';
 import { type BikeActionContext, lockOrTurnOff, turnOffBike } from './bikeActions';
 import { getControlTypeOfLockButton } from './controlType';
 import { FindMode } from './findMode';
-import {
-  customFirmwareUrl,
-  homeCatalogueUrl,
-  isCustomFirmwareActive,
-  updateAvailability,
-  upgradeRoute,
-} from './firmwareOffer';
+import { FirmwareWatch } from './firmwareWatch';
 import {
   type HomeDeps,
   type HomeInputs,
@@ -31,6 +24,9 @@ import {
 import { runTokenStep } from './tokenStep';
 
 export type { HomeDeps, HomeInputs, HomeLink, HomeSignal, HomeView } from './homeTypes';
+
+const log = logFor('home');
+
 export { BEEP_INTERVAL_SECONDS, STATE_SETTLE_SECONDS } from './homeTypes';
 
 export class HomeModel {
@@ -52,8 +48,16 @@ export class HomeModel {
     view: () => this.view,
     set: (patch) => this.set(patch),
   });
-  private catalogueRequests = 0;
-  private catalogueApplied = 0;
+  private readonly firmware = new FirmwareWatch({
+    deps: () => this.deps(),
+    inputs: () => this.inputs,
+    record: () => this.record,
+    screenOpen: () => this.screenOpen,
+    view: () => this.view,
+    set: (patch) => this.set(patch),
+  });
+  /** Numbers password checks, so a slow answer for an earlier record is dropped. */
+  private passwordChecks = 0;
 
   constructor(
     private readonly deps: () => HomeDeps,
@@ -97,15 +101,17 @@ export class HomeModel {
       this.set({ appActive: state === 'active' });
       void this.updateSignalAndLogs();
     });
-    void this.requestMetadata().then(() => this.deps().hideSplash());
+    void this.firmware.requestMetadata().then(() => this.deps().hideSplash());
     deps.hideSplash();
     this.knownState = this.record?.state;
     this.updateLockKind(this.record?.state);
-    this.evaluateUpdateAvailability();
-    this.evaluateCustomFirmwareUrl();
+    this.firmware.evaluateUpdateAvailability();
+    this.firmware.evaluateCustomFirmwareUrl();
     void this.handleAuthorization();
     void this.updateSignalAndLogs();
     this.find.evaluateBeepLoop();
+    void this.checkPassword();
+    void this.firmware.learnUpgradeFlow();
   }
 
   /** The screen has closed: listening, advertising, the find mode and the beep loop end. */
@@ -130,14 +136,22 @@ export class HomeModel {
 
     // The catalogue's channel also follows the firmware source setting.
     if (recordChanged || previous.betaProgram !== next.betaProgram || sourceChanged) {
-      void this.requestMetadata();
+      void this.firmware.requestMetadata();
     }
     if (stateChanged) {
       this.knownState = next.record?.state;
       this.updateLockKind(next.record?.state);
     }
-    if (recordChanged || authorizedChanged || sourceChanged) this.evaluateUpdateAvailability();
-    if (authorizedChanged || sourceChanged) this.evaluateCustomFirmwareUrl();
+    if (
+      recordChanged ||
+      authorizedChanged ||
+      sourceChanged ||
+      previous.otaFrontPcbErrorCount !== next.otaFrontPcbErrorCount
+    )
+      this.firmware.evaluateUpdateAvailability();
+    if (previous.record?.id !== next.record?.id || connectedChanged) void this.checkPassword();
+    if (connectedChanged) void this.firmware.learnUpgradeFlow();
+    if (authorizedChanged || sourceChanged) this.firmware.evaluateCustomFirmwareUrl();
     if (connectedChanged || previous.email !== next.email) void this.handleAuthorization();
     if (recordChanged) void this.updateSignalAndLogs();
     if (connectedChanged) {
@@ -156,53 +170,22 @@ export class HomeModel {
     this.set({ lockKind: getControlTypeOfLockButton(state) });
   }
 
-  /** Fetches the firmware catalogue; never raises (a failure is a notice). */
-  async requestMetadata(): Promise<void> {
-    const { record, betaProgram, otaFirmware } = this.inputs;
-    if (!record?.bikeModel) return;
-    const deps = this.deps();
-    const turn = ++this.catalogueRequests;
-    const url = homeCatalogueUrl(deps.vmsApi, betaProgram, otaFirmware);
-    try {
-      const body = await deps.getMetadata(url);
-      // An answer that arrives after a newer request's answer is stale.
-      if (turn < this.catalogueApplied) return;
-      this.applyCatalogue(turn, body, false);
-      deps.catalogueCopy?.save(url, body);
-    } catch {
-      // Out of reach: the last answer for the same channel still tells whether an update exists,
-      // and the screen says it may be old instead of raising a notice on every try.
-      const copy = deps.catalogueCopy?.read(url);
-      if (copy && turn >= this.catalogueApplied) this.applyCatalogue(turn, copy.catalogue, true);
-      else if (!copy) deps.showError('requestFirmwareVersionFailed');
+  /** A paired bike with no password here cannot connect: the screen says it must be paired again. */
+  private async checkPassword(): Promise<void> {
+    const record = this.record;
+    const turn = ++this.passwordChecks;
+    const hasPassword = this.deps().hasPassword;
+    let missing = false;
+    if (record?.id && !record.connected && hasPassword) {
+      const id = record.id;
+      missing = !(await hasPassword(id).catch((error: unknown) => {
+        // Unknown is not missing: say nothing rather than send the owner to pair for nothing.
+        log.warn('Whether the bike has a password could not be read', { error, id });
+        return true;
+      }));
     }
-  }
-
-  private applyCatalogue(turn: number, body: unknown, fromCopy: boolean): void {
-    this.catalogueApplied = turn;
-    this.set({
-      latest: keepCatalogue(this.view.latest, parseCatalogue(body)),
-      catalogueMayBeOld: fromCopy,
-    });
-    this.evaluateUpdateAvailability();
-  }
-
-  private evaluateUpdateAvailability(): void {
-    if (!this.screenOpen) return;
-    const { record, isAuthorized, otaFirmware } = this.inputs;
-    const available = updateAvailability(this.view.updateAvailable, {
-      record,
-      latest: this.view.latest,
-      isAuthorized,
-      otaFirmware,
-    });
-    if (available !== this.view.updateAvailable) this.set({ updateAvailable: available });
-  }
-
-  private evaluateCustomFirmwareUrl(): void {
-    const { isAuthorized, otaFirmware } = this.inputs;
-    const url = customFirmwareUrl(this.view.customFirmwareUrl, isAuthorized, otaFirmware);
-    if (url !== this.view.customFirmwareUrl) this.set({ customFirmwareUrl: url });
+    if (turn !== this.passwordChecks || !this.screenOpen) return;
+    if (missing !== this.view.passwordMissing) this.set({ passwordMissing: missing });
   }
 
   /** Hands a partner's token to the connected bike; at most one run at a time. */
@@ -259,13 +242,18 @@ export class HomeModel {
     if (!record) return;
     const deps = this.deps();
     if (!record.connected) {
+      if (this.view.passwordMissing) {
+        deps.showError('pairAgainNeeded');
+        return;
+      }
       this.set({ busy: true });
       try {
         // Connecting ends the advertising find mode first.
         if (this.view.finding) await this.handleFindBike();
         if (!record.id) throw new Error('The bike record has no id');
         await deps.link.authenticateDeviceById(record.id);
-      } catch {
+      } catch (error) {
+        log.warn('Connecting to the bike failed', { error, id: record.id });
         deps.showError('connectBikeFailed');
       } finally {
         this.set({ busy: false });
@@ -275,7 +263,8 @@ export class HomeModel {
     try {
       if (!record.id) throw new Error('The bike record has no id');
       deps.link.disconnectManually(record.id);
-    } catch {
+    } catch (error) {
+      log.warn('Disconnecting the bike failed', { error, id: record.id });
       deps.showError('turnOffBikeFailed');
     }
   }
@@ -333,12 +322,18 @@ export class HomeModel {
       return;
     }
     const deps = this.deps();
-    // Clears whatever the last bike may have left behind.
-    deps.removeConnectedBike();
+    // Clears whatever the last bike may have left behind; a store that refuses keeps the remains,
+    // which a new pairing writes over, so pairing goes on.
+    try {
+      deps.removeConnectedBike();
+    } catch (error) {
+      log.warn('The remains of the last bike could not be cleared', { error });
+    }
     try {
       await deps.logs.clearCachedLogs();
-    } catch {
+    } catch (error) {
       // The queue is uploaded or cleared again later; pairing goes on.
+      log.warn('The cached logs could not be cleared before pairing', { error });
     }
     deps.navigate({ name: 'Scan' });
   }
@@ -351,7 +346,8 @@ export class HomeModel {
       if (!id) throw new Error('The bike record has no id');
       await deps.link.unpair(id);
       await deps.logs.clearCachedLogs();
-    } catch {
+    } catch (error) {
+      log.warn('The bike could not be removed', { error, id });
       deps.showError('removeBikeFailed');
     } finally {
       this.set({ busy: false, removeDialogVisible: false });
@@ -362,20 +358,13 @@ export class HomeModel {
     this.set({ removeDialogVisible: false });
   }
 
+  /** Fetches the firmware catalogue; never raises (a failure is a notice). */
+  requestMetadata(): Promise<void> {
+    return this.firmware.requestMetadata();
+  }
+
   /** The upgrade entry: the fast flow when the bike offers its service, else the classic one. */
-  async handleFirmwareUpgrade(): Promise<void> {
-    const id = this.record?.id;
-    if (!id) return;
-    const deps = this.deps();
-    const hasFastOta = await deps.link.hasService(id, FAST_OTA_SERVICE_UUID).catch(() => false);
-    const { isAuthorized, otaFirmware } = this.inputs;
-    deps.navigate(
-      upgradeRoute({
-        hasFastOta,
-        hasDevFirmware: isCustomFirmwareActive(isAuthorized, otaFirmware),
-        customFirmwareUrl: this.view.customFirmwareUrl,
-        latest: this.view.latest,
-      }),
-    );
+  handleFirmwareUpgrade(): Promise<void> {
+    return this.firmware.handleFirmwareUpgrade();
   }
 }

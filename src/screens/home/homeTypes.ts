@@ -24,6 +24,8 @@ export interface HomeDeps {
   setIsAuthorized(flag: boolean): void;
   setConnectedBike(update: ConnectedBikeUpdate): void;
   removeConnectedBike(): void;
+  /** Whether a password is kept for the bike (absent: taken as kept, so nothing is claimed). */
+  hasPassword?(bikeId: string): Promise<boolean>;
   advertiser: BleAdService;
   /** False where the radio cannot advertise (a browser): finding then needs the link. */
   canAdvertise?: boolean;
@@ -53,6 +55,8 @@ export interface HomeInputs {
   isAuthorized: boolean;
   /** The adapter reports "PoweredOn". */
   radioOn: boolean;
+  /** The classic upgrade's count of missed front-board runs. */
+  otaFrontPcbErrorCount?: number;
 }
 
 export interface HomeSignal {
@@ -74,6 +78,8 @@ export interface HomeView {
   finding: boolean;
   beepLoopActive: boolean;
   lockKind: ControlType;
+  /** The paired bike has no password on this phone: it must be paired again to connect. */
+  passwordMissing: boolean;
 }
 
 /** Seconds between beeps while finding a connected bike. */
@@ -93,6 +99,7 @@ export const INITIAL_VIEW: HomeView = {
   finding: false,
   beepLoopActive: false,
   lockKind: ControlType.UNLOCK,
+  passwordMissing: false,
 };
 
 export function sameRecord(a: ConnectedBike | null, b: ConnectedBike | null): boolean {

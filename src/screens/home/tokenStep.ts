@@ -1,6 +1,10 @@
 /** The partner's token step: the connected bike learns that a partner is using the app. */
+
+import { logFor } from '../../common/log';
 import type { ConnectedBike } from '../../storage';
 import type { HomeDeps } from './homeTypes';
+
+const log = logFor('home');
 
 /**
  * Asks for the token of the bike's firmware version and writes it to the bike; `isAuthorized`
@@ -18,7 +22,9 @@ export async function runTokenStep(
     } else {
       deps.setIsAuthorized(false);
     }
-  } catch {
+  } catch (error) {
+    // No token, or the bike did not take it: the partner's access is off, as without a token.
+    log.info('The partner token step ended without access', { error });
     deps.setIsAuthorized(false);
   }
 }

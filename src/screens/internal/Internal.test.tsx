@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import {
+  DASHBOARD_CHARACTERISTIC_UUID,
   FRAME_CHARACTERISTIC_UUID,
   VESC_CHAR_UUID,
   VESC_PROGRAMMING_CHARACTERISTIC_UUID,
 } from '../../ble';
+import { linkHold } from '../../ble/linkHold';
 import { clearNotices, shownToasts } from '../../platform/notices/substitute';
 import { elapse, PARTNER_DOMAIN, STAFF_DOMAIN } from '../../testing';
 import {
@@ -124,6 +126,27 @@ describe('Internal', () => {
       'info: Successfully locked/unlocked Vesc programming',
     ]);
     expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
+  it('holds the link while it programs the controller, so the reading feed stands still', async () => {
+    const h = await openInternal();
+    const seen: string[] = [];
+    h.bike.addHook((operation) => {
+      const uuid = operation.characteristic?.toLowerCase();
+      if (uuid === VESC_PROGRAMMING_CHARACTERISTIC_UUID.toLowerCase()) {
+        seen.push(`programming held=${linkHold.isHeld}`);
+      } else if (uuid === DASHBOARD_CHARACTERISTIC_UUID.toLowerCase() && linkHold.isHeld) {
+        seen.push('feed read while held');
+      }
+      return undefined;
+    });
+    expect(linkHold.isHeld).toBe(false);
+    fireEvent.press(screen.getByLabelText('VESC PROGRAMMING'));
+    await elapse(500);
+    expect(h.bike.vescProgramming).toBe(true);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(new Set(seen)).toEqual(new Set(['programming held=true']));
+    expect(linkHold.isHeld).toBe(false);
   });
 
   it.each([

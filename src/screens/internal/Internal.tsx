@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuthProvider } from '../../account';
 import { navigate } from '../../app/navigation/service';
 import { getVescData, getVescProgrammingState, type VescReadings } from '../../ble';
+import { linkHold } from '../../ble/linkHold';
 import { useBluetoothProvider } from '../../ble/provider';
 import { isFrameNumber, showError, showInfo } from '../../common';
 import { useLanguageProvider } from '../../i18n';
@@ -49,7 +50,9 @@ export function Internal() {
   const toggle = useCallback(async () => {
     if (!id) return;
     setBusy(true);
-    const outcome = await toggleVescProgramming(bluetooth, id, unlocked);
+    // Programming needs the link to itself: the reading feed stands still until it is done.
+    const release = linkHold.hold('controller-programming');
+    const outcome = await toggleVescProgramming(bluetooth, id, unlocked).finally(release);
     if (!mounted.current) return;
     if (outcome.kind === 'changed') {
       setUnlocked(outcome.unlocked);

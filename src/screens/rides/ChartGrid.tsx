@@ -2,9 +2,9 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLanguageProvider } from '../../i18n';
+import { useUnits } from '../../rides';
 import { Size } from '../../ui/kit';
 import { ChartModel, type ChartSource } from './chartModel';
-import { CHART_SERIES } from './series';
 import { TrendChart } from './TrendChart';
 
 const GAP = 16;
@@ -18,10 +18,11 @@ export function chartSize(width: number, landscape: boolean): { width: number; h
 /** The shared view of the charts of one source at one size, kept while those stay the same. */
 export function useChartModel(source: ChartSource, width: number, landscape: boolean): ChartModel {
   const { strings } = useLanguageProvider();
+  const units = useUnits();
   const { width: chartWidth, height } = chartSize(width, landscape);
   return useMemo(
-    () => new ChartModel(source, { width: chartWidth, height }, strings),
-    [source, chartWidth, height, strings],
+    () => new ChartModel(source, { width: chartWidth, height }, strings, units),
+    [source, chartWidth, height, strings, units],
   );
 }
 
@@ -37,7 +38,7 @@ export function ChartGrid({ model, width, landscape }: ChartGridProps) {
   const size = chartSize(width, landscape);
   return (
     <View style={[styles.grid, { width }]}>
-      {CHART_SERIES.map((series) => (
+      {model.charts.map((series) => (
         <TrendChart
           key={series.field}
           model={model}

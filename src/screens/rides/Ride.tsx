@@ -9,16 +9,21 @@ import { useLanguageProvider } from '../../i18n';
 import { shareTextFile } from '../../platform/share-file';
 import {
   CSV_MIME_TYPE,
+  GPX_MIME_TYPE,
   type Ride as RideRecord,
   rideCsv,
   rideFileName,
+  rideGpx,
   useRides,
+  useUnits,
 } from '../../rides';
 import { Button, Colors, Dialog, FlatButton, Header, Screen, Size } from '../../ui/kit';
 import { ChartGrid, useChartModel } from './ChartGrid';
 import { fixedSource } from './chartModel';
 import { durationText } from './durationText';
 import { figureRows } from './figureRows';
+import { dateTimeText } from './format';
+import { RouteMap } from './RouteMap';
 
 export type RideProps = NativeStackScreenProps<RootStackParamList, 'Ride'>;
 
@@ -42,7 +47,8 @@ function useStoredRide(id: string): Loaded {
 
 function Figures({ ride }: { ride: RideRecord }) {
   const { strings, language } = useLanguageProvider();
-  const rows = figureRows(ride.figures, language, (ms) => durationText(ms, strings));
+  const units = useUnits();
+  const rows = figureRows(ride.figures, language, (ms) => durationText(ms, strings), units);
   return (
     <View style={styles.figures} testID="ride-figures">
       {rows.map((row) => (
@@ -94,12 +100,30 @@ export function Ride({ route }: RideProps) {
   const landscape = width > height;
   const inner = width - Size.MEDIUM_HORIZONTAL * 2;
 
+  const units = useUnits();
   const exportCsv = async (ride: RideRecord) => {
     try {
       await shareTextFile({
         name: rideFileName(ride),
         mimeType: CSV_MIME_TYPE,
-        text: rideCsv(ride),
+        text: rideCsv(ride, units),
+      });
+      showInfo(strings('rideExported'));
+    } catch (error) {
+      showError(error, strings('rideExportFailed'));
+    }
+  };
+  const { language } = useLanguageProvider();
+  const exportGpx = async (ride: RideRecord) => {
+    const route = ride.route ?? [];
+    try {
+      await shareTextFile({
+        name: rideFileName(ride, 'gpx'),
+        mimeType: GPX_MIME_TYPE,
+        text: rideGpx(
+          { ...ride, route },
+          `${strings('rideTitle')} ${dateTimeText(ride.figures.startedAt, language)}`,
+        ),
       });
       showInfo(strings('rideExported'));
     } catch (error) {
@@ -125,6 +149,12 @@ export function Ride({ route }: RideProps) {
             <Figures ride={loaded.ride} />
             <View style={styles.actions}>
               <Button title={strings('rideExport')} onPress={() => void exportCsv(loaded.ride)} />
+              {(loaded.ride.route?.length ?? 0) > 0 ? (
+                <Button
+                  title={strings('rideExportGpx')}
+                  onPress={() => void exportGpx(loaded.ride)}
+                />
+              ) : null}
               <FlatButton
                 title={strings('rideDelete')}
                 color={Colors.RED}
@@ -132,6 +162,7 @@ export function Ride({ route }: RideProps) {
               />
             </View>
           </View>
+          <RouteMap route={loaded.ride.route ?? []} height={landscape ? 220 : 260} />
           <RideCharts ride={loaded.ride} width={inner} landscape={landscape} />
         </ScrollView>
       ) : null}

@@ -3,18 +3,19 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { goBack, navigate } from '../../app/navigation/service';
 import { useLanguageProvider } from '../../i18n';
-import { type RideSummary, useRides } from '../../rides';
+import { DISTANCE_LABEL, distanceOrNull, type RideSummary, useRides, useUnits } from '../../rides';
 import { BaseButton, Colors, Glyph, Header, Screen, Size } from '../../ui/kit';
 import { durationText } from './durationText';
 import { dateTimeText, withUnit } from './format';
-import { RideIcon } from './icons';
+import { BatteryIcon, RideIcon } from './icons';
 
 function RideRow({ ride, onPress }: { ride: RideSummary; onPress: () => void }) {
   const { strings, language } = useLanguageProvider();
   const { figures } = ride;
+  const { distance } = useUnits();
   const when = dateTimeText(figures.startedAt, language);
   const details = [
-    withUnit(figures.distanceKm, 1, 'km'),
+    withUnit(distanceOrNull(figures.distanceKm, distance), 1, DISTANCE_LABEL[distance]),
     durationText(figures.durationMs, strings),
     withUnit(figures.energyWh, 0, 'Wh'),
   ].join(' · ');
@@ -54,7 +55,19 @@ export function Rides() {
   const rides = useStoredRides();
   return (
     <Screen>
-      <Header title={strings('ridesTitle')} goBack={goBack} />
+      <View style={styles.headerRow}>
+        <View style={styles.fill}>
+          <Header title={strings('ridesTitle')} goBack={goBack} />
+        </View>
+        <BaseButton
+          style={styles.battery}
+          onPress={() => navigate('Battery')}
+          accessibilityLabel={strings('batteryTitle')}
+          testID="open-battery"
+        >
+          <BatteryIcon />
+        </BaseButton>
+      </View>
       {rides?.length === 0 ? <Text style={styles.empty}>{strings('ridesEmpty')}</Text> : null}
       <FlatList
         data={rides ?? []}
@@ -69,6 +82,9 @@ export function Rides() {
 }
 
 const styles = StyleSheet.create({
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  battery: { paddingHorizontal: Size.MEDIUM_HORIZONTAL, paddingVertical: 8 },
   list: { paddingHorizontal: Size.MEDIUM_HORIZONTAL, paddingBottom: 24 },
   row: {
     flexDirection: 'row',

@@ -1,10 +1,11 @@
 /**
- * The last minutes of the Dashboard's readings as charts. Opened from the Dashboard, which keeps
- * polling underneath, so the charts move with every reading.
+ * The last minutes of the bike's readings as charts, from the app's reading feed, which reads
+ * quickly while they are shown, so the charts move with every reading.
  */
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { goBack } from '../../app/navigation/service';
+import { useFastReadings } from '../../ble/feed';
 import { now } from '../../common/clock';
 import { useLanguageProvider } from '../../i18n';
 import { type ReadingHistory, useRides } from '../../rides';
@@ -97,6 +98,8 @@ export function TrendsView({
 /** The Trends route. */
 export function Trends() {
   const { history } = useRides();
+  // Quick readings while the charts are shown; under the Dashboard this is the same one poll.
+  useFastReadings();
   const { width, height } = useWindowDimensions();
   const [minutes, setMinutes] = useState<TrendWindow>(5);
   return (

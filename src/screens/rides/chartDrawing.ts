@@ -10,6 +10,36 @@ import type { Tick } from './chartLayers';
 import type { SeriesStats } from './series';
 import { thinForWidth } from './thinForWidth';
 
+/**
+ * Times of day on the time axis in the phone's locale and time zone (12 or 24 hours as the
+ * locale has it), with seconds when the ticks are less than a minute apart.
+ */
+export function clockTimeText(ticks: readonly Date[], locale?: string): (tick: Date) => string {
+  const step = ticks.length > 1 ? (ticks[1]?.getTime() ?? 0) - (ticks[0]?.getTime() ?? 0) : 0;
+  const format = timeFormat(locale, step > 0 && step < 60_000);
+  return (tick) => format.format(tick);
+}
+
+/** Formatters are costly to make and every chart of every poll needs one: made once each. */
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function timeFormat(locale: string | undefined, seconds: boolean): Intl.DateTimeFormat {
+  const key = `${locale ?? ''}|${seconds}`;
+  let format = formats.get(key);
+  if (!format) {
+    // "8:05 PM" on a 12-hour clock, "20:05" and "08:05" on a 24-hour one.
+    const { hourCycle } = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions();
+    const twelve = hourCycle === 'h11' || hourCycle === 'h12';
+    format = new Intl.DateTimeFormat(locale, {
+      hour: twelve ? 'numeric' : '2-digit',
+      minute: '2-digit',
+      ...(seconds ? { second: '2-digit' } : {}),
+    });
+    formats.set(key, format);
+  }
+  return format;
+}
+
 export const MARGIN = { top: 8, right: 14, bottom: 20, left: 42 };
 
 export interface ChartDrawing {
@@ -68,13 +98,14 @@ export function chartDrawing({
     if (readings[i]?.[field] !== null) last = readings[i];
   }
   const valueText = y.tickFormat(4);
-  const timeText = time.tickFormat();
+  const timeTicks = time.ticks(4);
+  const timeText = clockTimeText(timeTicks);
   return {
     plotWidth,
     plotHeight,
     path,
     yTicks: y.ticks(4).map((value) => ({ at: Math.round(y(value)), text: valueText(value) })),
-    xTicks: time.ticks(4).map((tick) => ({ at: Math.round(time(tick)), text: timeText(tick) })),
+    xTicks: timeTicks.map((tick) => ({ at: Math.round(time(tick)), text: timeText(tick) })),
     limitLines: limits.map((value) => ({ value, at: Math.round(y(value)) })),
     last: last ? { x: x(last.at), y: y(last[field] ?? 0) } : null,
   };

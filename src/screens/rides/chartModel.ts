@@ -5,10 +5,17 @@
  * frame and axes only when they move.
  */
 import type { MessageKey } from '../../i18n/translate';
-import type { ReadingField, ReadingHistory, RideReading } from '../../rides';
+import {
+  METRIC,
+  type ReadingField,
+  type ReadingHistory,
+  type RideReading,
+  readingsIn,
+  type Units,
+} from '../../rides';
 import { type ChartDrawing, chartDrawing } from './chartDrawing';
 import { fixed } from './format';
-import { CHART_SERIES, type SeriesStats, seriesStats } from './series';
+import { type ChartSeries, chartSeries, type SeriesStats, seriesStats } from './series';
 
 export interface ChartSpan {
   readings: readonly RideReading[];
@@ -63,12 +70,17 @@ type Strings = (key: MessageKey, values?: Record<string, string | number>) => st
 
 export class ChartModel {
   private cached: { version: number; view: ChartsView } | null = null;
+  /** What each chart shows, in the owner's units. */
+  readonly charts: readonly ChartSeries[];
 
   constructor(
     private readonly source: ChartSource,
     private readonly size: { width: number; height: number },
     private readonly strings: Strings,
-  ) {}
+    private readonly units: Units = METRIC,
+  ) {
+    this.charts = chartSeries(units);
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => this.source.subscribe(listener);
 
@@ -79,9 +91,11 @@ export class ChartModel {
   }
 
   private build(): ChartsView {
-    const { readings, from, to } = this.source.span();
+    const span = this.source.span();
+    const { from, to } = span;
+    const readings = readingsIn(span.readings, this.units);
     const series = {} as Record<ReadingField, SeriesView>;
-    for (const chart of CHART_SERIES) {
+    for (const chart of this.charts) {
       const { field, decimals, unit, limits } = chart;
       const stats = seriesStats(readings, field);
       const drawing = chartDrawing({ readings, field, stats, limits, from, to, ...this.size });

@@ -50,3 +50,30 @@ export function RideIcon({ size = 28, color = Colors.PRIMARY }: IconProps) {
     </Svg>
   );
 }
+
+/** A battery with a rising line across it: the way into the battery's history. */
+export function BatteryIcon({ size = 28, color = Colors.PRIMARY }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Rect
+        x={2}
+        y={6}
+        width={18}
+        height={12}
+        rx={2}
+        stroke={color}
+        strokeWidth={1.6}
+        fill="none"
+      />
+      <Rect x={20} y={10} width={2.4} height={4} rx={0.8} fill={color} />
+      <Path
+        d="M5 15 L9 12 L12 13.5 L17 9"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}

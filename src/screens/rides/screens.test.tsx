@@ -1,14 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
+import { navigateAndResetRoutes } from '../../app/navigation/service';
 import { createMemoryAsyncStore } from '../../platform/async-store';
 import { clearSharedFiles, sharedFiles } from '../../platform/share-file/standIn';
 import {
+  METRIC,
   RideDetector,
   type RideReading,
   type Ride as RideRecord,
   RideRecorder,
   RideStore,
+  type RoutePoint,
   rideCsv,
+  unitSettings,
 } from '../../rides';
 import { cruise, QUIET, T0 } from '../../rides/testing';
 import { currentRoute, elapse, LANDSCAPE, notices, renderScreens } from '../../testing';
@@ -89,6 +93,27 @@ describe('the Trends view', () => {
     expect(paths.map((d) => d.split('M').length - 1).sort()).toEqual([1, 1, 1, 1, 1, 1, 2]);
   });
 
+  it('shows miles and degrees Fahrenheit with their limit lines when the owner chose them', async () => {
+    unitSettings.set({ distance: 'mi', temperature: 'f' });
+    try {
+      await openTrends(tenMinutes);
+      // 60 km/h is 37.3 mph; the battery's 28 °C is 82 °F.
+      expect(summary('speed')).toBe('Speed: latest 37 mph, lowest 19, highest 37');
+      expect(summary('bmsTemp')).toBe('Battery temperature: latest 82 °F, lowest 82, highest 82');
+      expect(summary('voltage')).toBe('Voltage: latest 74.0 V, lowest 70.0, highest 76.0');
+      const limits = screen.getAllByTestId(/^limit-/).map((node) => node.props.testID);
+      expect(limits.sort()).toEqual([
+        'limit-bmsTemp-113',
+        'limit-ecuTemp-167',
+        'limit-motorTemp-203',
+        'limit-voltage-65',
+        'limit-voltage-99.9',
+      ]);
+    } finally {
+      unitSettings.set(METRIC);
+    }
+  });
+
   it('follows the history as readings arrive, without redrawing the screen', async () => {
     const recorder = recorderWith();
     jest.setSystemTime(T0);
@@ -113,9 +138,7 @@ describe('the Trends view', () => {
     await openTrends([]);
     expect(summary('current')).toBe('Current: no readings yet');
     expect(screen.UNSAFE_queryAllByType(Path)).toHaveLength(0);
-    expect(
-      screen.getByText('Readings appear here while the Display is open and the bike is connected'),
-    ).toBeTruthy();
+    expect(screen.getByText('Readings appear here while the bike is connected')).toBeTruthy();
   });
 });
 
@@ -186,8 +209,47 @@ describe('the ride log screens', () => {
     expect(await recorder.store.list()).toEqual([]);
     expect(currentRoute()).toBe('Rides');
     expect(
-      screen.getByText('No rides yet. Rides are recorded while the Display is open.'),
+      screen.getByText(
+        'No rides yet. Rides are recorded by themselves while the app is connected to the bike.',
+      ),
     ).toBeTruthy();
+  });
+
+  it('draws the route on the map and exports it as GPX, or says the ride has none', async () => {
+    const withRoute = {
+      ...finishedRide(0, 100),
+      route: Array.from({ length: 40 }, (_, i) => ({
+        at: T0 + i * 2500,
+        latitude: 10.77 + i * 0.0003,
+        longitude: 106.7 + i * 0.0001,
+      })),
+    };
+    const without = finishedRide(3_600_000, 100);
+    await withStoredRides([withRoute, without], { rideId: withRoute.id });
+    // The map is drawn once its box has a size.
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    fireEvent(screen.getByTestId('ride-route'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 260 } },
+    });
+    const path = screen.getByTestId('map-path').props.path as RoutePoint[];
+    expect(path).toHaveLength(40);
+    expect(screen.getByTestId('map-view').props.accessibilityLabel).toBe(
+      'Route of the ride, 40 points',
+    );
+    fireEvent.press(screen.getByLabelText('Export GPX'));
+    await elapse(50);
+    const [file] = sharedFiles();
+    expect(file?.name).toBe('ride-2026-12-25-0800.gpx');
+    expect(file?.mimeType).toBe('application/gpx+xml');
+    expect(file?.text.match(/<trkpt /g)).toHaveLength(40);
+    expect(file?.text.match(/<time>/g)).toHaveLength(41);
+
+    act(() =>
+      navigateAndResetRoutes([{ name: 'Rides' }, { name: 'Ride', params: { rideId: without.id } }]),
+    );
+    await elapse(50);
+    expect(screen.getByTestId('ride-no-route')).toBeTruthy();
+    expect(screen.queryByLabelText('Export GPX')).toBeNull();
   });
 
   it('tells when a ride is gone or its stored readings are damaged', async () => {

@@ -1,6 +1,6 @@
 /** What each chart shows: which reading, under which title and unit, and the bounds it is held to. */
 import type { MessageKey } from '../../i18n/translate';
-import type { ReadingField } from '../../rides';
+import { fieldLabel, METRIC, type ReadingField, temperatureIn, type Units } from '../../rides';
 import {
   BATTERY_TEMP_BOUNDS,
   ECU_TEMP_BOUNDS,
@@ -22,7 +22,7 @@ export interface ChartSeries {
 const limitsOf = (bounds: { min: number; max: number }): number[] =>
   [bounds.min, bounds.max].filter((bound) => bound !== 0);
 
-export const CHART_SERIES: readonly ChartSeries[] = [
+const METRIC_SERIES: readonly ChartSeries[] = [
   { field: 'speed', title: 'trendSpeed', unit: SPEED_UNIT, decimals: 0, limits: [] },
   { field: 'current', title: 'trendCurrent', unit: 'A', decimals: 1, limits: [] },
   {
@@ -55,6 +55,21 @@ export const CHART_SERIES: readonly ChartSeries[] = [
     limits: limitsOf(BATTERY_TEMP_BOUNDS),
   },
 ];
+
+const TEMPERATURE_FIELDS = new Set<ReadingField>(['motorTemp', 'ecuTemp', 'bmsTemp']);
+
+/** The charts in the owner's units: their unit names and limit lines converted. */
+export function chartSeries(units: Units): readonly ChartSeries[] {
+  return METRIC_SERIES.map((series) => ({
+    ...series,
+    unit: fieldLabel(series.field, units, series.unit),
+    limits: TEMPERATURE_FIELDS.has(series.field)
+      ? series.limits.map((limit) => temperatureIn(limit, units.temperature))
+      : series.limits,
+  }));
+}
+
+export const CHART_SERIES: readonly ChartSeries[] = chartSeries(METRIC);
 
 /** Trend windows on offer, in minutes. */
 export const TREND_WINDOWS = [1, 5, 15] as const;

@@ -1,4 +1,5 @@
 import { QUIET, T0 } from '../../rides/testing';
+import { clockTimeText } from './chartDrawing';
 import { thinForWidth } from './thinForWidth';
 
 const at = (i: number, speed: number | null) => ({ ...QUIET, at: T0 + i * 100, speed });
@@ -25,5 +26,31 @@ describe('readings thinned for the chart width', () => {
   it('leaves a sparse series as it is', () => {
     const few = readings.slice(0, 15);
     expect(thinForWidth(few, 'speed', T0, T0 + 100_000, 10)).toBe(few);
+  });
+});
+
+describe('times on the chart axis', () => {
+  // 00:24 and 00:25 on 1 January, local time.
+  const ticks = [new Date(2027, 0, 1, 0, 24), new Date(2027, 0, 1, 0, 25)];
+  it.each([
+    ['en-US', /^12:24\sAM$/],
+    ['en-AU', /^12:24\sam$/i],
+    ['en-GB', /^00:24$/],
+    ['vi-VN', /^00:24$/],
+  ])('follow the %s clock (12 or 24 hours as it has it)', (locale, expected) => {
+    expect(clockTimeText(ticks, locale)(ticks[0] as Date)).toMatch(expected);
+  });
+
+  it('write the hour without a leading zero on a 12-hour clock only', () => {
+    const evening = [new Date(2027, 0, 1, 20, 5), new Date(2027, 0, 1, 20, 10)];
+    expect(clockTimeText(evening, 'en-US')(evening[0] as Date)).toMatch(/^8:05\sPM$/);
+    expect(clockTimeText(evening, 'en-GB')(evening[0] as Date)).toBe('20:05');
+    const morning = [new Date(2027, 0, 1, 8, 5), new Date(2027, 0, 1, 8, 10)];
+    expect(clockTimeText(morning, 'vi-VN')(morning[0] as Date)).toBe('08:05');
+  });
+
+  it('show seconds when the ticks are less than a minute apart', () => {
+    const close = [new Date(2027, 0, 1, 13, 5, 15), new Date(2027, 0, 1, 13, 5, 30)];
+    expect(clockTimeText(close, 'en-GB')(close[0] as Date)).toBe('13:05:15');
   });
 });

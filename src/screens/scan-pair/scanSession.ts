@@ -4,7 +4,10 @@
  * end when the screen goes.
  */
 import type { TimerHandle } from '../../common/clock';
+import { logFor } from '../../common/log';
 import type { AppStateName, AppStateSubscription } from '../../platform/app-state';
+
+const log = logFor('scan');
 
 export interface ScanSessionDeps {
   scanDevices(): Promise<void>;
@@ -34,7 +37,9 @@ const isAway = (state: AppStateName): boolean => state === 'background' || state
 // The scan reports its own failures as notices; a promise that rejects anyway is not the
 // screen's to report a second time.
 const quietly = (run: () => Promise<void>): void => {
-  run().catch(() => undefined);
+  run().catch((error: unknown) => {
+    log.debug('A scan request ended in a failure already reported', { error });
+  });
 };
 
 export function startScanSession(deps: ScanSessionDeps): ScanSession {

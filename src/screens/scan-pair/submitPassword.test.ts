@@ -1,3 +1,4 @@
+import { StorageError } from '../../storage';
 import { LoadingManager } from '../../ui/kit';
 import { type SubmitOutcome, type SubmitPasswordDeps, submitPassword } from './submitPassword';
 
@@ -8,10 +9,15 @@ afterEach(() => {
 type Step = 'pair' | 'sync' | 'renew' | 'reset';
 
 /** Deps whose bike side answers `status` and whose step `failAt` raises. */
-function depsFor(status: number, failAt: Step | null, log: string[]): SubmitPasswordDeps {
+function depsFor(
+  status: number,
+  failAt: Step | null,
+  log: string[],
+  failure?: Error,
+): SubmitPasswordDeps {
   const step = async (name: Step, value?: number) => {
     log.push(name);
-    if (name === failAt) throw new Error(`${name} failed`);
+    if (name === failAt) throw failure ?? new Error(`${name} failed`);
     return value;
   };
   return {
@@ -53,6 +59,19 @@ describe('submitPassword', () => {
       expect(LoadingManager.count).toBe(1);
     },
   );
+
+  it.each([
+    ['full', 'storageFull'],
+    ['unavailable', 'storageFailing'],
+    ['other', 'storageFailing'],
+  ] as const)('a store that is %s during pairing: %s, nothing paired', async (kind, notice) => {
+    const log: string[] = [];
+    const failure = new StorageError(kind, 'keep the password');
+    const outcome = await submitPassword(depsFor(1, 'pair', log, failure), 'bike', 'pw');
+    expect(outcome).toBe('notKept');
+    expect(log).toEqual(['pair', `error:${notice}`]);
+    expect(LoadingManager.count).toBe(0);
+  });
 
   it.each([
     ['', 'empty', ['info:inputPasswordHint']],

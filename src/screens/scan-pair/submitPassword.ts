@@ -2,7 +2,11 @@
  * What the Pair screen's Submit does, without React: pair under the typed password behind the
  * app-wide overlay, then make the bike the app's own and start again from a fresh Home.
  */
+import { logFor } from '../../common/log';
 import type { MessageKey } from '../../i18n';
+import { StorageError, storageFailureMessage } from '../../storage';
+
+const log = logFor('storage');
 
 export const PAIR_SUCCESS = 1;
 
@@ -18,8 +22,11 @@ export interface SubmitPasswordDeps {
   resetToHome(): void;
 }
 
-/** How a submit ended: nothing sent, refused by the bike, paired, or failed on the way. */
-export type SubmitOutcome = 'empty' | 'refused' | 'paired' | 'failed';
+/**
+ * How a submit ended: nothing sent, refused by the bike, paired, not kept (the phone's storage
+ * refused the password or the record, so nothing was paired), or failed on the way.
+ */
+export type SubmitOutcome = 'empty' | 'refused' | 'paired' | 'notKept' | 'failed';
 
 export async function submitPassword(
   deps: SubmitPasswordDeps,
@@ -51,8 +58,14 @@ export async function submitPassword(
     await deps.renewBeepScanUuid(deviceId);
     deps.resetToHome();
     return 'paired';
-  } catch {
+  } catch (error) {
     hide();
+    if (error instanceof StorageError) {
+      // Pairing was undone: the owner can free space and submit again from here.
+      deps.showError(storageFailureMessage(error));
+      return 'notKept';
+    }
+    log.warn('Pairing failed', { error, deviceId });
     deps.showError('setPasswordFailed');
     return 'failed';
   }

@@ -4,7 +4,7 @@ import { standInForTests } from '../../backend/testing/standIn';
 import { setDeviceFactsForTesting } from '../../platform/device/standIn';
 import { isKeepAwakeOn, setKeepAwake } from '../../platform/keep-awake';
 import { clearNotices, shownToasts } from '../../platform/notices/standIn';
-import { STORAGE_KEY, storage } from '../../storage';
+import { STORAGE_KEY, StorageError, storage } from '../../storage';
 import {
   clearStore,
   PARTNER_DOMAIN,
@@ -69,7 +69,7 @@ describe('Setting', () => {
     await openSetting({});
     expect(checked('Tiếng Việt')).toBe(true);
     expect(checked('English')).toBe(false);
-    expect(screen.getByRole('switch').props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Giữ màn hình sáng' }).props.value).toBe(false);
 
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     await screen.findByText('App customization');
@@ -232,6 +232,39 @@ describe('Setting', () => {
     expect(storage.get(STORAGE_KEY.OTA_FIRMWARE)).toBeUndefined();
     expect(notices()).toEqual(['info: Firmware is set', 'info: Firmware is set']);
   });
+
+  it.each([
+    ['full', "The phone's storage is full. Free some space and try again."],
+    ['unavailable', "The phone's storage could not keep this. Please try again."],
+  ] as const)(
+    'with the store %s, a switch or source that was not kept stays as it was and says so',
+    async (kind, text) => {
+      await openSetting();
+      await signIn(STAFF);
+      const refuse = () => {
+        throw new StorageError(kind, 'write');
+      };
+      const save = jest.spyOn(storage, 'save').mockImplementation(refuse);
+      const remove = jest.spyOn(storage, 'remove').mockImplementation(refuse);
+      try {
+        fireEvent(keepAwakeSwitch(), 'valueChange', true);
+        expect(keepAwakeSwitch().props.value).toBe(false);
+        expect(isKeepAwakeOn()).toBe(false);
+        fireEvent.changeText(screen.getByLabelText('OTA upgrade from'), 'dev');
+        fireEvent.press(screen.getByLabelText('Submit'));
+        // A language that cannot be kept still switches the screen, which stays drawn.
+        fireEvent.press(screen.getByRole('radio', { name: 'Tiếng Việt' }));
+        await screen.findByText('Tùy chỉnh ứng dụng');
+      } finally {
+        save.mockRestore();
+        remove.mockRestore();
+      }
+      expect(notices()).toEqual([`error: ${text}`, `error: ${text}`]);
+      expect(storage.getKeepAppAwake()).toBe(false);
+      expect(storage.get(STORAGE_KEY.OTA_FIRMWARE)).toBeUndefined();
+      expect(storage.get(STORAGE_KEY.CURRENT_LANGUAGE)).toBe('en');
+    },
+  );
 
   it('never stores more than 250 characters of a firmware source', async () => {
     await openSetting();

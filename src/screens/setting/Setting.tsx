@@ -2,11 +2,12 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuthProvider } from '../../account';
 import { navigate } from '../../app/navigation/service';
-import { showInfo } from '../../common';
+import { showError, showInfo } from '../../common';
+import { logFor } from '../../common/log';
 import { LANGUAGE, useLanguageProvider } from '../../i18n';
 import { getDeviceFacts } from '../../platform/device';
 import { setKeepAwake } from '../../platform/keep-awake';
-import { storage, useStorageProvider } from '../../storage';
+import { storage, storageFailureMessage, useStorageProvider } from '../../storage';
 import {
   Button,
   Checkbox,
@@ -21,12 +22,15 @@ import {
   VKSwitch,
 } from '../../ui/kit';
 import { FIRMWARE_SOURCE_MAX_LENGTH, firmwareSourceToStore } from './firmwareSource';
+import { RideSettings } from './RideSettings';
 import { settingBlocks } from './settingBlocks';
 
-/** Sign-in and sign-out report nothing: the page simply keeps the block it shows. */
+/** Sign-in and sign-out show their own notices; the page simply keeps the block it shows. */
 function quietly(task: () => Promise<void>): () => void {
   return () => {
-    task().catch(() => undefined);
+    task().catch((error: unknown) => {
+      logFor('account').warn('A sign-in action from the settings failed', { error });
+    });
   };
 }
 
@@ -75,11 +79,21 @@ export function Setting() {
     if (otaFirmware) setSource(otaFirmware);
   }, [initialized, otaFirmware]);
 
-  const onKeepAwake = useCallback((on: boolean) => {
-    setKeepAwakeSwitch(on);
-    storage.saveKeepAppAwake(on);
-    void setKeepAwake(on);
-  }, []);
+  // The switch moves only once the choice is kept: a store that refuses it leaves the switch,
+  // and the screen, as they were, and says why.
+  const onKeepAwake = useCallback(
+    (on: boolean) => {
+      try {
+        storage.saveKeepAppAwake(on);
+      } catch (error) {
+        showError(error, strings(storageFailureMessage(error)));
+        return;
+      }
+      setKeepAwakeSwitch(on);
+      void setKeepAwake(on);
+    },
+    [strings],
+  );
 
   const onSourceChange = useCallback((text: string) => {
     sourceTaken.current = true;
@@ -87,7 +101,13 @@ export function Setting() {
   }, []);
 
   const handleFirmwareUpdate = useCallback(() => {
-    setOtaFirmware(firmwareSourceToStore(source));
+    try {
+      setOtaFirmware(firmwareSourceToStore(source));
+    } catch (error) {
+      // The previous source stays in force; the field keeps what was typed for another try.
+      showError(error, strings(storageFailureMessage(error)));
+      return;
+    }
     showInfo(strings('firmwareUpdated'));
   }, [source, setOtaFirmware, strings]);
 
@@ -135,6 +155,8 @@ export function Setting() {
             </View>
           </Section>
 
+          <RideSettings />
+
           {account.kind === 'signedIn' ? (
             <Section title={strings(account.title)}>
               <Text style={styles.email}>{auth.email}</Text>
@@ -158,6 +180,14 @@ export function Setting() {
               </View>
             </Section>
           )}
+
+          <Section title={strings('diagnostics')} help={strings('diagnosticsSubtitle')}>
+            <Button
+              style={styles.button}
+              title={strings('diagnosticsOpen')}
+              onPress={() => navigate('Diagnostics')}
+            />
+          </Section>
 
           {blocks.firmwareSource ? (
             <Section title={strings('upgradeFrom')} help={strings('upgradeFromHelp')}>

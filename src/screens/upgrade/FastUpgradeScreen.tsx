@@ -6,7 +6,13 @@ import { FastUpgrade } from '../../ota';
 import { useStorageProvider } from '../../storage';
 import { Button, useText } from '../../ui/kit';
 import { defaultUpgradeServices, type UpgradeServices } from './services';
-import { RunningUpgrade, UpgradeFrame, UpgradeSummary, upgradeStyles } from './UpgradeParts';
+import {
+  RunningUpgrade,
+  UpgradeFrame,
+  UpgradeNow,
+  UpgradeSummary,
+  upgradeStyles,
+} from './UpgradeParts';
 import { type CreateFlow, useUpgradeFlow } from './useUpgradeFlow';
 
 const NO_PARAMS = { hasDevFirmware: false };
@@ -33,14 +39,7 @@ export function FastUpgradeScreen({
   } else if (event.state === 'canceling') {
     action = <Button title={text('canceling')} disabled style={upgradeStyles.button} />;
   } else {
-    action = (
-      <Button
-        title={text('upgradeNow')}
-        disabled={!connected || !flow}
-        onPress={start}
-        style={upgradeStyles.button}
-      />
-    );
+    action = <UpgradeNow connected={connected} ready={flow !== null} onPress={start} />;
   }
   return (
     <UpgradeFrame title={text('fastFirmwareUpgrade')}>

@@ -147,6 +147,31 @@ describe('the classic upgrade screen', () => {
     rig.unmount();
   }, 180_000);
 
+  it('leaving after Cancel and a new start: the queued start never runs, nothing more goes out', async () => {
+    const rig = await renderUpgrade({ bike: keltan() });
+    await connected(rig);
+    const starts: number[] = [];
+    rig.bike.addHook((op) => {
+      const text = op.data && op.data.length <= 16 ? String.fromCharCode(...op.data) : '';
+      if (op.kind !== 'read' && text.startsWith('START_')) starts.push(Date.now());
+      return undefined;
+    });
+    await rig.open('Upgrade', params());
+    fireEvent.press(button('UPGRADE NOW') as never);
+    await settle(() => has(/kB\/s$/), 'the data phase');
+    fireEvent.press(button('Cancel') as never);
+    fireEvent.press(button('UPGRADE NOW') as never);
+    await act(async () => goBack());
+    const left = Date.now();
+    await settle(() => notices().length > 0, 'the cancelled run to end');
+    await elapse(120_000);
+    expect(starts.filter((at) => at > left)).toEqual([]);
+    expect(starts).toHaveLength(1);
+    expect(rig.currentRoute()).toBe('Home');
+    expect(notices()).toEqual(['info: Canceled upgrade firmware']);
+    rig.unmount();
+  }, 120_000);
+
   it('keeps UPGRADE NOW disabled while the bike is not connected', async () => {
     const rig = await renderUpgrade({ bike: { ...keltan(), distance: Number.POSITIVE_INFINITY } });
     await rig.open('Upgrade', params());

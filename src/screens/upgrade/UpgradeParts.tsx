@@ -103,6 +103,34 @@ export function RunningUpgrade({ event, onCancel }: { event: OtaProgressEvent; o
   );
 }
 
+/** UPGRADE NOW, and why it cannot be pressed while the bike is away. */
+export function UpgradeNow({
+  connected,
+  ready,
+  onPress,
+}: {
+  connected: boolean;
+  ready: boolean;
+  onPress(): void;
+}) {
+  const text = useText();
+  return (
+    <>
+      <Button
+        title={text('upgradeNow')}
+        disabled={!connected || !ready}
+        onPress={onPress}
+        style={styles.button}
+      />
+      {connected ? null : (
+        <Text style={styles.waiting} accessibilityLiveRegion="polite">
+          {text('waitingForBike')}
+        </Text>
+      )}
+    </>
+  );
+}
+
 export function UpgradeFrame({ title, children }: { title: string; children: ReactNode }) {
   const text = useText();
   return (
@@ -160,6 +188,12 @@ const styles = StyleSheet.create({
   },
   fill: { height: '100%', backgroundColor: Colors.PRIMARY },
   button: { marginTop: Size.MEDIUM_VERTICAL * 1.5 },
+  waiting: {
+    color: Colors.PRIMARY_LIGHT,
+    fontSize: Size.moderateScale(13),
+    marginTop: 8,
+    textAlign: 'center',
+  },
   hint: {
     color: Colors.WHITE,
     opacity: 0.7,

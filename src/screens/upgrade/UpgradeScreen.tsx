@@ -4,9 +4,9 @@ import { useCallback } from 'react';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { ClassicUpgrade } from '../../ota';
 import { useStorageProvider } from '../../storage';
-import { Button, useText } from '../../ui/kit';
+import { useText } from '../../ui/kit';
 import { defaultUpgradeServices, type UpgradeServices } from './services';
-import { RunningUpgrade, UpgradeFrame, UpgradeSummary, upgradeStyles } from './UpgradeParts';
+import { RunningUpgrade, UpgradeFrame, UpgradeNow, UpgradeSummary } from './UpgradeParts';
 import { type CreateFlow, useUpgradeFlow } from './useUpgradeFlow';
 
 const NO_PARAMS = { hasDevFirmware: false };
@@ -38,12 +38,7 @@ export function UpgradeScreen({ route, services = defaultUpgradeServices }: Upgr
       {running ? (
         <RunningUpgrade event={event} onCancel={cancel} />
       ) : (
-        <Button
-          title={text('upgradeNow')}
-          disabled={!connected || !flow}
-          onPress={start}
-          style={upgradeStyles.button}
-        />
+        <UpgradeNow connected={connected} ready={flow !== null} onPress={start} />
       )}
     </UpgradeFrame>
   );

@@ -36,6 +36,30 @@ describe('statusLine', () => {
       { state: 'inProgress', progress: 0, status: { key: 'downloadFirmware' } },
       'Download firmware..',
     ],
+    // What the run waits for, never a stale step.
+    [
+      'en',
+      { state: 'inProgress', progress: 0, status: { key: 'waitingForRestart' } },
+      'Waiting for the bike to restart',
+    ],
+    [
+      'vi',
+      {
+        state: 'inProgress',
+        progress: 0,
+        status: { key: 'reconnectingAttempt', params: { attempt: 2, attempts: 3 } },
+      },
+      'Đang kết nối lại (lần 2 / 3)',
+    ],
+    [
+      'en',
+      {
+        state: 'inProgress',
+        progress: 0,
+        status: { key: 'reconnectingAttempt', params: { attempt: 2, attempts: 3 } },
+      },
+      'Reconnecting (attempt 2 of 3)',
+    ],
     ['en', { state: 'idle', progress: 0 }, ''],
   ] as const)('%s: %j', async (language, event, expected) => {
     await i18n.changeLanguage(language);

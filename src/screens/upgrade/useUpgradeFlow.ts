@@ -66,6 +66,7 @@ export function useUpgradeFlow<F extends UpgradeFlowView>(
       logService: services.logService,
       notices: services.notices,
       translate: services.translate,
+      pending: services.pending,
       observer: (next) => {
         if (shown.current) setEvent(next);
       },
@@ -92,20 +93,16 @@ export function useUpgradeFlow<F extends UpgradeFlowView>(
     };
   }, [services]);
 
-  // After a cancel the idle view is back before the old run has unwound; one new start may wait
-  // for it, and further presses meanwhile are not stacked up behind it.
-  const startsInFlight = useRef(0);
+  // After a cancel the idle view is back before the old run has unwound: a new start waits for
+  // it in the flow's run controller, which also drops it when the screen is left first.
   const start = useCallback(() => {
-    if (!flow || startsInFlight.current >= 2) return;
-    startsInFlight.current += 1;
-    void flow
-      .start()
-      .then((outcome) => {
-        if (outcome === 'succeeded') navigateAndReset('Home');
-      })
-      .finally(() => {
-        startsInFlight.current -= 1;
-      });
+    if (!flow) return;
+    void flow.start().then((outcome) => {
+      // Home is where a result confirmed later shows; a screen already left navigates nowhere.
+      if (shown.current && (outcome === 'succeeded' || outcome === 'notConfirmed')) {
+        navigateAndReset('Home');
+      }
+    });
   }, [flow]);
 
   const cancel = useCallback(() => flow?.cancel(), [flow]);

@@ -9,7 +9,7 @@ import { calculateCrc } from '../../common/crc';
 import { type ImageHeader, parseImageHeader } from '../../ota/wire';
 import { type ReceiverFaults, strikes, type TransferStep } from './faults';
 import { readFirmwareIdentity } from './firmwareImage';
-import { type ReceiverBoard, type ReceiverHost, setBuildOf } from './host';
+import { HASH_POSITION, type ReceiverBoard, type ReceiverHost, setBuildOf } from './host';
 
 /** Build token a board shows while it boots; the app reads it as "not reported". */
 export const BOOTING_BUILD = '#';
@@ -71,6 +71,8 @@ export interface BoardReceiverOptions {
   timing: BoardTiming;
   /** Whether the main board reboots (and drops the link) after a good image. */
   rebootDropsLink: boolean;
+  /** Which boards the bike reports a build for; shared by the boards of one bike. */
+  visibility?: TokenVisibility;
   onTransfer?(record: TransferRecord): void;
 }
 
@@ -246,13 +248,19 @@ export class BoardReceiver {
     const { host, faults, timing, board } = this.options;
     const identity = readFirmwareIdentity(image);
     if (!identity) return;
-    setBuildOf(host, board, BOOTING_BUILD);
+    const visibility = this.options.visibility;
+    const report = (token: string) =>
+      visibility ? visibility.report(board, token) : setBuildOf(host, board, token);
+    report(BOOTING_BUILD);
     if (this.options.rebootDropsLink) host.restartLink(timing.rebootMs);
     setTimer(() => {
       if (faults.neverReports === board) return;
       const build = faults.wrongBuild?.board === board ? faults.wrongBuild.build : identity.build;
-      setBuildOf(host, board, reportedToken(board, build));
-      if (board === 'main' || board === 'vcu') host.setVersion(identity.version);
+      report(reportedToken(board, build));
+      if (board === 'main' || board === 'vcu') {
+        host.setVersion(identity.version);
+        visibility?.mainBooted();
+      }
     }, timing.rebootMs);
   }
 
@@ -310,6 +318,34 @@ export class BoardReceiver {
     record.outcome = outcome;
     record.reason = reason;
     this.record = null;
+  }
+}
+
+/**
+ * A bike reports no build for a board whose token is missing from its hash text until its main
+ * board (or VCU) runs a build that knows that board: a board upgraded meanwhile boots its image,
+ * but its build appears in the hash text only after the main board's restart.
+ */
+export class TokenVisibility {
+  private readonly hidden = new Set<ReceiverBoard>();
+  private readonly held = new Map<ReceiverBoard, string>();
+
+  constructor(private readonly host: ReceiverHost) {
+    const parts = host.getHash().split('-');
+    for (const board of ['lcd', 'bms', 'controller'] as const) {
+      if (!parts[HASH_POSITION[board]]) this.hidden.add(board);
+    }
+  }
+
+  report(board: ReceiverBoard, token: string): void {
+    if (this.hidden.has(board)) this.held.set(board, token);
+    else setBuildOf(this.host, board, token);
+  }
+
+  mainBooted(): void {
+    this.hidden.clear();
+    for (const [board, token] of this.held) setBuildOf(this.host, board, token);
+    this.held.clear();
   }
 }
 

@@ -21,6 +21,7 @@ import {
   type BoardTiming,
   CLASSIC_STATUS,
   DEFAULT_BOARD_TIMING,
+  TokenVisibility,
   type TransferRecord,
 } from './boardReceiver';
 import type { ReceiverFaults } from './faults';
@@ -49,6 +50,7 @@ export class ClassicReceiver {
   constructor(host: ReceiverHost, options: ClassicReceiverOptions = {}) {
     this.faults = options.faults ?? {};
     const timing = { ...DEFAULT_BOARD_TIMING, ...options.timing };
+    const visibility = new TokenVisibility(host);
     const make = (board: ReceiverBoard, header: boolean, maxPacket: number) => {
       const receiver = new BoardReceiver({
         board,
@@ -60,6 +62,7 @@ export class ClassicReceiver {
         faults: this.faults,
         timing,
         rebootDropsLink: board === 'main',
+        visibility,
         onTransfer: (record) => this.transfers.push(record),
       });
       this.boards.set(board, receiver);

@@ -20,6 +20,7 @@ import {
   type BoardTiming,
   DEFAULT_BOARD_TIMING,
   FAST_STATUS,
+  TokenVisibility,
   type TransferRecord,
 } from './boardReceiver';
 import type { ReceiverFaults } from './faults';
@@ -58,6 +59,7 @@ export class FastReceiver {
   constructor(host: ReceiverHost, options: FastReceiverOptions = {}) {
     this.faults = options.faults ?? {};
     const timing = { ...DEFAULT_BOARD_TIMING, ...options.timing };
+    const visibility = new TokenVisibility(host);
     const mainBoard = options.mainBoard ?? 'vcu';
     for (const board of [mainBoard, ...(options.boards ?? ['bms', 'controller'])]) {
       const receiver = new BoardReceiver({
@@ -70,6 +72,7 @@ export class FastReceiver {
         faults: this.faults,
         timing,
         rebootDropsLink: board === mainBoard,
+        visibility,
         onTransfer: (record) => this.transfers.push(record),
       });
       this.boards.set(board, receiver);

@@ -6,7 +6,7 @@ import {
   OTA_SERVICE_UUID,
 } from '../../ble/profile';
 import { calculateCrc } from '../../common';
-import { sleepMs } from '../../common/clock';
+import { waitMs } from '../../common/clock';
 import { createRig, settle } from '../../ota/testing/upgradeRig';
 import { buildImageHeader, decodeStatus, END_OTA, START_OTA, slicePackets } from '../../ota/wire';
 import { attachClassicReceiver, attachFastReceiver, buildFirmwareImage } from '.';
@@ -38,7 +38,7 @@ type Rig = Awaited<ReturnType<typeof createRig>>;
 async function reconnect(rig: Rig) {
   await settle(
     (async () => {
-      while (!(await rig.link.isAuthenticated(rig.bike.id))) await sleepMs(100);
+      while (!(await rig.link.isAuthenticated(rig.bike.id))) await waitMs(100);
     })(),
   );
   await settle(rig.link.prepareBeforeTransfer(rig.bike.id));
@@ -81,7 +81,7 @@ describe('fast receiver', () => {
         await sendFast(rig, payload, buildImageHeader(image.length, calculateCrc(image))),
       ).toBe(status);
       expect(receiver.lastTransfer('bms')?.outcome).toBe(outcome);
-      await settle(sleepMs(5000));
+      await settle(waitMs(5000));
       expect(rig.bike.hashParts().bms).toBe(build);
     },
   );
@@ -104,8 +104,50 @@ describe('fast receiver', () => {
     const status = await sendFast(rig, deflateRaw(image, { windowBits: -11 }), header);
     expect(status === 3 || status === 4).toBe(true);
     expect(receiver.lastTransfer('bms')?.outcome).toBe('rejected');
-    await settle(sleepMs(5000));
+    await settle(waitMs(5000));
     expect(rig.bike.hashParts().bms).toBe('b4a5968');
+  });
+});
+
+describe('a new start message after a transfer the link broke off', () => {
+  // As a bike's boards do: the start message opens a new transfer; what arrived before it is
+  // thrown away, and the board boots only the image of the transfer it ends.
+  it('begins a new transfer that boots on its own', async () => {
+    const rig = await createRig({ model: 'PEXAR_S2', fastOta: true });
+    const receiver = attachFastReceiver(rig.bike);
+    await rig.connect();
+    const image = buildFirmwareImage({
+      board: 'bms',
+      version: '2',
+      build: 'bms0002',
+      size: 9000,
+      seed: 4,
+    });
+    const payload = deflateRaw(image, { windowBits: -11 });
+    const header = buildImageHeader(image.length, calculateCrc(image));
+    const write = (data: Uint8Array | string) =>
+      settle(
+        rig.radio.client.writeAsync(
+          rig.bike.id,
+          data,
+          FAST_OTA_SERVICE_UUID,
+          BMS_FIRMWARE_CHARACTERISTIC_UUID,
+        ),
+      );
+    await write(START_OTA);
+    await reconnect(rig);
+    await write(header);
+    for (const packet of slicePackets(payload, 244).slice(0, 7)) await write(packet);
+    rig.radio.closeLink(rig.bike.id);
+    await reconnect(rig);
+
+    expect(await sendFast(rig, payload, header)).toBe(0);
+    expect(receiver.transfers.map((t) => [t.outcome, t.packets])).toEqual([
+      ['incomplete', 7],
+      ['booted', slicePackets(payload, 244).length],
+    ]);
+    await settle(waitMs(5000));
+    expect(rig.bike.hashParts().bms).toBe('bms0002');
   });
 });
 
@@ -268,7 +310,7 @@ describe('receivers refuse what a bike refuses, with their own failure status', 
     expect(c.status(status)).toBe(true);
     expect(rejected > 0).toBe(c.writeRejected);
     expect(receiver.transfers.map((t) => [t.outcome, t.reason])).toEqual([['rejected', c.reason]]);
-    await settle(sleepMs(5000));
+    await settle(waitMs(5000));
     expect(rig.bike.hash).toBe(before);
   });
 });

@@ -97,16 +97,25 @@ export interface TemperatureProps {
   min?: number;
   max?: number;
   containerStyle?: StyleProp<ViewStyle>;
+  /** The unit written after the value ("°C" unless the owner chose another). */
+  unit?: string;
 }
 
 /** A temperature in whole degrees with the caller's picture (24 × 24). */
-export function Temperature({ value, icon, min, max, containerStyle }: TemperatureProps) {
+export function Temperature({
+  value,
+  icon,
+  min,
+  max,
+  containerStyle,
+  unit = '°C',
+}: TemperatureProps) {
   return (
     <Reading
       testID="temperature"
       picture={<View style={styles.iconBox}>{icon}</View>}
       text={value === null ? NO_READING : value.toFixed(0)}
-      unit="°C"
+      unit={unit}
       abnormal={value !== null && isOutOfRange(value, min, max)}
       restart={value}
       style={containerStyle}

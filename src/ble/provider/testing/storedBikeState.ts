@@ -45,6 +45,11 @@ export function createStoredBikeState(
         fixture.onChange?.(record);
       });
     },
+    adoptPairedBike(paired) {
+      storage.save(STORAGE_KEY.CONNECTED_BIKE, JSON.stringify(paired));
+      record = paired;
+      queueMicrotask(() => fixture.onChange?.(record));
+    },
     removeConnectedBike() {
       storage.remove(STORAGE_KEY.CONNECTED_BIKE);
       record = null;

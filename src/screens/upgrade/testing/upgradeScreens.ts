@@ -6,6 +6,7 @@
 import { downloadFirmware } from '../../../backend';
 import { showError, showInfo } from '../../../common';
 import { translate } from '../../../i18n';
+import { memoryPendingStore } from '../../../ota';
 import type { SimBikeOptions } from '../../../sim';
 import { attachClassicReceiver, attachFastReceiver } from '../../../sim/ota';
 import type { ConnectedBike } from '../../../storage';
@@ -41,7 +42,8 @@ export async function renderUpgrade({
     downloadFirmware,
     logService: { start: () => logCalls.push('start'), stop: () => logCalls.push('stop') },
     notices: { showError, showInfo },
-    translate: (key) => translate(key),
+    translate: (key, values) => translate(key, values),
+    pending: memoryPendingStore(),
     keepAppAwake: () => keepAppAwake,
   };
   const rendered = await renderScreens({

@@ -1,0 +1,1 @@
+export { Battery, type BatteryRow, batteryRows } from './Battery';
