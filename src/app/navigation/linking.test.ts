@@ -17,6 +17,8 @@ describe('addresses of the routes', () => {
     ['/rides', ['Home', 'Rides'], undefined],
     ['/rides/trends', ['Home', 'Rides', 'Trends'], undefined],
     ['/rides/2026-12-31T08%3A00', ['Home', 'Rides', 'Ride'], { rideId: '2026-12-31T08:00' }],
+    ['/rides/battery', ['Home', 'Rides', 'Battery'], undefined],
+    ['/settings/diagnostics', ['Home', 'Setting', 'Diagnostics'], undefined],
     ['/stations', ['Home', 'ChargeStationMap'], undefined],
     ['/help', ['Home', 'Support'], undefined],
     ['/bike', ['Home', 'BikeInfo'], undefined],

@@ -44,6 +44,8 @@ export const ROUTE_LINKS: { [Name in RouteName]?: RouteLink } = {
   Trends: { path: 'rides/trends', reload: 'stay', under: 'Rides' },
   Rides: { path: 'rides', reload: 'stay' },
   Ride: { path: 'rides/:rideId', reload: 'stay', under: 'Rides' },
+  Battery: { path: 'rides/battery', reload: 'stay', under: 'Rides' },
+  Diagnostics: { path: 'settings/diagnostics', reload: 'stay', under: 'Setting' },
 };
 
 /** The route's line, or the default for a route that has none. */
