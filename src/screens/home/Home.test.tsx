@@ -403,7 +403,7 @@ describe('pairing and unpairing', () => {
     });
     try {
       fireEvent.press(button('Unpair'));
-      fireEvent.press(screen.getByText('OK'));
+      fireEvent.press(screen.getByText('UNPAIR'));
       await settle(() => errors().includes('Failed to remove bike'), 'the removal to fail');
     } finally {
       remove.mockRestore();
