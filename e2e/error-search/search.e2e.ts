@@ -3,6 +3,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
 import { press } from '../support/navigation';
+import { answerSignInForm } from '../support/sign-in';
 import { waitForApp } from '../support/start';
 
 after(closeBrowser);
@@ -14,12 +15,10 @@ const STAFF_EMAIL = 'tester@varnok.vn';
  * sign-in, which asks for the address), then the error search button that the sign-in reveals.
  */
 async function openAsStaff(page: Page): Promise<void> {
-  page.on('dialog', (dialog) => {
-    void dialog.accept(STAFF_EMAIL);
-  });
   await waitForApp(page);
   await press(page.getByRole('button', { name: /ứng dụng/i }));
   await press(page.getByRole('button', { name: /với google/i }));
+  await answerSignInForm(page, STAFF_EMAIL);
   await press(page.getByRole('button', { name: 'Tìm kiếm' }));
 }
 

@@ -71,7 +71,7 @@ test('an owner pairs a Pexar, locks and unlocks it, watches the dashboard, renam
     // Remove it: asked first, then Home is back to a first start.
     await control(page, 'Unpair').click();
     await page.getByText('Would you like to remove this bike?', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByRole('button', { name: 'UNPAIR', exact: true }).click();
     await control(page, 'Pair').waitFor({ timeout: 15_000 });
     assert.equal(await page.getByText(newName, { exact: true }).count(), 0);
     assert.equal(await storedBike(page), null);

@@ -78,9 +78,9 @@ test('a ride on the simulated bike fills the Trends view, lands in the ride log,
     const km = Number(/(\d+\.\d) km/.exec(rowText)?.[1]);
     assert.ok(km >= 0.1 && km < 2, `a half-minute ride covers a few hundred metres: ${rowText}`);
 
-    // The ride is on the phone: it is still listed after the app starts again.
+    // The ride is on the phone: it is still listed after the app starts again (a reload stays
+    // on the ride log).
     await page.reload();
-    await page.getByRole('button', { name: 'Rides, Ride log' }).click({ timeout: 15_000 });
     await row.first().waitFor({ timeout: 15_000 });
     assert.equal(await row.getAttribute('data-testid'), `ride-${rideId}`);
 
@@ -119,7 +119,7 @@ test('a ride on the simulated bike fills the Trends view, lands in the ride log,
     await notice(page, 'Ride exported');
 
     await page.getByRole('button', { name: 'DELETE RIDE' }).click();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'DELETE', exact: true }).click();
     await notice(page, 'Ride deleted');
     await page
       .getByText(

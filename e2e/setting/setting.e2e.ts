@@ -3,6 +3,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { closeBrowser, screenshot, WEB_URL, withSession } from '../support/browser';
 import { openRoute } from '../support/navigation';
+import { answerSignInForm } from '../support/sign-in';
 import { openApp } from '../support/start';
 import { storedText } from '../support/stored';
 
@@ -54,9 +55,9 @@ test('a staff sign-in on the stand-in shows the firmware source and the error se
     await page.getByText('For Varnok staff only', { exact: true }).waitFor({ timeout: 10_000 });
     assert.equal(await page.getByText('OTA upgrade from', { exact: true }).count(), 0);
 
-    // This build's sign-in asks for the address in the browser's own prompt.
-    page.once('dialog', (dialog) => void dialog.accept(STAFF));
+    // This build's sign-in asks for the address in its own form.
     await page.getByRole('button', { name: 'WITH GOOGLE' }).click();
+    await answerSignInForm(page, STAFF);
     await page.getByText(STAFF, { exact: true }).waitFor({ timeout: 10_000 });
     await page.getByText('OTA upgrade from', { exact: true }).waitFor();
     await page.getByText('Error Search', { exact: true }).waitFor();

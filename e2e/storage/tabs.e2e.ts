@@ -151,7 +151,7 @@ test('a bike removed in one tab is dropped by the other at once and never writte
     other.on('pageerror', (error) => otherErrors.push(error.message));
 
     await control(page, 'Unpair').click();
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByRole('button', { name: 'UNPAIR', exact: true }).click();
     await control(page, 'Pair').waitFor({ timeout: 15_000 });
     // The other tab drops the bike and its link at once.
     await control(other, 'Pair').waitFor({ timeout: 5_000 });

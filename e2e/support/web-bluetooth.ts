@@ -57,9 +57,10 @@ export async function withBrowserBikes(
       }, event)
       .catch(() => undefined);
   peripherals.onLinkLost((id) => void push({ kind: 'lost', id }));
-  // A page that goes (a reload) takes its links with it, as a browser's tab does.
-  page.on('framenavigated', (frame) => {
-    if (frame !== page.mainFrame()) return;
+  // A page that goes (a reload) takes its links with it, as a browser's tab does. Only a new
+  // document counts: the app moving between its own addresses (history.pushState) keeps the page.
+  page.on('request', (request) => {
+    if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
     for (const bike of radio.connectedBikes) radio.closeLink(bike.id);
   });
   peripherals.onAvailability((value) => void push({ kind: 'availability', value }));

@@ -5,6 +5,7 @@ import { contrastOf } from '../a11y/colors';
 import { closeBrowser, screenshot, withSession } from '../support/browser';
 import { OWNER_PASSWORD, pairFromHome } from '../support/pairing';
 import { settled } from '../support/screen';
+import { answerSignInForm } from '../support/sign-in';
 import { waitForSim } from '../support/sim';
 import { openApp } from '../support/start';
 
@@ -121,12 +122,10 @@ test('a notice goes on a tap or an upward swipe, keeps clear of presses beside i
 test('the error search with a notice up: the field beside it keeps taking input', () =>
   withSession(async (session) => {
     const { page } = session;
-    page.on('dialog', (dialog) => {
-      void dialog.accept('tester@varnok.vn');
-    });
     await openApp(page, 'en');
     await page.getByRole('button', { name: /^App,/i }).click({ timeout: 15_000 });
     await page.getByRole('button', { name: /with google/i }).click();
+    await answerSignInForm(page, 'tester@varnok.vn');
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     const field = page.getByLabel('Find the details of the error code on LCD');
     await field.fill('2.5');

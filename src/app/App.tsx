@@ -8,6 +8,7 @@ import { GestureRoot } from '../platform/gestures';
 import { NoticeHost } from '../platform/notices';
 import { initialWindowMetrics } from '../platform/window-metrics';
 import { SimPanelHost } from '../sim-panel';
+import { SignInFormHost } from '../ui/kit/DevSignInForm';
 import { PortalProvider } from '../ui/kit/portal';
 import { SheetHost } from '../ui/kit/SheetHost';
 import { AppNavigation } from './navigation';
@@ -31,6 +32,9 @@ export function App() {
                   <AppNavigation />
                 </AppProviders>
                 <NoticeHost />
+                {/* Builds without Google or Apple sign-in: the development sign-in's form (on
+                    phones no question is ever put to it, so it draws nothing). */}
+                <SignInFormHost />
                 {/* Web development builds only: the simulated bikes' control panel. */}
                 <SimPanelHost />
               </PortalProvider>

@@ -4,7 +4,7 @@
  * here at the moment of the call.
  */
 import { translate } from '../i18n/translate';
-import { showAlert, showToast } from '../platform/notices';
+import { hideToast, showAlert, showToast } from '../platform/notices';
 import { logFor } from './log';
 
 const log = logFor('notice');
@@ -21,6 +21,14 @@ export function showError(error: unknown, message?: string | null): void {
 /** Information toast titled "Info". */
 export function showInfo(message?: string | null): void {
   showToast({ kind: 'info', title: translate('info'), message: message ?? '' });
+}
+
+/**
+ * Takes away the notice on screen when it says `message`: a notice whose cause has passed (a
+ * hint to type the password once a pairing went ahead) must not linger over what came after.
+ */
+export function dismissNotice(message: string): void {
+  hideToast(message);
 }
 
 let alertOpen = false;

@@ -13,7 +13,7 @@ import { goBack } from './service';
 
 function ScreenLoading() {
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="screen-loading">
       <Loading />
     </View>
   );

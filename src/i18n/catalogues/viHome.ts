@@ -5,7 +5,7 @@ export const viHome: Record<HomeMessageKey, string> = {
   noFrameNumber: 'Không có số khung',
   bikeInfo: 'Thông tin xe',
   pairNewBike: 'Ghép nối',
-  removeBike: 'Hủy ghép nối',
+  removeBike: 'Gỡ ghép nối',
   disconnectBike: 'Ngắt kết nối',
   connectBike: 'Kết nối',
   unlockBike: 'Mở khóa xe',

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { contrastRatio } from '../../ui/kit/contrast';
 import { NoticeHost } from './NoticeHost';
 import { NOTICE_BACKGROUND } from './noticeStyle';
+import { hideToast, showToast } from './toast';
 import type { ToastKind } from './types';
 
 const colorOf = (text: string): string =>
@@ -15,7 +16,7 @@ describe('notice host', () => {
     async (kind) => {
       render(<NoticeHost />);
       await act(async () => {
-        Toast.show({ type: kind, text1: 'Error', text2: 'The new name is invalid' });
+        showToast({ kind, title: 'Error', message: 'The new name is invalid' });
       });
       expect(contrastRatio(colorOf('Error'), NOTICE_BACKGROUND)).toBeGreaterThanOrEqual(4.5);
       expect(
@@ -29,11 +30,46 @@ describe('notice host', () => {
     const hide = jest.spyOn(Toast, 'hide');
     render(<NoticeHost />);
     await act(async () => {
-      Toast.show({ type: 'error', text1: 'Error', text2: 'Failed to change name' });
+      showToast({ kind: 'error', title: 'Error', message: 'Failed to change name' });
     });
     fireEvent.press(screen.getByText('Failed to change name'));
     expect(hide).toHaveBeenCalled();
     hide.mockRestore();
+    screen.unmount();
+  });
+
+  it('reads a notice out while it is up, and takes it out of the page once it has slid away', async () => {
+    render(<NoticeHost />);
+    await act(async () => {
+      showToast({ kind: 'info', title: 'Info', message: 'Distance limit updated' });
+    });
+    const box = () => screen.UNSAFE_getByProps({ pointerEvents: 'box-none' });
+    expect(box().props['aria-hidden']).toBe(false);
+    expect(screen.getByText('Info: Distance limit updated')).toBeTruthy();
+    await act(async () => Toast.hide());
+    await waitFor(() => expect(box().props['aria-hidden']).toBe(true));
+    expect(StyleSheet.flatten(box().props.style).display).toBe('none');
+    expect(screen.queryByText('Info: Distance limit updated')).toBeNull();
+    // The next notice comes back into the page and is read out in its own words.
+    await act(async () => {
+      showToast({ kind: 'error', title: 'Lỗi', message: 'Đổi tên thất bại' });
+    });
+    expect(box().props['aria-hidden']).toBe(false);
+    expect(screen.getByText('Lỗi: Đổi tên thất bại')).toBeTruthy();
+    screen.unmount();
+  });
+
+  it('takes a notice away once its cause has passed, and only that notice', async () => {
+    render(<NoticeHost />);
+    const box = () => screen.UNSAFE_getByProps({ pointerEvents: 'box-none' });
+    await act(async () => {
+      showToast({ kind: 'info', title: 'Info', message: 'Please input the password' });
+    });
+    await act(async () => hideToast('Paired'));
+    expect(box().props['aria-hidden']).toBe(false);
+    await act(async () => hideToast('Please input the password'));
+    await waitFor(() => expect(box().props['aria-hidden']).toBe(true));
+    expect(screen.queryByText('Info: Please input the password')).toBeNull();
     screen.unmount();
   });
 });

@@ -1,9 +1,12 @@
 /**
  * The notice host of the root view: notices at the top of the screen that a tap or an upward
  * swipe puts away at once. Only the notice's own box takes presses; the screen around it keeps
- * them, so a notice never stands between the owner and the control beside it.
+ * them, so a notice never stands between the owner and the control beside it. Each notice is
+ * read out through a polite live region; once it has slid away the box leaves the page's
+ * accessibility tree and Tab order.
  */
-import { StyleSheet } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import Toast, {
   BaseToast,
   type ToastConfig,
@@ -19,6 +22,7 @@ import {
   NOTICE_TITLE_SIZE,
 } from './noticeStyle';
 import type { ToastKind } from './types';
+import { noticeVisibility, subscribeNoticeVisibility } from './visibility';
 
 function noticeOf(kind: ToastKind) {
   return (params: ToastConfigParams<unknown>) => (
@@ -38,12 +42,39 @@ function noticeOf(kind: ToastKind) {
 const config: ToastConfig = { error: noticeOf('error'), info: noticeOf('info') };
 
 export function NoticeHost() {
-  return <Toast position="top" config={config} swipeable />;
+  const { notice, present } = useSyncExternalStore(
+    subscribeNoticeVisibility,
+    noticeVisibility,
+    noticeVisibility,
+  );
+  return (
+    <>
+      <View
+        style={[StyleSheet.absoluteFill, !present && styles.gone]}
+        pointerEvents="box-none"
+        aria-hidden={!present}
+      >
+        <Toast position="top" config={config} swipeable />
+      </View>
+      <View style={styles.spoken} aria-live="polite" accessibilityLiveRegion="polite">
+        <Text>{notice ? `${notice.title}: ${notice.message}` : ''}</Text>
+      </View>
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
-  // The toast's own box is 60 high. 'auto', not undefined: the web's style merge drops an
-  // undefined value and keeps the 60, so a message on two lines pushed the title out of the box.
+  gone: { display: 'none' },
+  // Read out, not drawn: one pixel, clipped, out of the way of presses.
+  spoken: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
+  // As tall as its lines: a message of three lines must not push the title out of the box.
   box: { backgroundColor: NOTICE_BACKGROUND, height: 'auto', minHeight: 60, borderLeftWidth: 6 },
   content: { paddingHorizontal: 16, paddingVertical: 10 },
   title: { color: NOTICE_TITLE_COLOR, fontSize: NOTICE_TITLE_SIZE, fontWeight: '700' },

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import type { AlertButton } from './types';
 
 export { NoticeHost } from './NoticeHost';
-export { showToast } from './toast';
+export { hideToast, showToast } from './toast';
 export type { AlertButton, NoticesPort, ToastKind, ToastNotice } from './types';
 
 export function showAlert(

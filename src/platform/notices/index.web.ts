@@ -6,7 +6,7 @@
 import type { AlertButton } from './types';
 
 export { NoticeHost } from './NoticeHost';
-export { showToast } from './toast';
+export { hideToast, showToast } from './toast';
 export type { AlertButton, NoticesPort, ToastKind, ToastNotice } from './types';
 
 export function showAlert(

@@ -5,6 +5,9 @@
  */
 
 import { showToast as drawToast } from './toast';
+
+export { hideToast } from './toast';
+
 import type { AlertButton, ToastNotice } from './types';
 
 export type { AlertButton, NoticesPort, ToastKind, ToastNotice } from './types';

@@ -8,8 +8,11 @@ export class DevSignInError extends Error {
   }
 }
 
+/** What the development sign-in asks for: an e-mail address, or an Apple user identifier. */
+export type AskKind = 'email' | 'apple';
+
 /** Asks the user for a text; null when they cancel. */
-export type AskText = (message: string) => Promise<string | null>;
+export type AskText = (message: string, kind: AskKind) => Promise<string | null>;
 
 export interface DevSignInOptions {
   /** The local service stand-in's development sign-in address. */
@@ -24,7 +27,11 @@ export const DEV_GOOGLE_PROMPT =
 export const DEV_APPLE_PROMPT =
   'Development sign-in: this build has no Apple sign-in. Any Apple user identifier:';
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+$/;
+/** Something, an at sign, then a domain with a dot in it; no spaces anywhere. */
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** Whether the text, spaces around it aside, is an e-mail address the sign-in takes. */
+export const isEmailAddress = (text: string): boolean => EMAIL_PATTERN.test(text.trim());
 
 interface DevIdentityAnswer {
   email?: unknown;
@@ -71,7 +78,7 @@ export function createDevSignIn(options: DevSignInOptions): SignInPort {
       return true;
     },
     async signInWithGoogle() {
-      const entered = await options.askText(DEV_GOOGLE_PROMPT);
+      const entered = await options.askText(DEV_GOOGLE_PROMPT, 'email');
       if (entered === null) return null;
       const email = entered.trim();
       if (!EMAIL_PATTERN.test(email)) throw new DevSignInError('Not an e-mail address');
@@ -90,18 +97,9 @@ export function createDevSignIn(options: DevSignInOptions): SignInPort {
       tokens.clear();
     },
     async signInWithApple(): Promise<AppleIdentity | null> {
-      const entered = await options.askText(DEV_APPLE_PROMPT);
+      const entered = await options.askText(DEV_APPLE_PROMPT, 'apple');
       const user = entered?.trim();
       return user ? { user } : null;
     },
   };
 }
-
-/** The browser's own prompt; Node has none, so sign-in fails there unless a test supplies one. */
-export const browserPrompt: AskText = async (message) => {
-  const prompt = (globalThis as { prompt?: (message: string) => string | null }).prompt;
-  if (typeof prompt !== 'function') {
-    throw new DevSignInError('Development sign-in needs a prompt, and this platform has none');
-  }
-  return prompt(message);
-};

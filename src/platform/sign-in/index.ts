@@ -1,5 +1,6 @@
 import { config } from '../../common/config';
-import { browserPrompt, createDevSignIn } from './devSignIn';
+import { createDevSignIn } from './devSignIn';
+import { askInForm } from './formRequest';
 import type { SignInPort } from './types';
 
 export type {
@@ -9,8 +10,8 @@ export type {
   SignInPort,
 } from './types';
 
-/** Browser and Node: the development sign-in against the local service stand-in. */
+/** Browser and Node: the development sign-in against the local service stand-in, asked in a form. */
 export const signIn: SignInPort = createDevSignIn({
   signInUrl: config.DEV_SIGN_IN_URL,
-  askText: browserPrompt,
+  askText: askInForm,
 });

@@ -1,8 +1,10 @@
 import BottomSheet from '@gorhom/bottom-sheet';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { closedAddress, standInForTests } from '../../backend/testing/standIn';
 import { config } from '../../common/config';
 import { translate } from '../../i18n';
+import { asyncStore } from '../../platform/async-store';
 import { clearOpenedUrls, openedUrls } from '../../platform/linking/standIn';
 import {
   LocationError,
@@ -12,13 +14,15 @@ import {
 import type { MapRegion } from '../../platform/map-view';
 import { renderScreens } from '../../testing';
 import { ChargeStationMap } from './ChargeStationMap';
+import { KEPT_STATIONS_KEY } from './keptStations';
 import { DEFAULT_REGION } from './stations';
 
 const standIn = standInForTests({ stationCount: 250 });
 const savedVmsApi = config.VMS_API;
 const HERE = { latitude: 10.8231, longitude: 106.6297, timestamp: 0 };
 
-beforeEach(() => {
+beforeEach(async () => {
+  await asyncStore.removeItem(KEPT_STATIONS_KEY);
   config.VMS_API = standIn().url;
   resetLocationStandIn();
   setLocationAnswer(HERE);
@@ -72,6 +76,14 @@ describe('ChargeStationMap', () => {
         .map((request) => request.query.cursor),
     ).toEqual(['0', '100', '200']);
     expect(screen.queryByText(translate('noChargeStationFound'))).toBeNull();
+    // The legend shows each kind with the picture its markers have.
+    const legend = within(screen.getByLabelText(translate('mapLegend')));
+    expect(legend.getByText(translate('fastChargeType'))).toBeTruthy();
+    expect(
+      legend
+        .UNSAFE_getAllByType(Image)
+        .map((image) => String(image.props.source.uri).split('/').pop()),
+    ).toEqual(['station-fast.png', 'station-normal.png']);
     view.unmount();
   }, 30_000);
 
@@ -100,7 +112,7 @@ describe('ChargeStationMap', () => {
     const sheet = await screen.findByTestId('charge-station-sheet');
     expect(sheet).toBeTruthy();
     expect(screen.getByText(station.name)).toBeTruthy();
-    expect(screen.getByText(translate('normalChargeType'))).toBeTruthy();
+    expect(within(sheet).getByText(translate('normalChargeType'))).toBeTruthy();
     expect(screen.getByText(station.address)).toBeTruthy();
     expect(screen.queryByTestId('picture-SCHEDULE')).toBeNull();
     expect(screen.queryByTestId('picture-NOTE')).toBeNull();
@@ -117,18 +129,49 @@ describe('ChargeStationMap', () => {
     view.unmount();
   });
 
-  it('says so when the service cannot be reached and stays on the default region', async () => {
+  it('says there is no connection, and that nothing was kept, when the service cannot be reached', async () => {
     config.VMS_API = await closedAddress();
     setLocationAnswer(new LocationError('timeout'));
+    const view = await openMap();
+    await waitFor(
+      () => expect(screen.getAllByText(translate('stationsNoneStored')).length).toBeGreaterThan(0),
+      { timeout: 5000 },
+    );
+    expect(screen.queryByText(translate('noChargeStationFound'))).toBeNull();
+    expect(markers()).toHaveLength(0);
+    expect(region()).toEqual(DEFAULT_REGION);
+    expect(screen.getByTestId('map-view').props.userLocation).toBeNull();
+    view.unmount();
+  });
+
+  it('draws the stations of the last complete download when there is no connection, saying when they were fetched', async () => {
+    const online = await openMap();
+    await waitFor(() => expect(markers()).toHaveLength(250), { timeout: 20_000, interval: 200 });
+    // Let the finished download be kept before the screen goes.
+    await waitFor(async () => expect(await asyncStore.getItem(KEPT_STATIONS_KEY)).not.toBeNull());
+    online.unmount();
+
+    config.VMS_API = await closedAddress();
+    const offline = await openMap();
+    await waitFor(() => expect(markers()).toHaveLength(250), { timeout: 5000 });
+    const line = screen.getByRole('status');
+    expect(String(line.props.children)).toMatch(/^No connection: stations as fetched /);
+    expect(screen.queryByText(translate('stationsNoneStored'))).toBeNull();
+    // Offline the service's pictures cannot be fetched: the map draws its own markers.
+    expect(screen.getAllByTestId(/^marker-/)[0].props.marker.icon).toBeUndefined();
+    offline.unmount();
+  }, 40_000);
+
+  it('tells an answer that is not a station list apart from no connection', async () => {
+    standIn().control.fail('GET /charge-station', { status: 502, body: 'Bad gateway', times: 1 });
     const view = await openMap();
     await waitFor(
       () =>
         expect(screen.getAllByText(translate('noChargeStationFound')).length).toBeGreaterThan(0),
       { timeout: 5000 },
     );
-    expect(markers()).toHaveLength(0);
-    expect(region()).toEqual(DEFAULT_REGION);
-    expect(screen.getByTestId('map-view').props.userLocation).toBeNull();
+    expect(screen.queryByText(translate('stationsNoConnection'))).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
     view.unmount();
   });
 

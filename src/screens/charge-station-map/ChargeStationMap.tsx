@@ -1,16 +1,17 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { useLanguageProvider } from '../../i18n';
 import { getDeviceFacts } from '../../platform/device';
 import { location, type Position } from '../../platform/location';
 import { MapView } from '../../platform/map-view';
 import { permissions } from '../../platform/permissions';
-import { BottomModalManager, Header, Screen } from '../../ui/kit';
+import { BottomModalManager, Colors, Header, Screen, Size } from '../../ui/kit';
 import { ChargeStationSheet } from './ChargeStationSheet';
 import { markersOf } from './markers';
 import { openChargeStationMap } from './openMap';
+import { legendEntries, StationLegend } from './StationLegend';
 import { DEFAULT_REGION } from './stations';
-import { useChargeStations } from './useChargeStations';
+import { type StationsSource, useChargeStations } from './useChargeStations';
 
 BottomModalManager.setChargeStationSheet(ChargeStationSheet);
 
@@ -19,8 +20,8 @@ const presentSheet = (chargeStation: unknown) =>
 
 /** The charging stations on a map around the owner; a marker opens the station's sheet. */
 export function ChargeStationMap() {
-  const { strings } = useLanguageProvider();
-  const { chargePoints, requestChargeStations } = useChargeStations();
+  const { strings, language } = useLanguageProvider();
+  const { chargePoints, source, requestChargeStations } = useChargeStations();
   const [region, setRegion] = useState(DEFAULT_REGION);
   const [position, setPosition] = useState<Position | null>(null);
 
@@ -45,10 +46,25 @@ export function ChargeStationMap() {
   }, [requestChargeStations]);
 
   const markers = useMemo(() => markersOf(chargePoints, presentSheet), [chargePoints]);
+  const legend = useMemo(
+    () =>
+      legendEntries(chargePoints, {
+        fast: strings('fastChargeType'),
+        normal: strings('normalChargeType'),
+      }),
+    [chargePoints, strings],
+  );
+  const status = statusLine(source, strings, language);
 
   return (
     <Screen>
       <Header title={strings('chargeStationTitle')} canGoBack />
+      <StationLegend title={strings('mapLegend')} entries={legend} />
+      {status ? (
+        <Text style={styles.status} role="status">
+          {status}
+        </Text>
+      ) : null}
       <MapView
         style={styles.map}
         region={region}
@@ -64,4 +80,27 @@ export function ChargeStationMap() {
   );
 }
 
-const styles = StyleSheet.create({ map: { flex: 1 } });
+type Strings = ReturnType<typeof useLanguageProvider>['strings'];
+
+/** The line over the map when there is no connection; none while the service answers. */
+function statusLine(source: StationsSource, strings: Strings, language: string): string | null {
+  if (source.kind === 'kept') {
+    const time = new Intl.DateTimeFormat(language, {
+      dateStyle: 'medium',
+      timeStyle: 'short',
+    }).format(source.fetchedAt);
+    return strings('stationsFetchedAt', { time });
+  }
+  if (source.kind === 'none') return strings('stationsNoneStored');
+  return null;
+}
+
+const styles = StyleSheet.create({
+  map: { flex: 1 },
+  status: {
+    color: Colors.PRIMARY_LIGHT,
+    fontSize: Size.moderateScale(13),
+    paddingHorizontal: Size.MEDIUM_HORIZONTAL,
+    paddingBottom: 8,
+  },
+});

@@ -3,8 +3,11 @@
  * it opens a web map's route planner to the station in a new tab.
  */
 import { handleOpenDirection } from '../../common/geo';
+import { logFor } from '../../common/log';
 import { getDeviceFacts } from '../../platform/device';
 import { openUrl } from '../../platform/linking';
+
+const log = logFor('stations');
 
 /** The web route planner, ending at the given point (latitude,longitude). */
 const WEB_ROUTE_PLANNER = 'https://www.openstreetmap.org/directions?route=';
@@ -29,7 +32,8 @@ export async function openDirection(name: Value, lat: Value, lon: Value): Promis
   try {
     await openUrl(url);
     return true;
-  } catch {
+  } catch (error) {
+    log.warn('Could not open the route planner', { error, url });
     return false;
   }
 }

@@ -1,10 +1,13 @@
 /** What the map does when it opens: permission, position, then the station download. */
 
+import { logFor } from '../../common/log';
 import type { LocationPort, Position, PositionRequest } from '../../platform/location';
 import type { MapRegion } from '../../platform/map-view';
 import type { PermissionsPort } from '../../platform/permissions';
 import { allPermissionsGranted, requestPermissionsIfAndroid } from './locationPermission';
 import { DEFAULT_REGION, regionAround } from './stations';
+
+const log = logFor('stations');
 
 export const POSITION_REQUEST: PositionRequest = Object.freeze({
   highAccuracy: true,
@@ -35,7 +38,9 @@ export async function openChargeStationMap(deps: OpenMapDeps): Promise<MapRegion
       region = regionAround(position);
       deps.setPosition?.(position);
     }
-  } catch {
+  } catch (error) {
+    // No position (refused, timed out): the map stays on the default region, as specified.
+    log.info('No position for the map', { error });
     region = DEFAULT_REGION;
   }
   deps.setRegion(region);

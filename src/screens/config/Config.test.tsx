@@ -63,12 +63,12 @@ describe('Config screen', () => {
     expect(selected).toEqual(label ? [label] : []);
   });
 
-  it('refuses name edits past 21 bytes, then renames the bike and returns to Home with it', async () => {
+  it('cuts name edits at 21 bytes, then renames the bike and returns to Home with it', async () => {
     // Each bike operation takes a moment, so the busy veil can be seen.
     const { bike, storage } = await openConfig({ bike: { link: { latencyMs: 40 } } });
     expect(nameField().props.value).toBe('Old name');
     fireEvent.changeText(nameField(), 'a'.repeat(22));
-    expect(nameField().props.value).toBe('Old name');
+    expect(nameField().props.value).toBe('a'.repeat(21));
     // Seven Vietnamese letters of 3 bytes fill the name; an eighth does not fit.
     fireEvent.changeText(nameField(), 'ệ'.repeat(7));
     fireEvent.changeText(nameField(), 'ệ'.repeat(8));
@@ -181,7 +181,7 @@ describe('Config screen', () => {
       bike.addFault({ kind: 'write', characteristic: RESET_CHARACTERISTIC_UUID, action, times: 1 });
     fireEvent.press(screen.getByText('Restart'));
     expect(screen.getByText(/Would you like to restart this bike/)).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText('RESTART'));
     await elapse(200);
     expect(notices('info')).toEqual(infos);
     expect(notices('error')).toEqual(errors);
@@ -198,7 +198,7 @@ describe('Config screen', () => {
 
     await elapse(400);
     fireEvent.press(screen.getByText('Turn off'));
-    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText('TURN OFF'));
     await elapse(200);
     expect(bike.batteryPowered).toBe(false);
     expect(notices('info')).toEqual(['Turned off the battery successfully']);
@@ -208,7 +208,7 @@ describe('Config screen', () => {
   it('opens the agreement to join; leaving asks first, then the button reads Join', async () => {
     await openConfig({ betaProgram: true });
     fireEvent.press(screen.getByText('Leave'));
-    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText('LEAVE'));
     await elapse(50);
     expect(notices('info')).toEqual(['You left the beta program!']);
     expect(stackNames()).toEqual(['Home', 'Config']);

@@ -30,7 +30,7 @@ import {
   turnOffBattery,
 } from './configActions';
 import { DISTANCE_OPTIONS, selectedDistance } from './distance';
-import { acceptNameEdit, MAX_NAME_LETTERS } from './nameRule';
+import { acceptNameEdit, nameField } from './nameRule';
 import { Section } from './Section';
 
 type OpenDialog = 'restart' | 'battery' | 'leaveBeta' | null;
@@ -47,7 +47,8 @@ export function Config() {
     bikeId: connectedBike?.id,
     distances: DISTANCE_OPTIONS.map((option) => ({ ...option, label: strings(option.labelKey) })),
   }));
-  const [name, setName] = useState(() => connectedBike?.name ?? '');
+  const [field, setField] = useState(() => nameField(connectedBike?.name ?? ''));
+  const name = field.text;
   const [distance, setDistance] = useState(() => selectedDistance(connectedBike?.distanceLimit));
   const [idling, setIdling] = useState(() => connectedBike?.idlingTurnOff ?? false);
   const [busy, setBusyState] = useState(false);
@@ -111,8 +112,7 @@ export function Config() {
             <Input
               style={styles.nameInput}
               value={name}
-              onChangeText={(text) => setName((previous) => acceptNameEdit(previous, text))}
-              maxLength={MAX_NAME_LETTERS}
+              onChangeText={(text) => setField((previous) => acceptNameEdit(previous, text))}
               placeholder={strings('inputName')}
               accessibilityLabel={strings('bikeName')}
               returnKeyType="done"
@@ -205,6 +205,7 @@ export function Config() {
 
       <Dialog
         title={strings('restartMainPcb')}
+        actionLabel={strings('restart')}
         visible={dialog === 'restart'}
         handleOK={confirm(restartBike)}
         handleCancel={closeDialog}
@@ -213,6 +214,7 @@ export function Config() {
       </Dialog>
       <Dialog
         title={strings('offBattery')}
+        actionLabel={strings('turnOff')}
         visible={dialog === 'battery'}
         handleOK={confirm(turnOffBattery)}
         handleCancel={closeDialog}
@@ -221,6 +223,7 @@ export function Config() {
       </Dialog>
       <Dialog
         title={strings('leaveBetaProgram')}
+        actionLabel={strings('leave')}
         visible={dialog === 'leaveBeta'}
         handleOK={confirm(leaveBetaProgram)}
         handleCancel={closeDialog}

@@ -13,6 +13,7 @@ import {
   turnOffBms,
   writeIdlingTurnOff,
 } from '../../ble';
+import { logFor } from '../../common/log';
 import type { MessageKey } from '../../i18n';
 import type { ConnectedBike } from '../../storage';
 import { nameToSend } from './nameRule';
@@ -31,6 +32,8 @@ export interface ConfigDeps {
   showError(key: MessageKey): void;
 }
 
+const log = logFor('config');
+
 class NoBikeError extends Error {
   constructor() {
     super('No paired bike');
@@ -44,7 +47,11 @@ function bikeIdOf(deps: ConfigDeps): string {
 }
 
 const connectedNow = (deps: ConfigDeps, id: string): Promise<boolean> =>
-  deps.client.isConnected(id).catch(() => false);
+  deps.client.isConnected(id).catch((error: unknown) => {
+    // A link that cannot even say whether it is up counts as down.
+    log.debug('Could not ask whether the bike is connected', { error, bike: id });
+    return false;
+  });
 
 /** Renames the bike; leaves the screen once the bike and the record have the new name. */
 export async function renameBike(
@@ -65,7 +72,8 @@ export async function renameBike(
     await deps.client.write(id, name, INFO_SERVICE_UUID, NAME_CHARACTERISTIC_UUID);
     deps.mergeIntoRecord({ name });
     renamed = true;
-  } catch {
+  } catch (error) {
+    log.warn('Rename failed', { error, bike: deps.bikeId });
     deps.showError('changeNameFailed');
   }
   deps.setBusy(false);
@@ -80,7 +88,8 @@ export async function selectDistance(deps: ConfigDeps, value: number): Promise<b
     deps.mergeIntoRecord({ distanceLimit: value });
     deps.showInfo('distanceLimitUpdated');
     return true;
-  } catch {
+  } catch (error) {
+    log.warn('Setting the distance limit failed', { error, bike: deps.bikeId, value });
     deps.showError('setDistanceFailed');
     return false;
   }
@@ -93,7 +102,8 @@ export async function setIdlingTurnOff(deps: ConfigDeps, on: boolean): Promise<b
     deps.mergeIntoRecord({ idlingTurnOff: on });
     deps.showInfo('idlingTurnOffUpdated');
     return true;
-  } catch {
+  } catch (error) {
+    log.warn('Switching the idle turn-off failed', { error, bike: deps.bikeId, on });
     deps.showError('idlingTurnOffFailed');
     return false;
   }
@@ -105,7 +115,8 @@ export async function syncClock(deps: ConfigDeps): Promise<void> {
   try {
     await syncTimeWithBike(deps.client, bikeIdOf(deps));
     deps.showInfo('synceSucceed');
-  } catch {
+  } catch (error) {
+    log.warn('Clock sync failed', { error, bike: deps.bikeId });
     deps.showError('synceFailed');
   }
   deps.setBusy(false);
@@ -125,10 +136,12 @@ export async function restartBike(deps: ConfigDeps): Promise<boolean> {
     try {
       await restartMainPcb(deps.client, id);
       restarted = true;
-    } catch {
+    } catch (error) {
       restarted = linkedBefore && !(await connectedNow(deps, id));
+      log.info('The restart write failed', { error, bike: id, linkedBefore, restarted });
     }
-  } catch {
+  } catch (error) {
+    log.warn('Restart failed', { error, bike: deps.bikeId });
     restarted = false;
   }
   if (restarted) deps.showInfo('restartSucceed');
@@ -145,8 +158,9 @@ export async function turnOffBattery(deps: ConfigDeps): Promise<void> {
   try {
     await turnOffBms(deps.client, bikeIdOf(deps));
     deps.showInfo('offBatterySucceed');
-  } catch {
+  } catch (error) {
     // Nothing to show: see above.
+    log.info('The battery-off write failed', { error, bike: deps.bikeId });
   }
   deps.setBusy(false);
   deps.leave();
@@ -158,7 +172,8 @@ export async function leaveBetaProgram(deps: ConfigDeps): Promise<void> {
   try {
     deps.setBetaProgramStatus(false);
     deps.showInfo('leaveBetaProgramSuccess');
-  } catch {
+  } catch (error) {
+    log.warn('Leaving the beta programme failed', { error });
     deps.showError('leaveBetaProgramFailed');
   }
   deps.setBusy(false);

@@ -1,5 +1,6 @@
 import { DEFAULT_DISTANCE, DISTANCE_OPTIONS, selectedDistance } from './distance';
-import { acceptNameEdit, isSendableName, nameToSend } from './nameRule';
+import { fallbackGraphemes, graphemes } from './graphemes';
+import { acceptNameEdit, isSendableName, type NameField, nameField, nameToSend } from './nameRule';
 
 // Vietnamese letters as a phone keyboard types them (composed): "ệ" and "ế" take 3 bytes, "Đ"
 // and "ơ" 2. The same "ệ" typed as e + two combining marks takes 5.
@@ -26,12 +27,17 @@ describe('bike name edits', () => {
       E_DECOMPOSED.repeat(5),
       E_DECOMPOSED.repeat(4),
     ],
-    ['a long paste is refused whole', 'Xe', `Xe của tôi ${E3.repeat(5)}`, 'Xe'],
+    [
+      'a long paste is cut at the last whole letter that fits',
+      'Xe',
+      `Xe của tôi ${E3.repeat(5)}`,
+      `Xe của tôi ${E3.repeat(2)}`,
+    ],
     ['clearing the field is taken', 'Xe', '', ''],
     ['a too-long reported name can be cut down', 'b'.repeat(30), 'b'.repeat(29), 'b'.repeat(29)],
     ['but not lengthened', 'b'.repeat(30), 'b'.repeat(31), 'b'.repeat(30)],
   ])('%s', (_, previous, next, kept) => {
-    expect(acceptNameEdit(previous, next)).toBe(kept);
+    expect(acceptNameEdit(nameField(previous), next).text).toBe(kept);
   });
 
   it.each([
@@ -39,9 +45,86 @@ describe('bike name edits', () => {
     ['3-byte letters', E3, E3.repeat(7)],
     ['2-byte letters', D2, D2.repeat(10)],
   ])('typing %s one at a time stops at the byte limit', (_, letter, stopsAt) => {
-    let field = '';
-    for (let typed = 0; typed < 30; typed += 1) field = acceptNameEdit(field, field + letter);
-    expect(field).toBe(stopsAt);
+    let field = nameField('');
+    for (let typed = 0; typed < 30; typed += 1) field = acceptNameEdit(field, field.text + letter);
+    expect(field.text).toBe(stopsAt);
+  });
+
+  /** Types the text letter by letter at the end of the field, as a keyboard does. */
+  const typeInto = (start: NameField, text: string) =>
+    graphemes(text).reduce((field, letter) => acceptNameEdit(field, field.text + letter), start);
+
+  // "Chiếc xe điện m" is 20 bytes; the "à" after it would make 22.
+  const LONG = 'Chiếc xe điện màu cam của tôi';
+  const CUT = 'Chiếc xe điện m';
+
+  it.each<[string, () => string, string]>([
+    ['pasted into an empty field', () => acceptNameEdit(nameField(''), LONG).text, CUT],
+    ['typed letter by letter', () => typeInto(nameField(''), LONG).text, CUT],
+    [
+      'pasted in two halves',
+      () => {
+        const first = acceptNameEdit(nameField(''), 'Chiếc xe ');
+        return acceptNameEdit(first, `${first.text}điện màu cam của tôi`).text;
+      },
+      CUT,
+    ],
+    // Marks typed apart take more bytes ("ệ" is 5), so fewer letters fit, each one whole.
+    [
+      'typed decomposed',
+      () => typeInto(nameField(''), LONG.normalize('NFD')).text.normalize('NFC'),
+      'Chiếc xe điệ',
+    ],
+  ])(
+    'a long Vietnamese name %s stops before the first letter that does not fit',
+    (_, edit, kept) => {
+      expect(edit()).toBe(kept);
+    },
+  );
+
+  it('takes typing again once the name has been made shorter', () => {
+    const full = typeInto(nameField(''), LONG);
+    expect(acceptNameEdit(full, `${full.text}u`).text).toBe(CUT);
+    const shorter = acceptNameEdit(full, CUT.slice(0, -1));
+    expect(typeInto(shorter, 'xy').text).toBe('Chiếc xe điện xy');
+  });
+
+  it('keeps the text after the cursor when a paste in the middle is cut', () => {
+    const field = nameField('Xe  đỏ');
+    const next = `Xe ${'ệ'.repeat(6)} đỏ`;
+    // "Xe " and " đỏ" take 7 bytes, leaving room for four 3-byte letters.
+    expect(acceptNameEdit(field, next)).toEqual({ text: `Xe ${'ệ'.repeat(4)} đỏ`, cut: true });
+  });
+
+  it('never splits a letter made of several code points', () => {
+    const decomposed = 'e\u0302\u0323'; // 5 bytes
+    const field = acceptNameEdit(
+      nameField('a'.repeat(14)),
+      `${'a'.repeat(14)}${decomposed.repeat(2)}`,
+    );
+    expect(field.text).toBe(`${'a'.repeat(14)}${decomposed}`);
+    const family = '👨‍👩‍👧'; // 18 bytes
+    expect(acceptNameEdit(nameField('abcd'), `abcd${family}`).text).toBe('abcd');
+  });
+
+  it.each<[string, string]>([
+    ['intl', 'Intl.Segmenter'],
+    ['fallback', 'the stand-in rule'],
+  ])('letters (%s: %s)', (which) => {
+    const segment = which === 'intl' ? graphemes : fallbackGraphemes;
+    const cases: Array<[string, string[]]> = [
+      ['Việt', ['V', 'i', 'ệ', 't']],
+      ['Vie\u0323\u0302t', ['V', 'i', 'e\u0323\u0302', 't']],
+      ['Đỗ', ['Đ', 'ỗ']],
+      ['a👍🏽b', ['a', '👍🏽', 'b']],
+      ['👨‍👩‍👧!', ['👨‍👩‍👧', '!']],
+      ['🇻🇳🇻🇳', ['🇻🇳', '🇻🇳']],
+      ['a\r\nb', ['a', '\r\n', 'b']],
+      ['', []],
+    ];
+    for (const [text, letters] of cases) expect([text, segment(text)]).toEqual([text, letters]);
+    // Either rule cuts a name the same way.
+    expect(acceptNameEdit(nameField(''), LONG, segment).text).toBe(CUT);
   });
 
   it.each<[string | null | undefined, boolean]>([

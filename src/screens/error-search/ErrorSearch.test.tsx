@@ -35,6 +35,24 @@ describe('ErrorSearch', () => {
     view.unmount();
   });
 
+  it.each([
+    ['12', 'Code 12 = 4 + 8: faults 2, 3'],
+    ['064', 'Code 64 = 64: faults 6'],
+    [' 12.0 ', 'Code 12 = 4 + 8: faults 2, 3'],
+    ['127', 'Code 127 = 1 + 2 + 4 + 8 + 16 + 32 + 64: faults 0, 1, 2, 3, 4, 5, 6'],
+  ])(
+    'says how it read %j: the values that add up to it and the faults found',
+    async (code, found) => {
+      const view = await openErrorSearch();
+      // How to type the code is said before anything is typed.
+      expect(screen.getByText(translate('errorSearchHow'))).toBeTruthy();
+      fireEvent.changeText(field(), code);
+      search();
+      expect(screen.getByTestId('error-codes-found').props.children).toBe(found);
+      view.unmount();
+    },
+  );
+
   it.each(['0', '', '-4', '2.5', '128'])(
     'rejects %j with a notice and removes the result shown',
     async (code) => {
@@ -46,6 +64,7 @@ describe('ErrorSearch', () => {
       fireEvent.changeText(field(), code);
       search();
       expect(details()).toBeNull();
+      expect(screen.queryByTestId('error-codes-found')).toBeNull();
       expect(screen.queryByText(translate('errorDetails'))).toBeNull();
       expect(invalid().length).toBeGreaterThan(0);
       expect(screen.queryByTestId('loading')).toBeNull();

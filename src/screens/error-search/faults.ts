@@ -32,6 +32,22 @@ export function isValidErrorCode(code: number | null): code is number {
   return code !== null && Number.isInteger(code) && code > 0 && code <= MAX_ERROR_CODE;
 }
 
+/** How a valid code breaks down: its value, the fault values that add up to it, their numbers. */
+export interface CodeBreakdown {
+  code: number;
+  /** The powers of two that add up to the code, smallest first (12: 4 and 8). */
+  parts: number[];
+  /** The fault numbers they stand for, as the table numbers them (12: 2 and 3). */
+  faults: number[];
+}
+
+export function breakDownErrorCode(text: string): CodeBreakdown | null {
+  const code = parseErrorCode(text);
+  if (!isValidErrorCode(code)) return null;
+  const faults = FAULTS.map((_, bit) => bit).filter((bit) => (code & (1 << bit)) !== 0);
+  return { code, parts: faults.map((bit) => 2 ** bit), faults };
+}
+
 /** The faults a typed code stands for, in ascending bit order; null when the code is invalid. */
 export function decodeErrorCode(text: string): string[] | null {
   const code = parseErrorCode(text);

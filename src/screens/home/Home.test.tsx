@@ -403,7 +403,7 @@ describe('pairing and unpairing', () => {
     });
     try {
       fireEvent.press(button('Unpair'));
-      fireEvent.press(screen.getByText('OK'));
+      fireEvent.press(screen.getByText('UNPAIR'));
       await settle(() => errors().includes('Failed to remove bike'), 'the removal to fail');
     } finally {
       remove.mockRestore();
@@ -424,7 +424,7 @@ describe('pairing and unpairing', () => {
     expect(screen.queryByText('Would you like to remove this bike?')).toBeNull();
     expect(home.storedRecord()).not.toBeNull();
     fireEvent.press(button('Unpair'));
-    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText('UNPAIR'));
     await settle(() => hasButton('Pair'), 'the bike to be removed');
     expect(home.storedRecord()).toBeNull();
     expect(home.radio.connection(BIKE_ID)).toBeUndefined();

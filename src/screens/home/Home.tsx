@@ -144,6 +144,7 @@ export function Home({ services }: HomeProps) {
     >
       <Dialog
         title={strings('removeBike')}
+        actionLabel={strings('removeBike')}
         visible={view.removeDialogVisible}
         handleOK={() => void model.confirmRemove()}
         handleCancel={() => model.cancelRemove()}

@@ -168,6 +168,7 @@ export function Ride({ route }: RideProps) {
       ) : null}
       <Dialog
         title={strings('rideDeleteConfirm')}
+        actionLabel={strings('confirmDelete')}
         visible={confirming}
         handleOK={() => void remove()}
         handleCancel={() => setConfirming(false)}

@@ -203,7 +203,7 @@ describe('the ride log screens', () => {
     expect(await recorder.store.list()).toHaveLength(1);
     fireEvent.press(screen.getByText('DELETE RIDE'));
     await act(async () => {
-      fireEvent.press(screen.getByText('OK'));
+      fireEvent.press(screen.getByText('DELETE'));
     });
     await elapse(50);
     expect(await recorder.store.list()).toEqual([]);

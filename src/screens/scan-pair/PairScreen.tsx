@@ -6,7 +6,7 @@ import { navigateAndResetRoutes } from '../../app/navigation/service';
 import { syncTimeWithBike } from '../../ble';
 import { useBluetoothProvider } from '../../ble/provider';
 import { useConnectDevices } from '../../ble/scan';
-import { showError, showInfo } from '../../common';
+import { dismissNotice, showError, showInfo } from '../../common';
 import { translate, useLanguageProvider } from '../../i18n';
 import { Button, Colors, Header, Input, LoadingManager, Screen, Size } from '../../ui/kit';
 import { type SubmitPasswordDeps, submitPassword } from './submitPassword';
@@ -46,6 +46,8 @@ export function Pair({ route }: PairProps) {
     if (running.current || !deps.current) return;
     running.current = true;
     try {
+      // A password is given now: the hint asking for one no longer applies.
+      if (passwordRef.current.length > 0) dismissNotice(translate('inputPasswordHint'));
       await submitPassword(deps.current, deviceId, passwordRef.current);
     } finally {
       running.current = false;

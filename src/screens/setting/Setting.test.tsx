@@ -101,19 +101,25 @@ describe('Setting', () => {
     {
       who: 'an owner on another domain',
       email: OWNER,
-      visible: ['Welcome,', 'SIGN OUT', 'DELETE ACCOUNT'],
+      visible: ['Welcome,', 'Account: owner', 'SIGN OUT', 'DELETE ACCOUNT'],
       hidden: ['OTA upgrade from', 'Error Search', 'Internal access'],
     },
     {
       who: 'a partner who is not staff',
       email: PARTNER,
-      visible: ['Welcome,', 'SIGN OUT', 'Error Search', 'Search'],
+      visible: ['Welcome,', 'Account: Varnok partner', 'SIGN OUT', 'Error Search', 'Search'],
       hidden: ['DELETE ACCOUNT', 'OTA upgrade from', 'Internal access'],
     },
     {
       who: 'staff',
       email: STAFF,
-      visible: ['Welcome,', 'SIGN OUT', 'OTA upgrade from', 'Error Search'],
+      visible: [
+        'Welcome,',
+        'Account: Varnok staff',
+        'SIGN OUT',
+        'OTA upgrade from',
+        'Error Search',
+      ],
       hidden: ['DELETE ACCOUNT', 'Internal access'],
     },
     {
@@ -146,7 +152,9 @@ describe('Setting', () => {
     await signIn(PARTNER);
     expect(shown('Internal access')).toBe(false);
     await rendered.authorize(true);
-    expect(screen.getByText('Varnok staff')).toBeTruthy();
+    // A partner is headed as one, not as staff.
+    expect(screen.getByText('Varnok partner')).toBeTruthy();
+    expect(shown('Varnok staff')).toBe(false);
     fireEvent.press(screen.getByLabelText('Access'));
     await waitFor(() => expect(rendered.currentRoute()).toBe('Internal'));
   });

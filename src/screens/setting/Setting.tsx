@@ -160,6 +160,9 @@ export function Setting() {
           {account.kind === 'signedIn' ? (
             <Section title={strings(account.title)}>
               <Text style={styles.email}>{auth.email}</Text>
+              <Text style={styles.help}>
+                {strings('accountKind', { kind: strings(account.accountKind) })}
+              </Text>
               <View style={styles.buttons}>
                 <FlatButton title={strings('signout')} onPress={onSignOut} />
                 {account.deleteAccount ? (

@@ -17,7 +17,7 @@ export interface AccountState {
 export interface SettingBlocks {
   /** Signed in: the greeting title and sign-out; signed out: the sign-in buttons. */
   account:
-    | { kind: 'signedIn'; title: MessageKey; deleteAccount: boolean }
+    | { kind: 'signedIn'; title: MessageKey; accountKind: MessageKey; deleteAccount: boolean }
     | { kind: 'signedOut'; apple: boolean };
   firmwareSource: boolean;
   internalTools: boolean;
@@ -28,7 +28,13 @@ export function settingBlocks(state: AccountState): SettingBlocks {
   const { loggedIn, staff, partner, authorized, ios } = state;
   return {
     account: loggedIn
-      ? { kind: 'signedIn', title: authorized ? 'staff' : 'welcome', deleteAccount: !partner }
+      ? {
+          kind: 'signedIn',
+          // Named as the account is: a partner is not headed as staff.
+          title: authorized ? (staff ? 'staff' : 'partner') : 'welcome',
+          accountKind: staff ? 'accountStaff' : partner ? 'accountPartner' : 'accountOwner',
+          deleteAccount: !partner,
+        }
       : { kind: 'signedOut', apple: ios },
     // Staff and partner status follow from the signed-in identity; a stale flag of a signed-out
     // account shows nothing.

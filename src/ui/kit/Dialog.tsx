@@ -7,6 +7,8 @@ import { useText } from './useText';
 
 export interface DialogProps {
   title: string;
+  /** The confirming button's label: the action it takes ("Unpair", "Delete"), never a bare OK. */
+  actionLabel: string;
   visible: boolean;
   children?: ReactNode;
   handleOK: () => void;
@@ -14,7 +16,14 @@ export interface DialogProps {
 }
 
 /** Confirmation panel shown exactly while `visible`; the caller hides it from its handlers. */
-export function Dialog({ title, visible, children, handleOK, handleCancel }: DialogProps) {
+export function Dialog({
+  title,
+  actionLabel,
+  visible,
+  children,
+  handleOK,
+  handleCancel,
+}: DialogProps) {
   const text = useText();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={handleCancel}>
@@ -28,7 +37,7 @@ export function Dialog({ title, visible, children, handleOK, handleCancel }: Dia
           </Text>
           {children}
           <View style={styles.actions}>
-            <FlatButton title="OK" color={Colors.PRIMARY} onPress={handleOK} />
+            <FlatButton title={actionLabel} color={Colors.PRIMARY} onPress={handleOK} />
             <FlatButton title={text('cancel')} color={Colors.BLACK} onPress={handleCancel} />
           </View>
         </View>

@@ -4,7 +4,7 @@ import { Size } from './size';
 
 export type InputProps = TextInputProps;
 
-/** Single-line text field: white text over a white underline. */
+/** Single-line text field: white text over a white underline; its placeholder is muted. */
 export function Input({ style, ...rest }: InputProps) {
   return (
     <TextInput
@@ -12,7 +12,7 @@ export function Input({ style, ...rest }: InputProps) {
       style={[styles.input, style]}
       autoCapitalize="none"
       autoCorrect={false}
-      placeholderTextColor={Colors.WHITE}
+      placeholderTextColor={Colors.MUTED}
       accessibilityLabel={rest.accessibilityLabel ?? rest.placeholder}
     />
   );

@@ -117,6 +117,7 @@ export function KitGallery() {
         <Button title="Dialog" onPress={() => setDialogOpen(true)} style={styles.gap} />
         <Dialog
           title="Dialog"
+          actionLabel="Confirm"
           visible={dialogOpen}
           handleOK={() => setDialogOpen(false)}
           handleCancel={() => setDialogOpen(false)}

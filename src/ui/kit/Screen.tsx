@@ -30,19 +30,26 @@ export interface HeaderProps {
 }
 
 /**
- * Title bar. With a back action (the caller's `goBack`, else the navigator's go-back when
- * `canGoBack`), the back chevron and the title form one pressable area.
+ * Title bar: the screen's heading, where focus lands when the screen opens in the browser. With a
+ * back action (the caller's `goBack`, else the navigator's go-back when `canGoBack`), the back
+ * chevron and the title form one pressable area inside the heading.
  */
 export function Header({ title, canGoBack, goBack }: HeaderProps) {
   const back = goBack ?? (canGoBack ? navigatorGoBack : undefined);
   const titleText = (
-    <Text style={styles.title} numberOfLines={1} accessibilityRole={back ? undefined : 'header'}>
+    <Text style={styles.title} numberOfLines={1}>
       {title}
     </Text>
   );
-  if (!back) return <View style={styles.header}>{titleText}</View>;
+  const heading = { role: 'heading', tabIndex: -1, testID: 'screen-title' } as const;
+  if (!back)
+    return (
+      <View style={styles.header} {...heading}>
+        {titleText}
+      </View>
+    );
   return (
-    <View style={styles.header}>
+    <View style={styles.header} {...heading}>
       <BaseButton style={styles.backArea} onPress={back} accessibilityLabel={title}>
         <Glyph name="chevron-back" size={24} color={Colors.WHITE} />
         {titleText}

@@ -13,6 +13,8 @@ export const Colors = {
   COLOR_DARK_OPACITY: 'rgba(12, 12, 14, 0.25)',
   /** Track of a switch that is off: the dark veil colour vanishes on black, this stands out 3:1. */
   SWITCH_TRACK_OFF: '#6B7280',
+  /** Hints and placeholders: readable on black (6.5:1), yet plainly not the white of typed text. */
+  MUTED: '#8A8F98',
 } as const;
 
 export type ColorName = keyof typeof Colors;

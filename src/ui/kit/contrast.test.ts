@@ -26,6 +26,8 @@ describe('contrast ratio', () => {
     ['an on switch track on the black screen', Colors.PRIMARY, Colors.BLACK, 3],
     ['the white knob on the off track', Colors.WHITE, Colors.SWITCH_TRACK_OFF, 3],
     ['white text on black', Colors.WHITE, Colors.BLACK, 4.5],
+    ['a placeholder on black', Colors.MUTED, Colors.BLACK, 4.5],
+    ['typed white text against a placeholder beside it', Colors.WHITE, Colors.MUTED, 3],
   ])('%s stands out enough', (_, foreground, background, least) => {
     expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(least);
   });
