@@ -2,6 +2,7 @@
  * The six transfer operations over the Bluetooth client. Each takes the client and the bike's
  * device id first and completes when the Bluetooth operation has completed.
  */
+
 import type { BluetoothClient, WriteData } from '../ble/BluetoothClient';
 import {
   FAST_OTA_SERVICE_UUID,
@@ -9,7 +10,10 @@ import {
   OTA_BLE_STACK_IS_NIMBLE,
   OTA_SERVICE_UUID,
 } from '../ble/profile';
+import { logFor } from '../common/log';
 import { decodeStatus } from './wire';
+
+const log = logFor('ota');
 
 /** Write with response; a failed write fails the call. */
 export function transferOtaPacket(
@@ -42,7 +46,9 @@ export async function getOtaStatus(
 ): Promise<number> {
   try {
     return decodeStatus(await client.read(id, service, characteristic));
-  } catch {
+  } catch (error) {
+    // 0 is the protocol's "not accepted": the caller decides on it as on any other refusal.
+    log.debug('A board status could not be read; taken as 0', { error, characteristic });
     return 0;
   }
 }
@@ -60,7 +66,14 @@ export async function checkFrontPcbOtaVersion(
   try {
     await client.read(id, OTA_SERVICE_UUID, FRONT_FIRMWARE_CHARACTERISTIC_UUID);
     return true;
-  } catch {
+  } catch (error) {
+    // A bike without the characteristic refuses the read: that is the answer, not a fault.
+    log.debug(
+      'No front board firmware characteristic; the front board goes through the main board',
+      {
+        error,
+      },
+    );
     return false;
   }
 }

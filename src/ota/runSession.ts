@@ -79,7 +79,11 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
 
   private linkUp(): Promise<boolean> {
     const { deps, id } = this.options;
-    return deps.link.client.isConnected(id).catch(() => false);
+    return deps.link.client.isConnected(id).catch((error: unknown) => {
+      // A client that cannot say is treated as a link that is down; the waits decide from there.
+      log.debug('Link state could not be read; taken as down', { error, bike: id });
+      return false;
+    });
   }
   /** The hash text the bike reported last in this run. */
   lastHash = '';
@@ -138,7 +142,11 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
       checking = true;
       deps.link.client
         .isConnected(id)
-        .catch(() => false)
+        .catch((error: unknown) => {
+          // As above: no answer counts as out of reach for this tick of the watch.
+          log.debug('Link state could not be read by the watch', { error, bike: id });
+          return false;
+        })
         .then((up) => {
           if (up) this.downSince = null;
           else this.downSince ??= now();

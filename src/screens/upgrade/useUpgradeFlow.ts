@@ -3,14 +3,18 @@
  * state is loaded, opened once, left when the screen goes away. The screen redraws on each of the
  * flow's events and keeps the display awake while it is shown.
  */
+
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuthProvider } from '../../account';
 import { navigateAndReset } from '../../app/navigation/service';
 import { useBluetoothProvider } from '../../ble/provider';
+import { logFor } from '../../common/log';
 import type { BoardLine, OtaDeps, OtaOutcome, OtaProgressEvent } from '../../ota';
 import { setKeepAwake } from '../../platform/keep-awake';
 import { type ConnectedBike, useStorageProvider } from '../../storage';
 import type { UpgradeServices } from './services';
+
+const log = logFor('ota');
 
 /** What both flows offer the screen. */
 export interface UpgradeFlowView {
@@ -78,7 +82,10 @@ export function useUpgradeFlow<F extends UpgradeFlowView>(
   useEffect(() => {
     if (!flow) return;
     shown.current = true;
-    flow.open().catch(() => undefined);
+    flow.open().catch((error: unknown) => {
+      // Opening only reads what the screen shows first; a run started later reads it again.
+      log.warn('The upgrade screen could not read the bike on opening', { error });
+    });
     return () => {
       shown.current = false;
       flow.leave();
