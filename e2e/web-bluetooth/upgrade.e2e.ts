@@ -12,15 +12,6 @@ import { BIKES, chooseAndPair, KELTAN, openScan } from './steps';
 
 after(closeBrowser);
 
-/** Polls a condition on the test's side of the radio. */
-async function waitUntil(condition: () => boolean, ms: number): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`not so within ${ms} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 const enabled = (page: Page) => page.locator(':not([aria-disabled="true"])');
 const FAST_PEXAR = 'Varnok Pexar';
 
@@ -92,7 +83,7 @@ for (const run of [
   });
 }
 
-test('the bike dropping the link in the data phase ends the fast upgrade with the failure notice', () =>
+test('the bike dropping the link in the data phase: the link is taken up again and the fast upgrade finishes', () =>
   withSession(async (session) => {
     const { page } = session;
     const bikes = await withBrowserBikes(page, [await fastPexar()]);
@@ -113,24 +104,22 @@ test('the bike dropping the link in the data phase ends the fast upgrade with th
       action: 'drop',
       times: 1,
     });
+    // The board whose transfer broke off is sent again from its start once the page hears the
+    // bike again, and the run goes on to the end.
     await page
-      .getByText(/^Failed to upgrade firmware/)
-      .first()
-      .waitFor({ timeout: 60_000 });
+      .getByText('Successfully upgraded firmware', { exact: true })
+      .waitFor({ timeout: 240_000 });
     await screenshot(page, 'web-bluetooth-upgrade-link-drop');
     const notices = await recordedNotices(page);
-    assert.equal(notices.length, 1);
-    assert.match(notices[0], /^Failed to upgrade firmware/);
-    // Nothing half-sent was taken for an upgrade.
-    assert.equal(bike.hashParts().bms, '0d1e2f3');
+    assert.equal(notices.at(-1), 'Successfully upgraded firmware');
+    assert.ok(
+      notices.every((notice) => !/^Failed/.test(notice)),
+      `no failure was told: ${notices.join(' | ')}`,
+    );
     assert.ok(drops > 0, 'the bike dropped the link');
-    // The page hears the bike again and the link comes back by itself, as on the phone.
-    await waitUntil(() => bike.connected, 30_000);
-    await waitForConnectedBike(page);
-    await page
-      .getByRole('button', { name: 'UPGRADE NOW' })
-      .and(enabled(page))
-      .waitFor({ timeout: 30_000 });
+    // The battery board runs its new build: the resent image was taken whole.
+    assert.notEqual(bike.hashParts().bms, '0d1e2f3');
+    await page.getByText(/\(v1\.4\.2\)$/).waitFor({ timeout: 60_000 });
     await screenshot(page, 'web-bluetooth-upgrade-after-drop');
     assert.deepEqual(session.pageErrors, []);
   }));
