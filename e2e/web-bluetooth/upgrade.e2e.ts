@@ -83,13 +83,8 @@ for (const run of [
   });
 }
 
-// Held back: in about two runs of five the run over the browser radio tells nothing for minutes
-// after this drop (no outcome notice within 240 s), while it ends in success in the others and
-// over the simulated radio always. Whether the app or the fake browser radio stalls is not yet
-// known; the journey comes back once that is found.
 test(
   'the bike dropping the link in the data phase: the link is taken up again and the fast upgrade finishes',
-  { skip: 'stalls intermittently after the drop; under investigation' },
   () =>
     withSession(async (session) => {
       const { page } = session;
@@ -119,13 +114,14 @@ test(
         .getByText('Successfully upgraded firmware', { exact: true })
         .or(page.getByText(/^Failed to upgrade firmware/))
         .or(page.getByText(/^Upgrade sent\. The bike has not confirmed it yet/));
-      await ended.first().waitFor({ timeout: 240_000 });
+      await ended.first().waitFor({ timeout: 120_000 });
       await screenshot(page, 'web-bluetooth-upgrade-link-drop');
       assert.ok(drops > 0, 'the bike dropped the link');
       const notices = await recordedNotices(page);
       const outcome = notices.filter((notice) =>
         /^(Successfully upgraded firmware|Failed to upgrade firmware|Upgrade sent\.)/.test(notice),
       );
+      console.log(`outcome: ${outcome.join(' | ')}; battery board reports ${bike.hashParts().bms}`);
       assert.equal(outcome.length, 1, `one outcome told: ${notices.join(' | ')}`);
       if (outcome[0] === 'Successfully upgraded firmware') {
         // The battery board runs its new build: the resent image was taken whole.
