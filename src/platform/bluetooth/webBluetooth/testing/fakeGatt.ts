@@ -20,6 +20,8 @@ const disconnectedError = (what: string) =>
     `GATT Server is disconnected. Cannot ${what}. (Re)connect first with \`device.gatt.connect\`.`,
   );
 
+const aborted = () => domError('AbortError', 'Connection attempt was aborted by disconnect().');
+
 /** What the server needs of its device. */
 export interface ServerHost {
   readonly id: string;
@@ -37,6 +39,8 @@ export class FakeGattServer<Device extends ServerHost = ServerHost> {
   /** The backend's number of the link up now (0: none). */
   private link = 0;
   private connecting: Promise<FakeGattServer<Device>> | null = null;
+  /** Calls off the connect under way. */
+  private callOff: (() => void) | null = null;
 
   constructor(private readonly host: Device) {}
 
@@ -49,8 +53,8 @@ export class FakeGattServer<Device extends ServerHost = ServerHost> {
     if (this.connected) return Promise.resolve(this);
     if (this.connecting) return this.connecting;
     const epoch = this.epoch;
-    let link = 0;
-    const attempt = (async () => {
+    const reached = (async () => {
+      let link: number;
       try {
         if (!(await this.host.peripherals.available())) {
           throw domError('NetworkError', 'Bluetooth adapter not available.');
@@ -59,24 +63,39 @@ export class FakeGattServer<Device extends ServerHost = ServerHost> {
       } catch (error) {
         if (error instanceof DOMException) throw error;
         throw domError('NetworkError', 'Connection failed for unknown reason.');
-      } finally {
-        this.connecting = null;
       }
       // disconnect() called while connecting wins, as in a browser.
       if (epoch !== this.epoch) {
         await this.host.peripherals.disconnect(this.host.id).catch(() => undefined);
-        throw domError('AbortError', 'Connection attempt was aborted by disconnect().');
+        throw aborted();
       }
       this.connected = true;
       this.link = link;
       return this;
     })();
+    // The browser settles the attempt at once when disconnect() calls it off, whatever the
+    // device does meanwhile.
+    const attempt = new Promise<FakeGattServer<Device>>((resolve, reject) => {
+      this.callOff = () => reject(aborted());
+      reached.then(resolve, reject);
+    });
     this.connecting = attempt;
+    const done = () => {
+      if (this.connecting !== attempt) return;
+      this.connecting = null;
+      this.callOff = null;
+    };
+    attempt.then(done, done);
     return attempt;
   }
 
   disconnect(): void {
     this.epoch += 1;
+    if (this.connecting) {
+      this.callOff?.();
+      this.connecting = null;
+      this.callOff = null;
+    }
     if (!this.connected) return;
     this.end();
     void this.host.peripherals.disconnect(this.host.id).catch(() => undefined);
