@@ -26,6 +26,7 @@ import {
   recordAtLoad,
   writeConnectedBike,
 } from './connectedBike';
+import { BETA_PROGRAM_SETTING, KEEP_AWAKE_SETTING } from './flags';
 import { STORAGE_KEY } from './keys';
 import { isLanguage, type LanguageCode, readStoredLanguage } from './language';
 import { createPasswordStore, type PasswordStore } from './passwords';
@@ -114,7 +115,7 @@ export function StorageProvider({
 
   const setBetaProgramStatus = useCallback(
     (flag: boolean) => {
-      storage.save(STORAGE_KEY.BETA_PROGRAM, flag);
+      storage.write(BETA_PROGRAM_SETTING, flag);
       setBetaState(flag);
     },
     [storage],
@@ -180,7 +181,7 @@ export function StorageProvider({
       if (typeof firmware === 'string' && firmware.length > 0) setOtaFirmwareState(firmware);
     });
     attempt('keep awake', () => {
-      if (storage.getKeepAppAwake()) void setKeepAwake(true);
+      if (storage.read(KEEP_AWAKE_SETTING)) void setKeepAwake(true);
     });
     attempt('front-board error count', () => {
       const count = storage.get(STORAGE_KEY.OTA_FRONT_PCB_ERROR_COUNT);
@@ -189,7 +190,7 @@ export function StorageProvider({
         setCountState(count);
       }
     });
-    const beta = storage.get(STORAGE_KEY.BETA_PROGRAM) === true;
+    const beta = storage.read(BETA_PROGRAM_SETTING);
     setBetaState(beta);
     attempt('beta programme', () => setBetaProgramStatus(beta));
     initializedRef.current = true;
