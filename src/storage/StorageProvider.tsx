@@ -129,24 +129,34 @@ export function StorageProvider({
     lead: () => undefined,
   });
   const recordTabsRef = useRef<BikeRecordTabs | null>(null);
+  const recordTabsClosed = useRef(false);
   useEffect(() => {
     const created = new BikeRecordTabs(tabs, {
       stored: (record) => handlers.current.stored(record),
       removed: (id) => handlers.current.removed(id),
       change: (id, fields) => handlers.current.change(id, fields),
       // Before the load the page has nothing to take over; the load itself writes the record.
-      lead: (isOwner) => {
-        if (initializedRef.current) handlers.current.lead(isOwner);
+      lead: (isOwner, unconfirmed) => {
+        if (initializedRef.current) handlers.current.lead(isOwner, unconfirmed);
       },
     });
     recordTabsRef.current = created;
+    recordTabsClosed.current = false;
     return () => {
       recordTabsRef.current = null;
+      recordTabsClosed.current = true;
       created.close();
     };
   }, [tabs]);
-  /** Without tabs yet (the first draw), this page counts as the owner, as on a phone. */
-  const isOwner = useCallback(() => recordTabsRef.current?.isOwner ?? true, []);
+  /**
+   * Without tabs yet (the first draw), this page counts as the owner, as on a phone; once they
+   * are closed (the page going), it owns nothing, so its last reports write nothing over the
+   * next owner's record.
+   */
+  const isOwner = useCallback(
+    () => recordTabsRef.current?.isOwner ?? !recordTabsClosed.current,
+    [],
+  );
 
   /** The owner's write-back of the record, told to the other pages once it is kept. */
   const writeBack = useCallback(
@@ -226,7 +236,7 @@ export function StorageProvider({
       // Not the owner: the owner writes this page's changes, merged into its own record.
       if (current?.id !== undefined && current.id === next.id) {
         const fields = changedFields(current, next);
-        if (fields) recordTabsRef.current?.announce({ type: 'change', id: current.id, fields });
+        if (fields) recordTabsRef.current?.sendChange(current.id, fields);
       } else {
         writeBack(next);
       }
