@@ -4,6 +4,7 @@
  * `SettingFormat`; what is absent or not understood reads as the setting's default.
  */
 import { useSyncExternalStore } from 'react';
+import { Listeners } from '../common/listeners';
 import type { SubsystemLog } from '../common/log';
 import type { SettingFormat, Storage } from './Storage';
 
@@ -16,7 +17,7 @@ export interface RefusalNote {
 /** A setting read once from its store and held, written through, and told to its listeners. */
 export class StoredSetting<T> {
   private current: { value: T } | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly store: Storage,
@@ -38,25 +39,16 @@ export class StoredSetting<T> {
       return false;
     }
     this.current = { value };
-    this.tell();
+    this.listeners.tell();
     return true;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.add;
 
   /** Forgets what was read, so the next read takes the store's (tests). */
   reload(): void {
     this.current = null;
-    this.tell();
-  }
-
-  private tell(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.tell();
   }
 }
 

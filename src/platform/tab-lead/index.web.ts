@@ -4,8 +4,10 @@
  * holder releases it or its page closes or crashes. Channels are BroadcastChannels. Where a
  * browser has neither (very old ones), the page behaves as the only page, as it did before.
  */
+
+import { Listeners } from '../../common/listeners';
 import { logFor } from '../../common/log';
-import { LeadState, Listeners } from './leadState';
+import { LeadState } from './leadState';
 import { claimMemoryLead, openMemoryChannel } from './memory';
 import type { TabChannel, TabLead, TabLeadPort } from './types';
 

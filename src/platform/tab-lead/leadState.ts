@@ -1,28 +1,6 @@
-/**
- * The bookkeeping every half of the port keeps for a page: whether it leads, who is told when
- * that changes, and who hears a channel's messages.
- */
+/** The bookkeeping every half of the port keeps for a page: whether it leads, and who is told. */
+import { Listeners } from '../../common/listeners';
 import type { TabLead } from './types';
-
-/** Listeners told in the order they came; one may leave, or another come, while they are told. */
-export class Listeners<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  readonly add = (listener: (value: T) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  tell(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-
-  clear(): void {
-    this.listeners.clear();
-  }
-}
 
 /** One page's side of a lead. */
 export class LeadState {

@@ -2,7 +2,8 @@
  * Leads and channels within one JavaScript realm: what phones need (one page, which always wins
  * an uncontested lead) and what tests use to run two app instances over one store.
  */
-import { LeadState, Listeners } from './leadState';
+import { Listeners } from '../../common/listeners';
+import { LeadState } from './leadState';
 import type { TabChannel, TabLead } from './types';
 
 type LeadWaiter = { grant: () => void; cancelled: boolean };
