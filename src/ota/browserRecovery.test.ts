@@ -8,30 +8,17 @@
  * that failed with the link was taken for a refusal once the provider had reconnected.
  */
 import { BMS_FIRMWARE_CHARACTERISTIC_UUID, FAST_OTA_SERVICE_UUID } from '../ble/profile';
-import { now, setTimer } from '../common/clock';
+import { now } from '../common/clock';
 import { diagnosticLog } from '../common/log';
-import type { FakePeripherals } from '../platform/bluetooth/webBluetooth/testing/peripherals';
 import { attachFastReceiver } from '../sim/ota';
 import { FastUpgrade } from './fast/flow';
-import { createRig, runUntil, settle } from './testing/upgradeRig';
+import { createRig, lossHeardLate, runUntil, settle } from './testing/upgradeRig';
 
 beforeEach(() => {
   jest.useFakeTimers();
   diagnosticLog.clear();
 });
 afterEach(() => jest.useRealTimers());
-
-/** The page hears of a lost link `lateMs` after the bike dropped it. */
-const lossHeardLate =
-  (lateMs: number) =>
-  (devices: FakePeripherals): FakePeripherals => ({
-    ...devices,
-    onLinkLost: (listener) =>
-      devices.onLinkLost((id, link) => {
-        if (lateMs === 0) listener(id, link);
-        else setTimer(() => listener(id, link), lateMs);
-      }),
-  });
 
 describe('fast upgrade over the browser radio, link dropped in the data phase', () => {
   it.each([

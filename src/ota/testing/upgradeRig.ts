@@ -9,7 +9,7 @@ import { setImmediate as realSetImmediate } from 'node:timers';
 import type { BluetoothClient } from '../../ble/BluetoothClient';
 import { BikeLink } from '../../ble/provider/link';
 import { createStoredBikeState } from '../../ble/provider/testing/storedBikeState';
-import { now, waitMs } from '../../common/clock';
+import { now, setTimer, waitMs } from '../../common/clock';
 import { i18n, translate } from '../../i18n';
 import { FakeWebBluetooth } from '../../platform/bluetooth/webBluetooth/testing/fakeWebBluetooth';
 import type { FakePeripherals } from '../../platform/bluetooth/webBluetooth/testing/peripherals';
@@ -47,6 +47,18 @@ export function imageUrl(key: string, build: string): string {
  */
 export type RigTransport =
   { kind: 'phone' } | { kind: 'browser'; between?: (devices: FakePeripherals) => FakePeripherals };
+
+/** What stands between the page and the devices: the page hears of a lost link `lateMs` late. */
+export const lossHeardLate =
+  (lateMs: number) =>
+  (devices: FakePeripherals): FakePeripherals => ({
+    ...devices,
+    onLinkLost: (listener) =>
+      devices.onLinkLost((id, link) => {
+        if (lateMs === 0) listener(id, link);
+        else setTimer(() => listener(id, link), lateMs);
+      }),
+  });
 
 export interface RigOptions extends SimBikeOptions {
   images?: RigImage[];
