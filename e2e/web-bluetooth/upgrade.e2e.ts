@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { BMS_FIRMWARE_CHARACTERISTIC_UUID, FAST_OTA_SERVICE_UUID } from '../../src/ble/profile';
+import {
+  BMS_FIRMWARE_CHARACTERISTIC_UUID,
+  FAST_OTA_SERVICE_UUID,
+  FRONT_FIRMWARE_CHARACTERISTIC_UUID,
+  OTA_SERVICE_UUID,
+} from '../../src/ble/profile';
 import { closeBrowser, screenshot, withSession } from '../support/browser';
 import { noticeGone } from '../support/screen';
 import { openApp } from '../support/start';
@@ -83,49 +88,66 @@ for (const run of [
   });
 }
 
-test('the bike dropping the link in the data phase: the link is taken up again and the fast upgrade finishes', () =>
-  withSession(async (session) => {
-    const { page } = session;
-    const bikes = await withBrowserBikes(page, [await fastPexar()]);
-    const bike = bikes.bike(FAST_PEXAR);
-    await startUpgrade(page, bikes, FAST_PEXAR, 'Fast firmware upgrade');
-    // The battery board's data is under way (the first board this bike needs): a few packets
-    // on, the bike drops the link.
-    await page.getByText(/^Transfer packets of BMS/).waitFor();
-    let drops = 0;
-    bikes.radio.onDisconnected(bike.id, (error) => {
-      if (error) drops += 1;
-    });
-    bike.addFault({
+for (const run of [
+  {
+    flow: 'fast',
+    title: 'Fast firmware upgrade',
+    bike: FAST_PEXAR,
+    // The first board this bike needs; its data goes without responses.
+    board: { line: 'BMS', token: 'bms', before: '0d1e2f3' },
+    fault: {
       kind: 'writeWithoutResponse',
       service: FAST_OTA_SERVICE_UUID,
       characteristic: BMS_FIRMWARE_CHARACTERISTIC_UUID,
-      after: 2,
-      action: 'drop',
-      times: 1,
-    });
-    // The board whose transfer broke off is sent again from its start once the page hears the
-    // bike again. When the browser takes the link up is the browser's own business, so the run
-    // may also end before the bike is back; what must hold is that it ends in one honest notice,
-    // and claims success only with the new build on the board.
-    const ended = page
-      .getByText('Successfully upgraded firmware', { exact: true })
-      .or(page.getByText(/^Failed to upgrade firmware/))
-      .or(page.getByText(/^Upgrade sent\. The bike has not confirmed it yet/));
-    await ended.first().waitFor({ timeout: 120_000 });
-    await screenshot(page, 'web-bluetooth-upgrade-link-drop');
-    assert.ok(drops > 0, 'the bike dropped the link');
-    const notices = await recordedNotices(page);
-    const outcome = notices.filter((notice) =>
-      /^(Successfully upgraded firmware|Failed to upgrade firmware|Upgrade sent\.)/.test(notice),
-    );
-    console.log(`outcome: ${outcome.join(' | ')}; battery board reports ${bike.hashParts().bms}`);
-    assert.equal(outcome.length, 1, `one outcome told: ${notices.join(' | ')}`);
-    if (outcome[0] === 'Successfully upgraded firmware') {
-      // The battery board runs its new build: the resent image was taken whole.
-      assert.notEqual(bike.hashParts().bms, '0d1e2f3');
+    },
+  },
+  {
+    flow: 'classic',
+    title: 'Firmware upgrade',
+    bike: KELTAN,
+    board: { line: 'Front PCB', token: 'front', before: 'f06b3c9' },
+    fault: {
+      kind: 'write',
+      service: OTA_SERVICE_UUID,
+      characteristic: FRONT_FIRMWARE_CHARACTERISTIC_UUID,
+    },
+  },
+] as const) {
+  test(`the bike dropping the link in the data phase: the link is taken up again and the ${run.flow} upgrade finishes`, () =>
+    withSession(async (session) => {
+      const { page } = session;
+      const bikes = await withBrowserBikes(page, [...BIKES, await fastPexar()]);
+      const bike = bikes.bike(run.bike);
+      await startUpgrade(page, bikes, run.bike, run.title);
+      // The first board's data is under way: a few packets on, the bike drops the link.
+      await page.getByText(new RegExp(`^Transfer packets of ${run.board.line}`)).waitFor();
+      let drops = 0;
+      bikes.radio.onDisconnected(bike.id, (error) => {
+        if (error) drops += 1;
+      });
+      bike.addFault({ ...run.fault, after: 2, action: 'drop', times: 1 });
+      // The bike stays in reach: the run takes the link up again, sends the board whose transfer
+      // broke off again from its start message, and ends in the one success notice, with the
+      // new build on that board.
+      const ended = page
+        .getByText('Successfully upgraded firmware', { exact: true })
+        .or(page.getByText(/^Failed to upgrade firmware/))
+        .or(page.getByText(/^Upgrade sent\. The bike has not confirmed it yet/));
+      await ended.first().waitFor({ timeout: 120_000 });
+      await screenshot(page, `web-bluetooth-upgrade-${run.flow}-link-drop`);
+      assert.ok(drops > 0, 'the bike dropped the link');
+      const notices = await recordedNotices(page);
+      const outcome = notices.filter((notice) =>
+        /^(Successfully upgraded firmware|Failed to upgrade firmware|Upgrade sent\.)/.test(notice),
+      );
+      const token = bike.hashParts()[run.board.token];
+      console.log(
+        `${run.flow} outcome: ${outcome.join(' | ')}; ${run.board.line} reports ${token}`,
+      );
+      assert.deepEqual(outcome, ['Successfully upgraded firmware'], notices.join(' | '));
+      assert.notEqual(token, run.board.before, 'the resent image was taken whole');
       await page.getByText(/\(v1\.4\.2\)$/).waitFor({ timeout: 60_000 });
-    }
-    await screenshot(page, 'web-bluetooth-upgrade-after-drop');
-    assert.deepEqual(session.pageErrors, []);
-  }));
+      await screenshot(page, `web-bluetooth-upgrade-${run.flow}-after-drop`);
+      assert.deepEqual(session.pageErrors, []);
+    }));
+}
