@@ -4,7 +4,7 @@
  * place. Should the rest fail to load (the network dropped before it was cached), the opening
  * screen stays and says so, with another attempt at hand.
  */
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   fetchHeldBackEarly,
   loadDeferredScripts,
@@ -15,7 +15,7 @@ import { afterFirstPaint } from '../ui/kit/afterFirstPaint';
 import { AppLoadFailed } from './AppLoadFailed';
 import { startHeldDiagnosticLog } from './entryDiagnostics';
 import { type CodeLoader, LoadBoundary, lazyFrom } from './loadOnDemand';
-import { keepOpeningPresses, pressOnHome } from './WebRootPresses';
+import { keepOpeningPresses, pressOnHome, takePageKeptPress } from './WebRootPresses';
 
 // The code the on-demand parts share must have run before the app's own file does.
 const loadApp: CodeLoader<object> = async () => {
@@ -28,6 +28,9 @@ const loadApp: CodeLoader<object> = async () => {
   const [, app] = await Promise.all([startHeldDiagnosticLog(), import('./App')]);
   return app.App;
 };
+
+/** The style element of the page's own copy of the opening (scripts/static-opening.mjs). */
+const STATIC_OPENING_STYLE = 'static-opening-style';
 
 export interface WebRootProps {
   /** Loads the app behind the first screen (tests give their own). */
@@ -67,6 +70,9 @@ function useOpeningPresses(): () => (() => void) | undefined {
   const pending = useRef<string | null>(null);
   useEffect(() => {
     if (typeof document === 'undefined') return;
+    // A press on the page's own copy of the opening, made before this script ran, counts too.
+    const fromPage = takePageKeptPress();
+    if (fromPage !== null) pending.current = fromPage;
     return keepOpeningPresses((name) => {
       pending.current = name;
     }, document);
@@ -89,6 +95,11 @@ export function WebRoot({ load = loadApp }: WebRootProps) {
   // once that is on screen, and only then is the app's code asked for, so neither delays it. The
   // opening drawn while the app loads is a fresh copy of the same, inert screen.
   const [started, setStarted] = useState(false);
+  useLayoutEffect(() => {
+    // The page's own copy of the opening (drawn before any script) has made way for this one: its
+    // style rules go with it, as coming later in the page they would outrank the app's own.
+    if (typeof document !== 'undefined') document.getElementById(STATIC_OPENING_STYLE)?.remove();
+  }, []);
   useEffect(() => {
     // The first screen is in the page: what the app needs next downloads while it is drawn.
     fetchHeldBackEarly();
