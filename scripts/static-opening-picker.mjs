@@ -24,9 +24,11 @@ export const OPENING = '[data-testid="home-opening"]';
 
 /**
  * The inline script run right after the root element: picks the copy for the stored language and
- * this window (none with a bike stored or at another address), puts it in the root, and keeps the
- * last press on an enabled control of it for the app (`__varnokOpeningPress.take()` hands it over
- * and stops keeping them).
+ * this window (none with a bike stored or at another address) and puts it beside the root, over
+ * it, where it stays while the app draws into the root (src/app/pageOpening.ts takes it away once
+ * the app has drawn); with no copy shown its style rules go at once. It keeps the last press on an
+ * enabled control of the copy for the app (`__varnokOpeningPress.take()` hands it over and stops
+ * keeping them).
  */
 export function pickerScript() {
   const shapes = JSON.stringify(SHAPES.map(({ name, width, height }) => [name, width, height]));
@@ -38,8 +40,9 @@ function press(e){var t=e.target;if(!(t instanceof Element))return;var c=t.close
 if(!c||!c.closest(${JSON.stringify(OPENING)})||c.getAttribute('aria-disabled')==='true')return;kept=c.getAttribute('aria-label');}
 d.addEventListener('click',press,true);
 window.__varnokOpeningPress={take:function(){d.removeEventListener('click',press,true);var k=kept;kept=null;return k;}};
-if(bike||!/^\\/(index\\.html)?$/.test(location.pathname))return;var el=d.documentElement,vv=window.visualViewport,w=vv?vv.width:el.clientWidth,h=vv?vv.height:el.clientHeight;
+function none(){var st=d.getElementById(${JSON.stringify(`${STATIC_OPENING_ID}-style`)});if(st)st.remove();}
+if(bike||!/^\\/(index\\.html)?$/.test(location.pathname))return none();var el=d.documentElement,vv=window.visualViewport,w=vv?vv.width:el.clientWidth,h=vv?vv.height:el.clientHeight;
 var shapes=${shapes};for(var i=0;i<shapes.length;i++){var p=shapes[i];
 if(Math.abs(w/p[1]-1)<=${TOLERANCE}&&Math.abs(h/p[2]-1)<=${TOLERANCE}){
-var t=d.getElementById(${JSON.stringify(STATIC_OPENING_ID)}+'-'+lang+'-'+p[0]);if(t)d.getElementById('root').appendChild(t.content.cloneNode(true));return;}}})();`;
+var t=d.getElementById(${JSON.stringify(STATIC_OPENING_ID)}+'-'+lang+'-'+p[0]);if(t){var r=d.getElementById('root');r.parentNode.insertBefore(t.content.cloneNode(true),r.nextSibling);return;}}}none();})();`;
 }

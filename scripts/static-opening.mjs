@@ -2,9 +2,10 @@
 // and needs no script: the page's first script is run at build time in a simulated browser (jsdom)
 // once per language and window shape, and what it draws (the opening screen, before anything has
 // loaded behind it) is kept in the page as templates with the style rules it uses. A small inline
-// script right after the root element picks the copy for the stored language and the window, puts
-// it in the root before the first paint, and keeps the last press made on it until the app takes
-// the root over (src/app/WebRootPresses.ts replays it on Home).
+// script right after the root element picks the copy for the stored language and the window and
+// puts it over the root before the first paint (scripts/static-opening-picker.mjs); it stays there
+// while the app loads and draws into the root underneath, and the last press made on it is
+// replayed on Home (src/app/WebRootPresses.ts).
 //
 // The copies are of an owner with no bike stored, at Home's address: with a bike stored, at
 // another screen's address, or in a window far from the sizes drawn (whose lengths would be off),
@@ -116,8 +117,12 @@ export async function withStaticOpening(dist, html) {
       drawn.push(rules);
     }
   }
-  // The picture may be wider than a window near the drawn size: it keeps within it.
-  const style = `<style id="${STATIC_OPENING_ID}-style">${mergeRules(drawn)}\n[data-static-opening] svg{max-width:100%;height:auto}</style>`;
+  // The copy lies over the root, which the app draws into meanwhile; the picture may be wider
+  // than a window near the drawn size, and keeps within it.
+  const own =
+    '[data-static-opening]{position:fixed;top:0;left:0;right:0;bottom:0}' +
+    '[data-static-opening] svg{max-width:100%;height:auto}';
+  const style = `<style id="${STATIC_OPENING_ID}-style">${mergeRules(drawn)}\n${own}</style>`;
   const rootElement = '<div id="root"></div>';
   if (!html.includes(rootElement)) throw new Error('static-opening: index.html has no empty root');
   return html

@@ -124,9 +124,12 @@ async function measureOnce(browser, url, dist, hasHome) {
     viewport: { width: 390, height: 844 },
   });
   await context.addInitScript(() => {
+    // Text the page shows: in the root, or beside it (a page may draw its first screen itself,
+    // over the root its script draws into); what a page keeps unshown is not counted.
+    const UNSHOWN = new Set(['NOSCRIPT', 'SCRIPT', 'STYLE', 'TEMPLATE']);
+    const shown = (element) => !UNSHOWN.has(element.tagName) && (element.textContent ?? '') !== '';
     const mark = () => {
-      const rootElement = document.getElementById('root');
-      if (rootElement && (rootElement.textContent ?? '') !== '' && !globalThis.__firstText) {
+      if (!globalThis.__firstText && document.body && [...document.body.children].some(shown)) {
         globalThis.__firstText = performance.now();
       }
       // The app's own Home, once it has taken over from the one drawn while its code loads.

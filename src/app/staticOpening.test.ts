@@ -1,18 +1,21 @@
 /** @jest-environment jsdom */
 
-// The page's own script that puts the copy of the opening drawn at build time into the root
-// (scripts/static-opening-picker.mjs), run here as the page runs it: which copy for which stored state
-// and window, and the presses on it handed to the app.
+// The page's own script that puts the copy of the opening drawn at build time over the root
+// (scripts/static-opening-picker.mjs), run here as the page runs it: which copy for which stored
+// state and window, the presses on it handed to the app, and the copy gone once the app has drawn.
 import { pickerScript } from '../../scripts/static-opening-picker.mjs';
+import { pageShowsOpening, removePageOpeningOnceDrawn } from './pageOpening';
 import { takePageKeptPress } from './WebRootPresses';
 
 const COPIES = ['vi-tall', 'en-tall', 'vi-wide', 'en-wide'];
 
 function page({ width, height }: { width: number; height: number }) {
   document.documentElement.lang = '';
+  document.head.innerHTML = '<style id="static-opening-style">.a{}</style>';
   document.body.innerHTML = `<div id="root"></div>${COPIES.map(
     (copy) =>
-      `<template id="static-opening-${copy}"><div data-testid="home-opening" data-copy="${copy}">` +
+      `<template id="static-opening-${copy}">` +
+      `<div data-static-opening="" data-testid="home-opening" data-copy="${copy}">` +
       '<button role="button" aria-label="Pair">Pair</button>' +
       '<button role="button" aria-label="LCD, Display" aria-disabled="true" disabled>LCD</button>' +
       '</div></template>',
@@ -29,7 +32,8 @@ function page({ width, height }: { width: number; height: number }) {
   window.eval(pickerScript());
 }
 
-const drawn = () => document.querySelector('#root [data-copy]')?.getAttribute('data-copy') ?? null;
+const drawn = () => document.querySelector('[data-copy]')?.getAttribute('data-copy') ?? null;
+const copyStyle = () => document.getElementById('static-opening-style');
 
 afterEach(() => {
   localStorage.clear();
@@ -53,9 +57,11 @@ describe('the copy of the opening the page draws itself', () => {
     page({ width, height });
     expect(drawn()).toBe(copy);
     expect(document.documentElement.lang).toBe(lang);
-    expect(document.querySelectorAll('#root [data-testid="home-opening"]')).toHaveLength(
-      copy ? 1 : 0,
-    );
+    expect(document.querySelectorAll('[data-testid="home-opening"]')).toHaveLength(copy ? 1 : 0);
+    // Beside the root, which the app draws into; with no copy its style rules went at once.
+    expect(document.getElementById('root')?.childElementCount).toBe(0);
+    expect(pageShowsOpening()).toBe(copy !== null);
+    expect(copyStyle() !== null).toBe(copy !== null);
   });
 
   it('is drawn at Home only: another screen opens from its address', () => {
@@ -67,7 +73,7 @@ describe('the copy of the opening the page draws itself', () => {
   it('keeps the last press on an enabled control and hands it to the app once, then stops', () => {
     page({ width: 390, height: 844 });
     const button = (name: string) =>
-      document.querySelector<HTMLElement>(`#root [aria-label="${name}"]`);
+      document.querySelector<HTMLElement>(`[data-copy] [aria-label="${name}"]`);
     button('Pair')?.click();
     // A dimmed entry is no wish (the browser sends no click for a disabled button; a stray one
     // is not taken either).
@@ -75,5 +81,19 @@ describe('the copy of the opening the page draws itself', () => {
     expect(takePageKeptPress()).toBe('Pair');
     button('Pair')?.click();
     expect(takePageKeptPress()).toBeNull();
+  });
+
+  it('goes with its style rules once the root shows something, not while it only holds boxes', async () => {
+    page({ width: 390, height: 844 });
+    const root = document.getElementById('root') as HTMLElement;
+    const stop = removePageOpeningOnceDrawn();
+    root.appendChild(document.createElement('div'));
+    await Promise.resolve();
+    expect(pageShowsOpening()).toBe(true);
+    root.firstElementChild?.appendChild(document.createTextNode('Ghép nối'));
+    await Promise.resolve();
+    expect(pageShowsOpening()).toBe(false);
+    expect(copyStyle()).toBeNull();
+    stop();
   });
 });
