@@ -3,8 +3,9 @@ import type { ToastNotice } from './types';
 import { noticeHidden, noticeShown, noticeVisibility } from './visibility';
 
 // The root view mounts the host just after the first screen is up, so nothing of it delays that
-// screen: a notice given before then waits for it. Only the last one waits, as a notice shown on
-// the host replaces the one before it.
+// screen: a notice given before then is also kept for it. Only the last one is kept, as a notice
+// shown on the host replaces the one before it. (The toast is still told at once: a view that
+// holds a bare toast of its own, as tests do, draws it there.)
 let hostsMounted = 0;
 let waiting: ToastNotice | undefined;
 
@@ -28,10 +29,7 @@ export function hideToast(message: string): void {
 
 /** Shows the notice through the toast host, or once the host is there. */
 export function showToast(notice: ToastNotice): void {
-  if (hostsMounted === 0) {
-    waiting = notice;
-    return;
-  }
+  if (hostsMounted === 0) waiting = notice;
   show(notice);
 }
 
