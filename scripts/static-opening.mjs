@@ -110,6 +110,7 @@ export async function withStaticOpening(dist, html) {
     for (const shape of SHAPES) {
       const { markup, rules } = await drawOpening(dist, html, scripts, language, shape);
       // Marked, so what is said of the copy alone holds for it and not for the app's own screens.
+      if (!markup.startsWith('<div ')) throw new Error('static-opening: the opening is no box');
       const marked = markup.replace(/^<div /, '<div data-static-opening="" ');
       templates.push(
         `<template id="${STATIC_OPENING_ID}-${language}-${shape.name}">${marked}</template>`,
