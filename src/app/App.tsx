@@ -26,8 +26,8 @@ function useFirstDrawDone(): boolean {
  * The root view. From the outside in: script updates, gestures, safe area, i18n, bottom sheets;
  * then side by side the providers with the navigation, the notice host at the top, and the portal
  * host (drawn last by the portal provider, so overlays cover every screen). The hosts of notices
- * and forms join once the first screen is drawn, so their code and views do not delay it; a notice
- * given before then waits for its host.
+ * and of the sign-in form join once the first screen is drawn, so their code and views do not
+ * delay it; a notice given before then waits for its host.
  */
 export function App() {
   const [metrics] = useState(initialWindowMetrics);
@@ -48,10 +48,11 @@ export function App() {
                     {/* Builds without Google or Apple sign-in: the development sign-in's form
                         (on phones no question is ever put to it, so it draws nothing). */}
                     <SignInFormHost />
-                    {/* Web development builds only: the simulated bikes' control panel. */}
-                    <SimPanelHost />
                   </>
                 ) : null}
+                {/* Web development builds only: the simulated bikes' control panel (it asks
+                    for its own file a moment after the app's first draw). */}
+                <SimPanelHost />
               </PortalProvider>
             </SheetHost>
           </I18nextProvider>
