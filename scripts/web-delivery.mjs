@@ -18,6 +18,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 import { HASHED_FILE } from './serve-static.mjs';
+import { withStaticOpening } from './static-opening.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ICONS = join(root, 'assets', 'web');
@@ -155,6 +156,13 @@ function linkFromIndex(dist) {
   writeFileSync(path, deferred.replace('</head>', `${HEAD_LINKS}\n</head>`));
 }
 
+/** The page draws Home as it opens by itself, before any script has run (scripts/static-opening.mjs). */
+async function drawOpeningIntoPage(dist) {
+  const path = join(dist, 'index.html');
+  const html = readFileSync(path, 'utf8');
+  writeFileSync(path, await withStaticOpening(dist, html));
+}
+
 export async function prepareWebDelivery(distDir) {
   const dist = resolve(distDir);
   mkdirSync(join(dist, 'icons'), { recursive: true });
@@ -163,6 +171,7 @@ export async function prepareWebDelivery(distDir) {
   }
   writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(MANIFEST, null, 2)}\n`);
   linkFromIndex(dist);
+  await drawOpeningIntoPage(dist);
   hintEagerCompile(dist);
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,

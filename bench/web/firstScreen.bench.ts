@@ -14,6 +14,9 @@ interface Side {
   firstTextMs: number;
   /** When the app's own Home had replaced the one drawn while its code loads; none for minimal. */
   appReadyMs: number | null;
+  /** Gzipped JavaScript fetched before the app's own Home was up, and its files; none for minimal. */
+  homeGzipBytes: number | null;
+  homeScripts: number | null;
   heapBytes: number;
 }
 
@@ -61,6 +64,13 @@ function againstMinimal({ app, appLazyCompile, minimal, runs, cpuSlowdown }: Mea
       note: 'both exported in this run from the same node_modules; goal <= 1.25',
     },
     {
+      // The page may draw its first text itself, before any script: what Home needs says more.
+      name: "web: JavaScript fetched before the app's own Home is up, gzipped (kB), app vs minimal's first screen",
+      value: kB(app.homeGzipBytes ?? Number.NaN),
+      baseline: kB(minimal.gzipBytes),
+      note: `${app.homeScripts} script(s), preloads included`,
+    },
+    {
       name: `web: time to first text, CPU ${cpuSlowdown}x slower (ms), app vs minimal`,
       value: app.firstTextMs,
       baseline: minimal.firstTextMs,
@@ -76,7 +86,7 @@ function againstMinimal({ app, appLazyCompile, minimal, runs, cpuSlowdown }: Mea
       name: `web: time until the app's own Home is up, CPU ${cpuSlowdown}x slower (ms), app vs minimal's first text`,
       value: app.appReadyMs ?? Number.NaN,
       baseline: minimal.firstTextMs,
-      note: `the first text comes from Home drawn while the rest loads; this is when the app replaces it, median of ${runs}; goal <= 1.5`,
+      note: `the first text is Home as it opens, drawn by the page while the app loads; this is when the app's own Home replaces it, median of ${runs}; goal <= 1.5`,
     },
     {
       name: `web: time until the app's own Home is up without the compile hint, CPU ${cpuSlowdown}x slower (ms), app vs minimal's first text`,
@@ -111,6 +121,12 @@ function againstBefore({
       value: kB(app.gzipBytes),
       baseline: kB(before.gzipBytes),
       note: `${app.scripts} vs ${before.scripts} script(s) before the first text`,
+    },
+    {
+      name: `web before/after: JavaScript fetched before the app's own Home is up, gzipped (kB), ${of}`,
+      value: kB(app.homeGzipBytes ?? Number.NaN),
+      baseline: kB(before.homeGzipBytes ?? Number.NaN),
+      note: `${app.homeScripts} vs ${before.homeScripts} script(s)`,
     },
     {
       name: `web before/after: time to first text (ms), ${of}`,

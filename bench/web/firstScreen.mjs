@@ -1,5 +1,6 @@
 // Measures the web build's first screen against a minimal Expo app exported in the same run from
-// the same node_modules: gzipped JavaScript fetched before the first text, time to the first text
+// the same node_modules: gzipped JavaScript fetched before the first text (and, for the app, before
+// its own Home was up), time to the first text
 // in Chromium with the CPU slowed four times, when the app's own Home has taken over from the one
 // drawn while its code loads, and the JavaScript heap once the app is up. The app is also timed
 // without its first script's compile hint, which only Chromium reads and whose gain depends on a
@@ -123,9 +124,12 @@ async function measureOnce(browser, url, dist, hasHome) {
     viewport: { width: 390, height: 844 },
   });
   await context.addInitScript(() => {
+    // Text the page shows: in the root, or beside it (a page may draw its first screen itself,
+    // over the root its script draws into); what a page keeps unshown is not counted.
+    const UNSHOWN = new Set(['NOSCRIPT', 'SCRIPT', 'STYLE', 'TEMPLATE']);
+    const shown = (element) => !UNSHOWN.has(element.tagName) && (element.textContent ?? '') !== '';
     const mark = () => {
-      const rootElement = document.getElementById('root');
-      if (rootElement && (rootElement.textContent ?? '') !== '' && !globalThis.__firstText) {
+      if (!globalThis.__firstText && document.body && [...document.body.children].some(shown)) {
         globalThis.__firstText = performance.now();
       }
       // The app's own Home, once it has taken over from the one drawn while its code loads.
@@ -156,21 +160,40 @@ async function measureOnce(browser, url, dist, hasHome) {
       .map((entry) => new URL(entry.name).pathname),
   }));
   let appReady = null;
+  let neededForHome = [];
   if (hasHome) {
     await page.waitForFunction(() => globalThis.__appReady !== undefined, null, {
       timeout: 60_000,
     });
-    appReady = await page.evaluate(() => globalThis.__appReady);
+    // With the first text in the page itself, what Home needs says more: the scripts asked for
+    // before the app's own Home was up.
+    ({ appReady, neededForHome } = await page.evaluate(() => ({
+      appReady: globalThis.__appReady,
+      neededForHome: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.initiatorType === 'script' || entry.initiatorType === 'link')
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= globalThis.__appReady)
+        .map((entry) => new URL(entry.name).pathname),
+    })));
   }
   await page.waitForTimeout(500);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  const gzipBytes = needed.reduce(
-    (sum, path) => sum + gzipSync(readFileSync(join(dist, path))).length,
-    0,
-  );
-  return { firstText, appReady, heap: usedSize, gzipBytes, scripts: needed.length };
+  const gzipped = (paths) =>
+    [...new Set(paths)].reduce(
+      (sum, path) => sum + gzipSync(readFileSync(join(dist, path))).length,
+      0,
+    );
+  return {
+    firstText,
+    appReady,
+    heap: usedSize,
+    gzipBytes: gzipped(needed),
+    scripts: needed.length,
+    homeGzipBytes: hasHome ? gzipped(neededForHome) : null,
+    homeScripts: hasHome ? new Set(neededForHome).size : null,
+  };
 }
 
 async function main() {
@@ -223,6 +246,8 @@ async function main() {
       summary[name] = {
         gzipBytes: runs[0].gzipBytes,
         scripts: runs[0].scripts,
+        homeGzipBytes: runs[0].homeGzipBytes,
+        homeScripts: runs[0].homeScripts,
         firstTextMs: median(runs.map((run) => run.firstText)),
         appReadyMs: runs[0].appReady === null ? null : median(runs.map((run) => run.appReady)),
         heapBytes: median(runs.map((run) => run.heap)),

@@ -154,6 +154,62 @@ test('presses on the opening while the app loads are carried out on Home once it
     assert.deepEqual(pageErrors, []);
   }));
 
+// The page's first script: until it runs, only what the page itself draws is there.
+const FIRST_SCRIPT = '**/index-*.js';
+
+test('the page draws the opening itself before any script, and a press on it is carried out on Home', () =>
+  withSession(async ({ page, pageErrors }) => {
+    await startWithLanguage(page, 'en');
+    const release = await holdScripts(page, FIRST_SCRIPT);
+    await page.goto(WEB_URL, { waitUntil: 'commit' });
+    await page.getByTestId('home-opening').waitFor();
+    assert.equal(await page.locator('[data-static-opening]').count(), 1, "the page's own copy");
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    await page.getByText('Pair', { exact: true }).waitFor();
+    await screenshot(page, 'first-screen-static-en');
+    // The owner changes their mind and presses Help twice, Dashboard (off without a link) last.
+    await page.getByRole('button', { name: /^App, Customization/ }).click();
+    const help = page.getByRole('button', { name: /^Help, / });
+    await help.click();
+    await help.click();
+    await page.getByRole('button', { name: /^LCD, Display/ }).click({ force: true });
+
+    release();
+    const manual = page.getByText('User Manual', { exact: true });
+    await manual.waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await manual.count(), 1);
+    assert.equal(await page.locator('[data-static-opening]').count(), 0);
+    // Its style rules left with it: later in the page, they would outrank the app's own.
+    assert.equal(await page.locator('#static-opening-style').count(), 0);
+    assert.deepEqual(pageErrors, []);
+  }));
+
+test("the page's own opening is in the stored language, and none is drawn for a stored bike", () =>
+  withSession(async ({ page, pageErrors }) => {
+    await startWithLanguage(page, 'vi');
+    const release = await holdScripts(page, FIRST_SCRIPT);
+    await page.goto(WEB_URL, { waitUntil: 'commit' });
+    await page.getByText('Ghép nối', { exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'vi');
+    await screenshot(page, 'first-screen-static-vi');
+    release();
+    await page.getByTestId('home').waitFor();
+
+    // Its copy knows no bike: with one stored the page waits for the script, which draws it.
+    const second = await page.context().newPage();
+    await storeBike(second);
+    const releaseSecond = await holdScripts(second, FIRST_SCRIPT);
+    await second.goto(WEB_URL, { waitUntil: 'commit' });
+    await second.waitForFunction(() => document.getElementById('root') !== null);
+    await second.waitForTimeout(300);
+    assert.equal(await second.locator('#root').textContent(), '');
+    releaseSecond();
+    await second.getByText('Keltan of the test', { exact: true }).waitFor();
+    await second.close();
+    assert.deepEqual(pageErrors, []);
+  }));
+
 test('when the rest of the app cannot be fetched the opening says so, and trying again opens it', () =>
   withSession(async ({ page, pageErrors }) => {
     await startWithLanguage(page, 'vi');

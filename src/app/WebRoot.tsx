@@ -4,7 +4,7 @@
  * place. Should the rest fail to load (the network dropped before it was cached), the opening
  * screen stays and says so, with another attempt at hand.
  */
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import {
   fetchHeldBackEarly,
   loadDeferredScripts,
@@ -15,7 +15,8 @@ import { afterFirstPaint } from '../ui/kit/afterFirstPaint';
 import { AppLoadFailed } from './AppLoadFailed';
 import { startHeldDiagnosticLog } from './entryDiagnostics';
 import { type CodeLoader, LoadBoundary, lazyFrom } from './loadOnDemand';
-import { keepOpeningPresses, pressOnHome } from './WebRootPresses';
+import { pageShowsOpening, removePageOpeningOnceDrawn } from './pageOpening';
+import { keepOpeningPresses, pressOnHome, takePageKeptPress } from './WebRootPresses';
 
 // The code the on-demand parts share must have run before the app's own file does.
 const loadApp: CodeLoader<object> = async () => {
@@ -45,14 +46,17 @@ function AppUp({ onUp }: { onUp: () => (() => void) | undefined }) {
 function AppBehindFirstScreen({
   load,
   onUp,
+  opening,
 }: {
   load: CodeLoader<object>;
   onUp: () => (() => void) | undefined;
+  /** What stands in while it loads: the opening, or nothing under the page's own copy of it. */
+  opening: ReactNode;
 }) {
   // A rejected lazy component stays rejected: each attempt (a fresh mount) has its own.
   const [LoadedApp] = useState(() => lazyFrom(load));
   return (
-    <Suspense fallback={<HomeOpening />}>
+    <Suspense fallback={opening}>
       <LoadedApp />
       <AppUp onUp={onUp} />
     </Suspense>
@@ -67,6 +71,9 @@ function useOpeningPresses(): () => (() => void) | undefined {
   const pending = useRef<string | null>(null);
   useEffect(() => {
     if (typeof document === 'undefined') return;
+    // A press on the page's own copy of the opening, made before this script ran, counts too.
+    const fromPage = takePageKeptPress();
+    if (fromPage !== null) pending.current = fromPage;
     return keepOpeningPresses((name) => {
       pending.current = name;
     }, document);
@@ -85,15 +92,24 @@ function useOpeningPresses(): () => (() => void) | undefined {
 }
 
 export function WebRoot({ load = loadApp }: WebRootProps) {
-  // The first draw is the opening screen alone: the loading machinery (boundary, suspense) joins
-  // once that is on screen, and only then is the app's code asked for, so neither delays it. The
-  // opening drawn while the app loads is a fresh copy of the same, inert screen.
-  const [started, setStarted] = useState(false);
+  // With the page's own copy of the opening over the root (drawn before any script), none is
+  // drawn here: the app's code is asked for at once and draws underneath, and the copy goes once
+  // the root has something to show. Without one, the first draw is the opening screen alone: the
+  // loading machinery (boundary, suspense) joins once that is on screen, and only then is the
+  // app's code asked for, so neither delays it; the opening drawn while the app loads is a fresh
+  // copy of the same, inert screen.
+  const [pageCopy] = useState(pageShowsOpening);
+  const [started, setStarted] = useState(pageCopy);
   useEffect(() => {
     // The first screen is in the page: what the app needs next downloads while it is drawn.
     fetchHeldBackEarly();
-    return afterFirstPaint(() => setStarted(true));
-  }, []);
+    const stopWatching = removePageOpeningOnceDrawn();
+    const stopWaiting = pageCopy ? () => {} : afterFirstPaint(() => setStarted(true));
+    return () => {
+      stopWatching();
+      stopWaiting();
+    };
+  }, [pageCopy]);
   const [attempt, setAttempt] = useState(0);
   const onAppUp = useOpeningPresses();
   if (!started) return <HomeOpening />;
@@ -103,7 +119,11 @@ export function WebRoot({ load = loadApp }: WebRootProps) {
       failed={(retry) => <AppLoadFailed onRetry={retry} />}
       onRetry={() => setAttempt((count) => count + 1)}
     >
-      <AppBehindFirstScreen load={load} onUp={onAppUp} />
+      <AppBehindFirstScreen
+        load={load}
+        onUp={onAppUp}
+        opening={pageShowsOpening() ? null : <HomeOpening />}
+      />
     </LoadBoundary>
   );
 }

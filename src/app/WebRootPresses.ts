@@ -22,6 +22,22 @@ export function pressedControl(target: EventTarget | null): string | null {
   return control.getAttribute('aria-label');
 }
 
+/** What the page's own script keeps of presses on the copy of the opening it drew before any script. */
+interface PageKeptPress {
+  take(): string | null;
+}
+
+/**
+ * The last press kept by the page itself (the copy of the opening drawn with the page, before the
+ * first script ran), or null; the page stops keeping them, as the app keeps them from now on.
+ */
+export function takePageKeptPress(scope: object = globalThis): string | null {
+  const kept = (scope as { __varnokOpeningPress?: PageKeptPress }).__varnokOpeningPress;
+  if (!kept || typeof kept.take !== 'function') return null;
+  const name = kept.take();
+  return typeof name === 'string' ? name : null;
+}
+
 /** Hands each press made on the opening screen to `kept`, from now on; the result stops it. */
 export function keepOpeningPresses(kept: (name: string) => void, doc: Document = document) {
   const listener = (event: Event) => {

@@ -3,11 +3,13 @@
  * plain grid without one), the markers' icons, the cluster bubbles, and keyboard presses.
  */
 import L from 'leaflet';
+import { GROUND_COLOR } from './ground';
 import type { MapMarker, MapRegion } from './types';
 
-const GROUND = '#dfe3e6';
+export { GROUND_COLOR };
+
+const GROUND = GROUND_COLOR;
 const GRID_LINE = '#c7cdd2';
-export const GROUND_COLOR = GROUND;
 
 /** A ground of plain tiles with a thin border each: no network needed. */
 export function gridLayer(): L.GridLayer {

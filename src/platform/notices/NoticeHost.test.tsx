@@ -72,4 +72,20 @@ describe('notice host', () => {
     expect(screen.queryByText('Info: Please input the password')).toBeNull();
     screen.unmount();
   });
+
+  it('a notice given before the host is there waits for it: the last one, unless its cause passed', async () => {
+    showToast({ kind: 'info', title: 'Info', message: 'Reloaded' });
+    showToast({ kind: 'error', title: 'Error', message: 'No connection' });
+    render(<NoticeHost />);
+    await waitFor(() => expect(screen.getByText('Error: No connection')).toBeTruthy());
+    expect(screen.queryByText('Reloaded')).toBeNull();
+    screen.unmount();
+
+    showToast({ kind: 'info', title: 'Info', message: 'Please input the password' });
+    hideToast('Please input the password');
+    render(<NoticeHost />);
+    await act(async () => {});
+    expect(screen.queryByText('Please input the password')).toBeNull();
+    screen.unmount();
+  });
 });

@@ -5,7 +5,7 @@
  * read out through a polite live region; once it has slid away the box leaves the page's
  * accessibility tree and Tab order.
  */
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, {
   BaseToast,
@@ -21,6 +21,7 @@ import {
   NOTICE_TITLE_COLOR,
   NOTICE_TITLE_SIZE,
 } from './noticeStyle';
+import { noticeHostMounted } from './toast';
 import type { ToastKind } from './types';
 import { noticeVisibility, subscribeNoticeVisibility } from './visibility';
 
@@ -47,6 +48,8 @@ export function NoticeHost() {
     noticeVisibility,
     noticeVisibility,
   );
+  // After the toast's own effects (children first): its ref is set by then.
+  useEffect(noticeHostMounted, []);
   return (
     <>
       <View

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useLanguageProvider } from '../../i18n';
 import { getDeviceFacts } from '../../platform/device';
 import { location, type Position } from '../../platform/location';
-import { MapView } from '../../platform/map-view';
+import { MapView } from '../../platform/map-view/onDemand';
 import { permissions } from '../../platform/permissions';
 import { BottomModalManager, Colors, Header, Screen, Size } from '../../ui/kit';
 import { ChargeStationSheet } from './ChargeStationSheet';

@@ -2,7 +2,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useLanguageProvider } from '../../i18n';
-import { type MapMarker, type MapRegion, MapView } from '../../platform/map-view';
+import { type MapMarker, type MapRegion, MapView } from '../../platform/map-view/onDemand';
 import type { RoutePoint } from '../../rides';
 import { Colors, Size } from '../../ui/kit';
 

@@ -83,11 +83,15 @@ function useGlyphSets(asked: boolean): GlyphSets | null {
   return loaded;
 }
 
+// The families' own size when none is given.
+const DEFAULT_GLYPH_SIZE = 12;
+
 /**
  * An icon family, drawn once its code is here. Inside an inert part of the screen (the first
  * screen, drawn while the app loads) the first icons wait a frame before they ask for the font: it
  * arrives after the text in any case, and starting its loader would hold up the first screen's
- * text. Until then they draw what the family draws while its font loads: an empty text.
+ * text. Until then they draw what the family draws while its font loads, an empty text, as wide
+ * as the icon will be (the families' glyphs are square), so nothing beside it moves when it comes.
  */
 function iconFamily<G extends string>(pick: (loaded: GlyphSets) => IconFamily<G>) {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per family at import, never while drawing
@@ -96,7 +100,7 @@ function iconFamily<G extends string>(pick: (loaded: GlyphSets) => IconFamily<G>
     const [asked, setAsked] = useState(() => sets !== null || !inert);
     useEffect(() => (asked ? undefined : afterFirstPaint(() => setAsked(true))), [asked]);
     const loaded = useGlyphSets(asked);
-    if (!loaded) return <Text />;
+    if (!loaded) return <Text style={{ width: props.size ?? DEFAULT_GLYPH_SIZE }} />;
     const Family = pick(loaded);
     return <Family {...props} />;
   };
