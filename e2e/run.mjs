@@ -1,5 +1,7 @@
 // Browser journeys: builds the web app against a fresh service stand-in on free ports, serves it,
-// runs every e2e/**/*.e2e.ts with Node's test runner, stops everything and exits with its code.
+// runs every e2e/**/*.e2e.ts with Node's test runner (each file in a process of its own, several
+// side by side, the longest first), prints how long each journey took, stops everything and exits
+// with its code.
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -128,8 +130,12 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-/** Journey files run side by side; `E2E_CONCURRENCY` overrides it. */
-const CONCURRENCY = Number(process.env.E2E_CONCURRENCY) || 4;
+/**
+ * Journey files run side by side; `E2E_CONCURRENCY` overrides it. Most of a journey's time is
+ * spent waiting on the simulated bike and the app's own timers: six at once on a machine of four
+ * cores took each journey as long as four at once did, and all passed.
+ */
+const CONCURRENCY = Number(process.env.E2E_CONCURRENCY) || 6;
 /** Seconds each journey file took in a whole run (see `report`), for the order of the next one. */
 const DURATIONS = join(root, 'e2e', 'durations.json');
 /** What a file missing from DURATIONS is taken to last: a new journey is not left for the end. */

@@ -16,6 +16,7 @@ import {
   addSimBike,
   atEndMessage,
   build,
+  mainBoardReports,
   noticeOnScreen,
   productionCatalogue,
   recordedNotices,
@@ -140,7 +141,7 @@ export function confirmedLaterJourney(kind: Flow['kind']): void {
   const flow = flowOf(kind);
   test(`${flow.kind}: a main board slow to report is not yet confirmed, then confirmed at the next connection`, async () => {
     await journey(flow, `upgrade-${flow.kind}-confirmed-later`, async (page, name) => {
-      await atEndMessage(page, name, { index: 1, silentMs: 60_000 });
+      await atEndMessage(page, name, { index: 1, silent: true });
       await startUpgrade(page, flow);
       await page.getByText('Waiting for the bike to restart', { exact: true }).waitFor({
         timeout: 120_000,
@@ -150,7 +151,7 @@ export function confirmedLaterJourney(kind: Flow['kind']): void {
       await screenshot(page, `upgrade-${flow.kind}-not-confirmed`);
       await noticeGone(page);
       // The main board reports its build again; the next connection settles the upgrade.
-      await page.waitForTimeout(25_000);
+      await mainBoardReports(page, name);
       await setBikeDistance(page, name, Number.POSITIVE_INFINITY);
       await page.waitForTimeout(3_000);
       await setBikeDistance(page, name, 2);
