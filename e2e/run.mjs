@@ -231,8 +231,10 @@ function report(results, ms) {
     console.log(`e2e: ${seconds(test.ms).padStart(6)} s  ${test.file}: ${test.name}`);
   }
   const failed = results.filter((result) => result.code !== 0).map((result) => result.file);
+  const skipped = journeys.filter((test) => test.skipped).length;
   console.log(
-    `\ne2e: ${journeys.length} journeys in ${results.length} files, ${seconds(ms)} s;` +
+    `\ne2e: ${journeys.length} journeys (${skipped} skipped) in ${results.length} files,` +
+      ` ${seconds(ms)} s;` +
       ` ${failed.length === 0 ? 'all passed' : `FAILED: ${failed.join(', ')}`}`,
   );
   const out = join(root, 'artifacts', 'e2e-durations.json');
@@ -243,6 +245,17 @@ function report(results, ms) {
       .map((result) => [result.file, Math.round(result.ms / 1000)]),
   );
   writeFileSync(out, `${JSON.stringify(table, null, 2)}\n`);
+}
+
+/**
+ * With `E2E_START_WHEN` set (npm test sets it), the journeys wait until that file exists: the
+ * build is made while the other checks run, the journeys start once those have finished.
+ */
+async function startSignal() {
+  const signal = process.env.E2E_START_WHEN;
+  if (!signal) return;
+  console.log('e2e: waiting for the other checks to finish');
+  while (!existsSync(signal)) await new Promise((resolve) => setTimeout(resolve, 200));
 }
 
 async function main() {
@@ -317,6 +330,7 @@ async function main() {
     E2E_VMS_URL: vmsOrigin,
     CHROMIUM_PATH: chromium,
   };
+  await startSignal();
   const started = Date.now();
   const results = await runPool(together, CONCURRENCY, (file) => runJourneyFile(file, env, work));
   for (const file of alone) {

@@ -1,8 +1,11 @@
 // `npm test`: type checks, lint, the import rules, the phone builds, the Jest suites and the
 // browser journeys. The first six only read the work tree and write to temporary folders of
-// their own, so they run side by side, each one's output held and printed whole when it ends;
-// the journeys, which wait on real time, run after them with the machine to themselves.
+// their own, so they run side by side, each one's output held and printed whole when it ends.
+// The journeys' web build is made meanwhile; the journeys themselves, which wait on real time,
+// start once the others have finished and have the machine to themselves.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,13 +23,13 @@ const last = ['browser journeys', 'node', ['e2e/run.mjs']];
 const seconds = (ms) => (ms / 1000).toFixed(1);
 
 /** Runs one step; with `hold`, its output is kept and printed in one piece when it ends. */
-function runStep([name, command, args], hold) {
+function runStep([name, command, args], hold, env = process.env) {
   const started = Date.now();
   if (!hold) console.log(`\n=== ${name} ===`);
   return new Promise((resolve) => {
     const child = spawn(command, args, {
       cwd: root,
-      env: process.env,
+      env,
       stdio: hold ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     let output = '';
@@ -47,8 +50,15 @@ function runStep([name, command, args], hold) {
 }
 
 const started = Date.now();
+const signals = mkdtempSync(join(tmpdir(), 'varnok-test-'));
+const go = join(signals, 'go');
+const journeys = runStep(last, false, { ...process.env, E2E_START_WHEN: go });
 const results = await Promise.all(sideBySide.map((step) => runStep(step, true)));
-results.push(await runStep(last, false));
+writeFileSync(go, '');
+const checksDone = Date.now();
+// The journeys' own time, from the end of the checks (their build was made during them).
+results.push({ ...(await journeys), ms: Date.now() - checksDone });
+rmSync(signals, { recursive: true, force: true });
 
 console.log('\nsteps:');
 for (const { name, ok, ms } of results) {
