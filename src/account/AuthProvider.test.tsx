@@ -1,33 +1,18 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { createMemoryAsyncStore } from '../platform/async-store';
-import { createDevSignIn } from '../platform/sign-in/devSignIn';
-import { Cache } from '../storage';
+import { testAccountDeps } from '../testing/account';
 import { AuthProvider, useAuthProvider } from './AuthProvider';
-import { type AccountDeps, LOGGED_IN_USER_LIFETIME } from './account';
+import type { AccountDeps } from './account';
 
 function providerDeps(answers: string[]) {
-  const cache = new Cache<string>({
-    namespace: 'loggedInUser',
-    maxEntries: 1,
-    ttlSeconds: LOGGED_IN_USER_LIFETIME,
-    store: createMemoryAsyncStore(),
-  });
-  const deps: AccountDeps = {
+  return testAccountDeps({
     // No sign-in address: a Google sign-in cannot succeed here; the provider's handling of the
     // service is covered with the real stand-in elsewhere.
-    signIn: createDevSignIn({ signInUrl: '', askText: async () => answers.shift() ?? null }),
-    cache,
-    settings: {
-      staffDomain: 'varnok.vn',
-      partnerDomain: 'partner.varnok.vn',
-      googleWebClientId: 'web',
-      googleIosClientId: 'ios',
-      vmsApi: 'http://127.0.0.1:9',
-      vmsApiKey: 'key',
-    },
-  };
-  return { deps, cache };
+    signInUrl: '',
+    askText: async () => answers.shift() ?? null,
+    vmsApi: 'http://127.0.0.1:9',
+    vmsApiKey: 'key',
+  });
 }
 
 function wrapperFor(deps: AccountDeps) {

@@ -5,12 +5,10 @@ import { getClock, useClock as installClock } from '../common/clock';
 import { config } from '../common/config';
 import { createMemoryAsyncStore } from '../platform/async-store';
 import { createDevSignIn, DEV_GOOGLE_PROMPT } from '../platform/sign-in/devSignIn';
-import { Cache } from '../storage';
+import { testAccountDeps } from '../testing/account';
 import { SignInMethod } from './access';
 import {
-  type AccountDeps,
   getSecretToken,
-  LOGGED_IN_USER_LIFETIME,
   SIGNED_OUT,
   signInWithApple,
   signInWithGoogle,
@@ -31,32 +29,19 @@ function shiftClock(ms: number): () => void {
 function accountDeps(answers: (string | null)[], store = createMemoryAsyncStore()) {
   const prompts: string[] = [];
   const tokenRequests: string[] = [];
-  const deps: AccountDeps = {
-    signIn: createDevSignIn({
-      signInUrl: `${standIn().url}/dev/sign-in`,
-      askText: async (message) => {
-        prompts.push(message);
-        return answers.shift() ?? null;
-      },
-    }),
-    cache: new Cache<string>({
-      namespace: 'loggedInUser',
-      maxEntries: 1,
-      ttlSeconds: LOGGED_IN_USER_LIFETIME,
-      store,
-    }),
-    settings: {
-      staffDomain: 'varnok.vn',
-      partnerDomain: 'partner.varnok.vn',
-      googleWebClientId: 'web',
-      googleIosClientId: 'ios',
-      vmsApi: standIn().url,
-      vmsApiKey: config.VMS_API_KEY,
+  const { deps } = testAccountDeps({
+    signInUrl: `${standIn().url}/dev/sign-in`,
+    askText: async (message) => {
+      prompts.push(message);
+      return answers.shift() ?? null;
     },
-    requestToken: (request) => {
-      tokenRequests.push(request.firmwareVersion);
-      return requestSecretToken(request);
-    },
+    vmsApi: standIn().url,
+    vmsApiKey: config.VMS_API_KEY,
+    store,
+  });
+  deps.requestToken = (request) => {
+    tokenRequests.push(request.firmwareVersion);
+    return requestSecretToken(request);
   };
   return { deps, store, prompts, tokenRequests };
 }

@@ -5,6 +5,7 @@
  * beta or development catalogue never stands in for the production one.
  */
 import { now } from '../common/clock';
+import { isRecord } from '../common/json';
 import { type Storage, type StoredValue, storage } from '../storage/Storage';
 import { type FirmwareCatalogue, parseCatalogue } from './firmware';
 
@@ -22,10 +23,6 @@ export interface CatalogueCopyStore {
   save(url: string, body: unknown): void;
   /** The kept answer for exactly this address, or null. */
   read(url: string): CatalogueCopy | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function createCatalogueCopyStore(store: Storage = storage): CatalogueCopyStore {

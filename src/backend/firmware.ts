@@ -1,5 +1,6 @@
 /** The firmware catalogue, its request, and the image download. */
 
+import { isRecord } from '../common/json';
 import { logFor } from '../common/log';
 import { isValidUrl } from '../common/text';
 import { FirmwareDownloadError, FirmwareLengthError, HttpAnswerError } from './errors';
@@ -82,12 +83,8 @@ export async function getMetadata(url: string): Promise<unknown> {
   return json;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function boardEntry(value: unknown): BoardEntry | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const entry: BoardEntry = {};
   if (typeof value.location === 'string') entry.location = value.location;
   if (typeof value.hash === 'string') entry.hash = value.hash;
@@ -102,11 +99,11 @@ function boardEntry(value: unknown): BoardEntry | undefined {
 
 /** The members the app reads, each kept only when it has the expected type. */
 export function parseCatalogue(body: unknown): FirmwareCatalogue {
-  if (!isObject(body)) return {};
+  if (!isRecord(body)) return {};
   const document: FirmwareCatalogue = {};
   if (typeof body.version === 'string') document.version = body.version;
   if (typeof body.releaseNote === 'string') document.releaseNote = body.releaseNote;
-  if (isObject(body.firmwares)) {
+  if (isRecord(body.firmwares)) {
     const boards: FirmwareBoards = {};
     for (const board of CATALOGUE_BOARDS) {
       const entry = boardEntry(body.firmwares[board]);

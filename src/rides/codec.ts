@@ -3,6 +3,8 @@
  * another, so the list of rides loads without their readings. Decoding checks every field; an
  * entry that does not decode is reported as damaged (null), never half-read.
  */
+
+import { isRecord, parseJson } from '../common/json';
 import type { RideFigures } from './figures';
 import { READING_FIELDS, type ReadingField, type RideReading } from './reading';
 import { MAX_RIDE_POINTS, type Ride } from './ride';
@@ -87,19 +89,6 @@ const FIGURE_FIELDS: ReadonlyArray<{ key: keyof RideFigures; nullable: boolean }
 
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function parseJson(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    // Not JSON: the caller reports the entry as damaged and removes it.
-    return undefined;
-  }
-}
 
 export function encodeFigures(ride: Ride, size?: number): string {
   const stored: StoredFigures = { v: FORMAT_VERSION, id: ride.id, figures: ride.figures, size };

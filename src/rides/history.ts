@@ -3,6 +3,7 @@
  * readings (by default a little over the longest chart window at the Dashboard's poll rate), so
  * an hour of polling costs no more than those few minutes.
  */
+import { Listeners } from '../common/listeners';
 import type { RideReading } from './reading';
 
 /** 15 minutes at one reading per 700 ms is 1286 readings; the rest covers faster polling. */
@@ -11,11 +12,9 @@ export const HISTORY_CAPACITY = 1600;
 /** A reading this far behind the latest means the phone's clock was set back. */
 const CLOCK_SET_BACK_MS = 60_000;
 
-type Listener = () => void;
-
 export class ReadingHistory {
   private readings: RideReading[] = [];
-  private listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private revision = 0;
 
   constructor(readonly capacity = HISTORY_CAPACITY) {}
@@ -69,15 +68,12 @@ export class ReadingHistory {
     return this.readings.slice(low);
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  subscribe(listener: () => void): () => void {
+    return this.listeners.add(listener);
   }
 
   private changed(): void {
     this.revision += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.tell();
   }
 }

@@ -23,3 +23,4 @@ export { followRoute, ROUTE_FIX_INTERVAL_MS } from './routeWatch';
 export { MAX_STORED_RIDES, RideSaveError, RideStore, type RideSummary } from './store';
 export { UNITS_KEY, UnitSettings, unitSettings, useUnits } from './unitSettings';
 export * from './units';
+export { useStoredRides } from './useStoredRides';

@@ -1,15 +1,9 @@
-/**
- * The ride log fed by the app's reading feed at its slow period (no Dashboard open) over a
- * simulated bike that is ridden, stopped and driven out of reach, under fake timers.
- */
-import { getDashboardData } from '../ble';
-import { ReadingFeed, SLOW_FEED_PERIOD_MS } from '../ble/feed';
-import { LinkHold } from '../ble/linkHold';
+import { SLOW_FEED_PERIOD_MS } from '../ble/feed';
 import { createMemoryAsyncStore } from '../platform/async-store';
 import { answerDashboard } from '../screens/dashboard/testing/dashboardValue';
-import { connectAuthenticated, SimRadio } from '../sim';
 import { RideRecorder } from './recorder';
 import { RideStore } from './store';
+import { bikeInReach, feedRecorder } from './testing';
 import { STILL_END_MS } from './thresholds';
 
 const ID = 'C4:DE:E2:10:20:30';
@@ -22,26 +16,10 @@ async function elapse(ms: number, step = 100): Promise<void> {
 
 async function ridingSetUp() {
   jest.setSystemTime(Date.UTC(2026, 11, 25, 7, 0, 0));
-  const radio = new SimRadio({ seed: 31 });
-  const bike = radio.addBike({ id: ID, password: 'pw', odoKm: 500, charge: 0.9 });
-  await radio.client.create();
-  const ready = connectAuthenticated(radio.client, ID, 'pw');
-  await elapse(100, 10);
-  await ready;
+  const { radio, bike } = await bikeInReach({ seed: 31, id: ID, odoKm: 500, charge: 0.9 });
   const recorder = new RideRecorder(new RideStore(createMemoryAsyncStore()));
   await recorder.setLeading(true);
-  const feed = new ReadingFeed({
-    read: (id, version) => getDashboardData(radio.client, id, version),
-    hold: new LinkHold(),
-    isInBackground: () => false,
-  });
-  feed.subscribe((reading) => recorder.accept(reading.data, reading.at));
-  feed.setBike({ id: ID, version: '1.4.0' });
-  const checks = setInterval(() => recorder.check(), 5000);
-  const stop = () => {
-    feed.close();
-    clearInterval(checks);
-  };
+  const stop = feedRecorder(recorder, radio, ID);
   return { radio, bike, recorder, stop };
 }
 

@@ -9,6 +9,7 @@
  * stays in memory and is tried again; its saved state under way is kept until it is stored.
  */
 import { now as clockNow } from '../common/clock';
+import { Listeners } from '../common/listeners';
 import { logFor } from '../common/log';
 import { type ActiveRide, closeRide, RideDetector } from './detector';
 import { ReadingHistory } from './history';
@@ -28,8 +29,8 @@ type Listener = () => void;
 export class RideRecorder {
   readonly history: ReadingHistory;
   private readonly detector: RideDetector;
-  private readonly listeners = new Set<Listener>();
-  private readonly stateListeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
+  private readonly stateListeners = new Listeners();
   private saving: Promise<void> = Promise.resolve();
   private connected = false;
   private leading = false;
@@ -149,23 +150,17 @@ export class RideRecorder {
 
   /** Called whenever a ride was written or removed. */
   onRidesChanged(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** Called whenever a ride starts or ends. */
   onRideStateChanged(listener: Listener): () => void {
-    this.stateListeners.add(listener);
-    return () => {
-      this.stateListeners.delete(listener);
-    };
+    return this.stateListeners.add(listener);
   }
 
   /** Another page stored or removed a ride: the lists here follow. */
   ridesChangedElsewhere(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.tell();
   }
 
   private keep(ride: Ride): void {
@@ -248,10 +243,10 @@ export class RideRecorder {
     const underWay = this.detector.current !== null;
     if (underWay === this.wasUnderWay) return;
     this.wasUnderWay = underWay;
-    for (const listener of [...this.stateListeners]) listener();
+    this.stateListeners.tell();
   }
 
   private announce(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.tell();
   }
 }

@@ -1,12 +1,3 @@
-/**
- * The ride under way across reloads, kills and two recorders: a seeded campaign over a ridden
- * simulated bike, each run stopping the app at a random moment and starting it again after a
- * random pause, then checking that the stored rides are whole, never doubled, and lose no more
- * than the pause and one save's worth of riding.
- */
-import { getDashboardData } from '../ble';
-import { ReadingFeed } from '../ble/feed';
-import { LinkHold } from '../ble/linkHold';
 import { type AsyncStore, createMemoryAsyncStore } from '../platform/async-store';
 import {
   emitPosition,
@@ -17,12 +8,13 @@ import {
 import { createMemorySyncStore } from '../platform/sync-store/memory';
 import { claimLead } from '../platform/tab-lead';
 import { resetMemoryTabLeads } from '../platform/tab-lead/memory';
-import { connectAuthenticated, SeededRandom, type SimBike, SimRadio } from '../sim';
+import { SeededRandom, type SimBike, type SimRadio } from '../sim';
 import { Storage } from '../storage';
 import { RideRecorder } from './recorder';
 import { RouteSetting } from './routeSetting';
 import { followRoute } from './routeWatch';
 import { RideStore, type RideSummary } from './store';
+import { bikeInReach as bikeInReachAt, feedRecorder } from './testing';
 import { SILENT_END_MS, STILL_END_MS } from './thresholds';
 
 const ID = 'C4:DE:E2:70:71:72';
@@ -33,35 +25,14 @@ async function elapse(ms: number, step = 500): Promise<void> {
   }
 }
 
-async function bikeInReach(seed: number) {
-  const radio = new SimRadio({ seed });
-  const bike = radio.addBike({ id: ID, password: 'pw', odoKm: 800, charge: 0.95 });
-  await radio.client.create();
-  const ready = connectAuthenticated(radio.client, ID, 'pw');
-  await elapse(100, 10);
-  await ready;
-  return { radio, bike };
-}
+const bikeInReach = (seed: number) => bikeInReachAt({ seed, id: ID, odoKm: 800, charge: 0.95 });
 
 /** One start of the app's ride log over the phone's store: feed, recorder, regular checks. */
 function startApp(radio: SimRadio, store: AsyncStore) {
   const recorder = new RideRecorder(new RideStore(store));
-  const feed = new ReadingFeed({
-    read: (id, version) => getDashboardData(radio.client, id, version),
-    hold: new LinkHold(),
-    isInBackground: () => false,
-  });
-  feed.subscribe((reading) => recorder.accept(reading.data, reading.at));
-  feed.setBike({ id: ID, version: '1.4.0' });
-  const checks = setInterval(() => recorder.check(), 5_000);
-  return {
-    recorder,
-    /** The process ends: nothing more is written. */
-    kill() {
-      feed.close();
-      clearInterval(checks);
-    },
-  };
+  /** The process ends: nothing more is written. */
+  const kill = feedRecorder(recorder, radio, ID);
+  return { recorder, kill };
 }
 
 const overlaps = (a: RideSummary, b: RideSummary) =>

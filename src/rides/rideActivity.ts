@@ -2,11 +2,11 @@
  * Whether this app is recording a ride now, for what runs outside the screens (the background
  * service's notification). The ride log's provider keeps it up to date.
  */
-type Listener = (underWay: boolean) => void;
+import { Listeners } from '../common/listeners';
 
 class RideActivity {
   private current = false;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners<boolean>();
 
   get underWay(): boolean {
     return this.current;
@@ -15,14 +15,11 @@ class RideActivity {
   set(underWay: boolean): void {
     if (underWay === this.current) return;
     this.current = underWay;
-    for (const listener of [...this.listeners]) listener(underWay);
+    this.listeners.tell(underWay);
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  subscribe(listener: (underWay: boolean) => void): () => void {
+    return this.listeners.add(listener);
   }
 }
 

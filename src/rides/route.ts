@@ -3,6 +3,7 @@
  * bounded number of points that keep the route's shape (points close to the last kept one go
  * first, the first and last always stay).
  */
+import { parseJson } from '../common/json';
 
 /** Most route points kept with one ride. */
 export const MAX_ROUTE_POINTS = 500;
@@ -95,14 +96,8 @@ export function encodeRoute(points: readonly RoutePoint[]): string {
 
 /** The stored route, or null when the entry is damaged. */
 export function decodeRoute(text: string | null): RoutePoint[] | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    // A damaged entry reads as no route; the caller removes it.
-    return null;
-  }
+  // A damaged entry reads as no route; the caller removes it.
+  const value = parseJson(text);
   if (typeof value !== 'object' || value === null) return null;
   const { v, t0, p } = value as { v?: unknown; t0?: unknown; p?: unknown };
   if (v !== 1 || typeof t0 !== 'number' || !Array.isArray(p) || p.length > 2 * MAX_ROUTE_POINTS) {

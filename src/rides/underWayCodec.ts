@@ -3,6 +3,8 @@
  * move) and its thinned readings. Decoding checks every field, so a save cut short by a kill
  * reads as nothing rather than as half a ride.
  */
+
+import { isRecord, parseJson } from '../common/json';
 import { decodePoints, encodePoints } from './codec';
 import type { ActiveRide } from './detector';
 import type { RideTotals } from './figures';
@@ -15,8 +17,6 @@ const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 const isNumberOrNull = (value: unknown): value is number | null =>
   value === null || isFiniteNumber(value);
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const NUMBER_FIELDS = ['startedAt', 'movingMs', 'movingSpeedArea', 'energyArea', 'distanceKm'];
 const NULLABLE_FIELDS = [
@@ -75,14 +75,8 @@ export function encodeUnderWay(active: ActiveRide): string {
 
 /** The kept ride under way, or null when the entry is damaged or of another format. */
 export function decodeUnderWay(text: string | null): ActiveRide | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    // A save cut short: the caller treats it as no ride under way and says so.
-    return null;
-  }
+  // A save cut short is not JSON: the caller treats it as no ride under way and says so.
+  const value = parseJson(text);
   if (!isRecord(value) || value.v !== UNDER_WAY_VERSION || typeof value.points !== 'string') {
     return null;
   }

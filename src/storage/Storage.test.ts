@@ -1,5 +1,6 @@
 import { createMemorySyncStore } from '../platform/sync-store';
 import { readConnectedBike, writeConnectedBike } from './connectedBike';
+import { KEEP_AWAKE_SETTING } from './flags';
 import { STORAGE_KEY } from './keys';
 import { Storage } from './Storage';
 
@@ -99,10 +100,10 @@ describe('Storage encoding', () => {
 
   it('keeps the screen-on flag, false when never saved', () => {
     const storage = new Storage(createMemorySyncStore());
-    expect(storage.getKeepAppAwake()).toBe(false);
-    storage.saveKeepAppAwake(true);
-    expect(storage.getKeepAppAwake()).toBe(true);
+    expect(storage.read(KEEP_AWAKE_SETTING)).toBe(false);
+    storage.write(KEEP_AWAKE_SETTING, true);
+    expect(storage.read(KEEP_AWAKE_SETTING)).toBe(true);
     storage.remove(STORAGE_KEY.KEEP_APP_AWAKE);
-    expect(storage.getKeepAppAwake()).toBe(false);
+    expect(storage.read(KEEP_AWAKE_SETTING)).toBe(false);
   });
 });

@@ -1,13 +1,28 @@
 // The log's early form: the web build's first screen reads the stored state without the logger.
 import { earlyLogFor as logFor } from '../common/log/early';
 import { openSyncStore, type SyncStore } from '../platform/sync-store';
-import { STORAGE_KEY, STORE_ID } from './keys';
+import { STORE_ID } from './keys';
 
 const log = logFor('storage');
 
 /** Values the store can hold: whatever survives a JSON round trip. */
 export type StoredValue =
   string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue | undefined };
+
+/** Where a setting is kept in the store, and in what form. */
+export interface SettingFormat<T> {
+  /** The store's key; stored files rely on it. */
+  readonly key: string;
+  /** The setting from what the store holds (undefined when it holds nothing). */
+  read(stored: StoredValue | undefined): T;
+  /** What the store keeps for a value. */
+  write(value: T): StoredValue;
+}
+
+/** An on/off setting, kept as `true` or `false`; anything else reads as off. */
+export function flagSetting(key: string): SettingFormat<boolean> {
+  return { key, read: (stored) => stored === true, write: (on) => on };
+}
 
 /**
  * The app's general store: every value is kept as its JSON text. A key that holds nothing, an empty
@@ -55,12 +70,14 @@ export class Storage {
     this.store.remove(key);
   }
 
-  saveKeepAppAwake(flag: boolean): void {
-    this.save(STORAGE_KEY.KEEP_APP_AWAKE, flag);
+  /** A setting's value; what is absent or not understood reads as its default. */
+  read<T>(setting: SettingFormat<T>): T {
+    return setting.read(this.get(setting.key));
   }
 
-  getKeepAppAwake(): boolean {
-    return this.get(STORAGE_KEY.KEEP_APP_AWAKE) === true;
+  /** Keeps a setting's value; raises as `save` does when the store does not take it. */
+  write<T>(setting: SettingFormat<T>, value: T): void {
+    this.save(setting.key, setting.write(value));
   }
 }
 

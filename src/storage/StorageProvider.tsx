@@ -26,6 +26,7 @@ import {
   recordAtLoad,
   writeConnectedBike,
 } from './connectedBike';
+import { BETA_PROGRAM_SETTING, KEEP_AWAKE_SETTING } from './flags';
 import { STORAGE_KEY } from './keys';
 import { isLanguage, type LanguageCode, readStoredLanguage } from './language';
 import { createPasswordStore, type PasswordStore } from './passwords';
@@ -114,7 +115,7 @@ export function StorageProvider({
 
   const setBetaProgramStatus = useCallback(
     (flag: boolean) => {
-      storage.save(STORAGE_KEY.BETA_PROGRAM, flag);
+      storage.write(BETA_PROGRAM_SETTING, flag);
       setBetaState(flag);
     },
     [storage],
@@ -128,24 +129,34 @@ export function StorageProvider({
     lead: () => undefined,
   });
   const recordTabsRef = useRef<BikeRecordTabs | null>(null);
+  const recordTabsClosed = useRef(false);
   useEffect(() => {
     const created = new BikeRecordTabs(tabs, {
       stored: (record) => handlers.current.stored(record),
       removed: (id) => handlers.current.removed(id),
       change: (id, fields) => handlers.current.change(id, fields),
       // Before the load the page has nothing to take over; the load itself writes the record.
-      lead: (isOwner) => {
-        if (initializedRef.current) handlers.current.lead(isOwner);
+      lead: (isOwner, unconfirmed) => {
+        if (initializedRef.current) handlers.current.lead(isOwner, unconfirmed);
       },
     });
     recordTabsRef.current = created;
+    recordTabsClosed.current = false;
     return () => {
       recordTabsRef.current = null;
+      recordTabsClosed.current = true;
       created.close();
     };
   }, [tabs]);
-  /** Without tabs yet (the first draw), this page counts as the owner, as on a phone. */
-  const isOwner = useCallback(() => recordTabsRef.current?.isOwner ?? true, []);
+  /**
+   * Without tabs yet (the first draw), this page counts as the owner, as on a phone; once they
+   * are closed (the page going), it owns nothing, so its last reports write nothing over the
+   * next owner's record.
+   */
+  const isOwner = useCallback(
+    () => recordTabsRef.current?.isOwner ?? !recordTabsClosed.current,
+    [],
+  );
 
   /** The owner's write-back of the record, told to the other pages once it is kept. */
   const writeBack = useCallback(
@@ -180,7 +191,7 @@ export function StorageProvider({
       if (typeof firmware === 'string' && firmware.length > 0) setOtaFirmwareState(firmware);
     });
     attempt('keep awake', () => {
-      if (storage.getKeepAppAwake()) void setKeepAwake(true);
+      if (storage.read(KEEP_AWAKE_SETTING)) void setKeepAwake(true);
     });
     attempt('front-board error count', () => {
       const count = storage.get(STORAGE_KEY.OTA_FRONT_PCB_ERROR_COUNT);
@@ -189,7 +200,7 @@ export function StorageProvider({
         setCountState(count);
       }
     });
-    const beta = storage.get(STORAGE_KEY.BETA_PROGRAM) === true;
+    const beta = storage.read(BETA_PROGRAM_SETTING);
     setBetaState(beta);
     attempt('beta programme', () => setBetaProgramStatus(beta));
     initializedRef.current = true;
@@ -225,7 +236,7 @@ export function StorageProvider({
       // Not the owner: the owner writes this page's changes, merged into its own record.
       if (current?.id !== undefined && current.id === next.id) {
         const fields = changedFields(current, next);
-        if (fields) recordTabsRef.current?.announce({ type: 'change', id: current.id, fields });
+        if (fields) recordTabsRef.current?.sendChange(current.id, fields);
       } else {
         writeBack(next);
       }

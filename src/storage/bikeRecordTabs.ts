@@ -4,6 +4,10 @@
  * owner, so two pages never write over each other. Pairing and removal are the owner's explicit
  * actions: whichever page they happen in writes them at once and tells the others, which take
  * the new record, or drop theirs and never write it back. On phones the one page always owns.
+ *
+ * A change handed to the owner is kept until the owner says it has it: an owner whose page closes
+ * as the change is on its way never merges it, so the page that made it sends it again to the next
+ * owner (who says so when it takes over), or merges it itself when it is that owner.
  */
 import { logFor } from '../common/log';
 import type { TabChannel, TabLead, TabLeadPort } from '../platform/tab-lead';
@@ -19,15 +23,35 @@ export type BikeRecordMessage =
   | { type: 'stored'; record: ConnectedBike }
   /** A page removed the record of this bike (null: whatever record there was). */
   | { type: 'removed'; id: string | null }
-  /** A page that does not own the record changed these fields of this bike's record. */
-  | { type: 'change'; id: string; fields: Partial<ConnectedBike> };
+  /**
+   * A page that does not own the record changed these fields of this bike's record. `from` and
+   * `seq` ask the owner to confirm it has the change (pages of an older build send neither).
+   */
+  | { type: 'change'; id: string; fields: Partial<ConnectedBike>; from?: string; seq?: number }
+  /** The owner has the change `seq` of the page `to`. */
+  | { type: 'ack'; to: string; seq: number }
+  /** A page has just become the owner. */
+  | { type: 'owner' };
+
+/** A change this page handed to the owner, not yet confirmed. */
+export interface RecordChange {
+  id: string;
+  fields: Partial<ConnectedBike>;
+}
+
+// Changes wait for their confirmation only while an owner is being found, so a handful is plenty;
+// past this the oldest goes, and is logged.
+const MAX_UNCONFIRMED = 32;
 
 export interface BikeRecordTabHandlers {
   stored(record: ConnectedBike): void;
   removed(id: string | null): void;
   change(id: string, fields: Partial<ConnectedBike>): void;
-  /** This page became the owner (true) or stopped being it (false). */
-  lead(isOwner: boolean): void;
+  /**
+   * This page became the owner (true) or stopped being it (false); when it became the owner,
+   * with the changes it had handed to the last owner that were never confirmed, oldest first.
+   */
+  lead(isOwner: boolean, unconfirmed: RecordChange[]): void;
 }
 
 function isMessage(value: unknown): value is BikeRecordMessage {
@@ -42,8 +66,14 @@ function isMessage(value: unknown): value is BikeRecordMessage {
       return (
         typeof message.id === 'string' &&
         typeof message.fields === 'object' &&
-        message.fields !== null
+        message.fields !== null &&
+        (message.from === undefined || typeof message.from === 'string') &&
+        (message.seq === undefined || typeof message.seq === 'number')
       );
+    case 'ack':
+      return typeof message.to === 'string' && typeof message.seq === 'number';
+    case 'owner':
+      return true;
     default:
       return false;
   }
@@ -53,6 +83,10 @@ export class BikeRecordTabs {
   private readonly lead: TabLead;
   private readonly channel: TabChannel<BikeRecordMessage>;
   private readonly unsubscribe: Array<() => void> = [];
+  /** This page among the others, for the owner's confirmations. */
+  private readonly page = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  private lastSeq = 0;
+  private readonly unconfirmed = new Map<number, RecordChange>();
 
   constructor(
     port: Pick<TabLeadPort, 'claimLead' | 'openChannel'>,
@@ -60,7 +94,14 @@ export class BikeRecordTabs {
   ) {
     this.lead = port.claimLead(BIKE_RECORD_LEAD);
     this.channel = port.openChannel<BikeRecordMessage>(BIKE_RECORD_LEAD);
-    this.unsubscribe.push(this.lead.subscribe((isOwner) => handlers.lead(isOwner)));
+    this.unsubscribe.push(
+      this.lead.subscribe((isOwner) => {
+        const unconfirmed = isOwner ? [...this.unconfirmed.values()] : [];
+        if (isOwner) this.unconfirmed.clear();
+        handlers.lead(isOwner, unconfirmed);
+        if (isOwner) this.channel.post({ type: 'owner' });
+      }),
+    );
     this.unsubscribe.push(
       this.channel.subscribe((message) => {
         if (!isMessage(message)) {
@@ -69,11 +110,48 @@ export class BikeRecordTabs {
           });
           return;
         }
-        if (message.type === 'stored') handlers.stored(message.record);
-        else if (message.type === 'removed') handlers.removed(message.id);
-        else handlers.change(message.id, message.fields);
+        switch (message.type) {
+          case 'stored':
+            handlers.stored(message.record);
+            return;
+          case 'removed':
+            handlers.removed(message.id);
+            return;
+          case 'change':
+            // Confirmed before it is merged, so the sender hears of it before the write-back.
+            if (this.lead.isLeader && message.from !== undefined && message.seq !== undefined) {
+              this.channel.post({ type: 'ack', to: message.from, seq: message.seq });
+            }
+            handlers.change(message.id, message.fields);
+            return;
+          case 'ack':
+            if (message.to === this.page) this.unconfirmed.delete(message.seq);
+            return;
+          case 'owner':
+            for (const [seq, change] of this.unconfirmed) this.post(seq, change);
+            return;
+        }
       }),
     );
+  }
+
+  /** Hands a change of this page's record to the owner, and keeps it until the owner has it. */
+  sendChange(id: string, fields: Partial<ConnectedBike>): void {
+    this.lastSeq += 1;
+    const change = { id, fields };
+    this.unconfirmed.set(this.lastSeq, change);
+    if (this.unconfirmed.size > MAX_UNCONFIRMED) {
+      const [[oldest, dropped]] = this.unconfirmed;
+      this.unconfirmed.delete(oldest);
+      log.warn('A change of the bike record was given up: no page confirmed it', {
+        fields: Object.keys(dropped.fields),
+      });
+    }
+    this.post(this.lastSeq, change);
+  }
+
+  private post(seq: number, change: RecordChange): void {
+    this.channel.post({ type: 'change', ...change, from: this.page, seq });
   }
 
   /** Whether this page writes the record back. */
@@ -155,12 +233,18 @@ export function recordTabHandlers(page: RecordPage): BikeRecordTabHandlers {
       const { connected: _ownLink, ...rest } = fields;
       page.merge(id, rest);
     },
-    lead: (owner) => {
+    lead: (owner, unconfirmed) => {
       if (!owner) return;
-      // Taking over: what the last owner kept is the record now, with this page's link flag,
-      // and the stored copy says so, as a loaded record does at start.
+      // Taking over: what the last owner kept is the record now, with this page's link flag and
+      // this page's changes the last owner never had, and the stored copy says so, as a loaded
+      // record does at start.
       const stored = page.readStored();
-      const next = stored ? withOwnLink(recordAtLoad(stored), page.current()) : null;
+      let next = stored ? withOwnLink(recordAtLoad(stored), page.current()) : null;
+      for (const change of unconfirmed) {
+        if (next?.id !== change.id) continue;
+        const { connected: _ownLink, ...fields } = change.fields;
+        next = { ...next, ...fields };
+      }
       page.show(next);
       if (next) page.writeBack(next);
     },

@@ -1,4 +1,5 @@
 import { BikeModel, isBikeState } from '../common/enums';
+import { isRecord } from '../common/json';
 import { STORAGE_KEY } from './keys';
 import type { Storage } from './Storage';
 
@@ -32,10 +33,6 @@ export const DEFAULT_BIKE_MODEL: BikeModel = BikeModel.K200;
 export function bikeModelOf(model: string | undefined): string {
   if (typeof model !== 'string' || model.length === 0) return DEFAULT_BIKE_MODEL;
   return model.split('-')[0];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const isText = (value: unknown): boolean => typeof value === 'string';

@@ -19,6 +19,7 @@ export {
   readConnectedBike,
 } from './connectedBike';
 export { type StorageFailureMessage, storageFailureMessage } from './failureMessage';
+export { BETA_PROGRAM_SETTING, KEEP_AWAKE_SETTING } from './flags';
 export { STORAGE_KEY, STORE_ID, type StorageKey } from './keys';
 export { DEFAULT_LANGUAGE, type LanguageCode, readStoredLanguage } from './language';
 export {
@@ -28,7 +29,13 @@ export {
   removePassword,
   setPassword,
 } from './passwords';
-export { Storage, type StoredValue, storage } from './Storage';
+export {
+  flagSetting,
+  type SettingFormat,
+  Storage,
+  type StoredValue,
+  storage,
+} from './Storage';
 export {
   type ConnectedBikeUpdate,
   StorageProvider,
@@ -36,3 +43,4 @@ export {
   type StorageProviderValue,
   useStorageProvider,
 } from './StorageProvider';
+export { type RefusalNote, StoredSetting, useStoredSetting } from './storedSetting';

@@ -143,6 +143,20 @@ describe('the bike record with two tabs open', () => {
     tabs.pageB.unmount();
   });
 
+  it('a change made as the owner closes is kept by the tab that made it, which now owns the record', async () => {
+    const tabs = await twoTabs();
+    await elapse(10_000);
+    // The owner's page goes before the change reaches it.
+    act(() => {
+      tabs.b().stored.setConnectedBike((bike) => ({ ...bike, name: 'Renamed' }));
+      tabs.pageA.unmount();
+    });
+    await elapse(10);
+    expect(tabs.b().stored.connectedBike?.name).toBe('Renamed');
+    expect(tabs.storage.get(STORAGE_KEY.CONNECTED_BIKE)).toContain('"name":"Renamed"');
+    tabs.pageB.unmount();
+  });
+
   it('a bike paired in the tab that does not own the record is kept and shown in both', async () => {
     const tabs = await twoTabs();
     await elapse(10_000);

@@ -1,6 +1,7 @@
 import { createMemorySecureStore } from '../platform/secure-store';
 import { createMemorySyncStore } from '../platform/sync-store';
 import {
+  BETA_PROGRAM_SETTING,
   type ConnectedBike,
   createPasswordStore,
   type PasswordStore,
@@ -39,7 +40,7 @@ export async function createTestStore(options: TestStoreOptions = {}): Promise<T
   const language = options.language === undefined ? 'en' : options.language;
   if (language) storage.save(STORAGE_KEY.CURRENT_LANGUAGE, language);
   if (options.record) storage.save(STORAGE_KEY.CONNECTED_BIKE, JSON.stringify(options.record));
-  if (options.betaProgram) storage.save(STORAGE_KEY.BETA_PROGRAM, true);
+  if (options.betaProgram) storage.write(BETA_PROGRAM_SETTING, true);
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.save(key, value);
   const passwords = createPasswordStore(storage, createMemorySecureStore());
   if (options.record?.id && options.password)

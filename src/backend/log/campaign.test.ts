@@ -11,21 +11,24 @@
  */
 
 import type { VmsSim } from '../../../tools/vms-sim/server';
-import { BIKE_LOG_CHAR_UUID } from '../../ble/profile';
-import { type Clock, useClock } from '../../common/clock';
+import { useClock } from '../../common/clock';
 import { createMemoryAsyncStore } from '../../platform/async-store';
 import type { AsyncStore } from '../../platform/async-store/types';
 import { SeededRandom } from '../../sim/random';
-import { SimRadio } from '../../sim/SimRadio';
+import type { SimRadio } from '../../sim/SimRadio';
 import {
   countUnhandledRejections,
   type RejectionCounter,
   realTurn,
 } from '../../testing/unhandledRejections';
 import { standInForTests } from '../testing/standIn';
-import { postToIntake } from './intake';
-import { LogService } from './logService';
-import { asideOver, queueOver, TEST_PHONE } from './testRig';
+import {
+  bikeWithLog,
+  logServiceOver,
+  notingQueuedNumbers,
+  quickClock,
+  storeUntilCut,
+} from './testRig';
 
 const standIn = standInForTests();
 
@@ -37,90 +40,11 @@ const PERIOD_MS = 15_000;
 /** Timers run this many times faster than the app asks, so a 5000 ms time-out costs 25 ms. */
 const TIME_SCALE = 200;
 
-/** App time moves a period per run; waits (the upload time-out) pass quickly in real time. */
-function campaignClock(start: number): { clock: Clock; advance(ms: number): void } {
-  let time = start;
-  return {
-    advance: (ms) => {
-      time += ms;
-    },
-    clock: {
-      now: () => time,
-      setTimeout: (callback, ms) => setTimeout(callback, ms / TIME_SCALE),
-      clearTimeout: (handle) => clearTimeout(handle),
-      setInterval: (callback, ms) => setInterval(callback, ms / TIME_SCALE),
-      clearInterval: (handle) => clearInterval(handle),
-    },
-  };
-}
-
 class ProcessGone extends Error {
   constructor() {
     super('the app was stopped');
     this.name = 'ProcessGone';
   }
-}
-
-/**
- * One app process's view of the phone's store. Once the process is stopped (at once, or at its
- * n-th store operation from now, which may fall in the middle of a queue update), nothing it does
- * reaches the store any more.
- */
-function processStore(raw: AsyncStore) {
-  let gone = false;
-  let stopAt = Number.POSITIVE_INFINITY;
-  let operations = 0;
-  const guard =
-    <A extends unknown[], R>(operation: (...args: A) => Promise<R>) =>
-    async (...args: A): Promise<R> => {
-      operations += 1;
-      if (operations >= stopAt) gone = true;
-      if (gone) throw new ProcessGone();
-      return operation(...args);
-    };
-  const store: AsyncStore = {
-    getItem: guard(raw.getItem),
-    setItem: guard(raw.setItem),
-    removeItem: guard(raw.removeItem),
-    multiGet: guard(raw.multiGet),
-    multiSet: guard(raw.multiSet),
-    multiRemove: guard(raw.multiRemove),
-    getAllKeys: guard(raw.getAllKeys),
-  };
-  return {
-    store,
-    stopAfter(count: number) {
-      stopAt = operations + count;
-    },
-  };
-}
-
-/** The phone's store, noting every campaign entry that reached the queue. */
-function observedStore() {
-  const raw = createMemoryAsyncStore();
-  const queued: number[] = [];
-  const seen = new Set<number>();
-  const note = (key: string, value: string) => {
-    if (!key.startsWith('cache:bike-logs:e:')) return;
-    const entry = JSON.parse(JSON.parse(value).v) as { data?: { bike?: { n?: unknown } } };
-    const n = entry.data?.bike?.n;
-    if (typeof n === 'number' && !seen.has(n)) {
-      seen.add(n);
-      queued.push(n);
-    }
-  };
-  const store: AsyncStore = {
-    ...raw,
-    setItem: async (key, value) => {
-      note(key, value);
-      await raw.setItem(key, value);
-    },
-    multiSet: async (pairs) => {
-      for (const [key, value] of pairs) note(key, value);
-      await raw.multiSet(pairs);
-    },
-  };
-  return { store, queued };
 }
 
 type FaultName =
@@ -207,19 +131,10 @@ function tally(rows: readonly Row[]) {
   return { perNumber, perId, strays };
 }
 
+/** Every sample carries its own number, so each stored row can be traced to its capture. */
 async function campaignBike() {
-  const radio = new SimRadio({ seed: SEED });
-  const bike = radio.addBike({ id: 'campaign-bike', requireAuthentication: false });
-  await radio.client.create();
-  await radio.client.connect(bike.id);
   let log = '';
-  // Every sample carries its own number, so each stored row can be traced to its capture.
-  bike.addHook((operation) =>
-    operation.kind === 'read' &&
-    operation.characteristic?.toLowerCase() === BIKE_LOG_CHAR_UUID.toLowerCase()
-      ? { value: new TextEncoder().encode(log) }
-      : undefined,
-  );
+  const { radio, bike } = await bikeWithLog(SEED, 'campaign-bike', () => log);
   return { radio, bike, setLog: (text: string) => (log = text) };
 }
 
@@ -230,27 +145,26 @@ interface AppOptions {
   maxEntries?: number;
 }
 
-/** One start of the app: its own view of the store, its own queue, aside and service. */
+/**
+ * One start of the app: its own view of the store (which the process loses when it is stopped),
+ * its own queue, aside and service.
+ */
 function startApp({ raw, radio, bikeId, maxEntries }: AppOptions) {
-  const view = processStore(raw);
-  const queue = queueOver(view.store, maxEntries);
-  const aside = asideOver(view.store);
-  const service = new LogService({
-    client: () => radio.client,
-    queue,
-    aside,
-    readStoredBike: () => ({ id: bikeId, version: '1.4.0' }),
+  const view = storeUntilCut(raw, () => new ProcessGone());
+  const app = logServiceOver({
+    radio,
+    store: view.store,
+    bikeId,
     vmsApi: standIn().url,
-    upload: postToIntake,
-    device: TEST_PHONE,
+    maxEntries,
   });
-  return { service, queue, aside, stopAfter: view.stopAfter };
+  return { ...app, stopAfter: view.cutAfter };
 }
 
 let restoreClock: () => void;
-let time: ReturnType<typeof campaignClock>;
+let time: ReturnType<typeof quickClock>;
 beforeEach(() => {
-  time = campaignClock(1_790_000_000_000);
+  time = quickClock(1_790_000_000_000, TIME_SCALE);
   restoreClock = useClock(time.clock);
 });
 afterEach(() => restoreClock());
@@ -265,7 +179,7 @@ describe('log upload fault campaign', () => {
   it('loses nothing, stores nothing twice and leaves nothing stuck', async () => {
     const started = Date.now();
     const random = new SeededRandom(SEED);
-    const { store: raw, queued } = observedStore();
+    const { store: raw, queued } = notingQueuedNumbers(createMemoryAsyncStore());
     const { radio, bike, setLog } = await campaignBike();
     let app = startApp({ raw, radio, bikeId: bike.id });
     const faults = new Map<FaultName, number>();
@@ -358,7 +272,7 @@ describe('log upload fault campaign', () => {
   it('a full queue drops only its oldest entries beyond the limit', async () => {
     const limit = 200;
     const random = new SeededRandom(SEED + 1);
-    const { store: raw, queued } = observedStore();
+    const { store: raw, queued } = notingQueuedNumbers(createMemoryAsyncStore());
     const { radio, bike, setLog } = await campaignBike();
     let app = startApp({ raw, radio, bikeId: bike.id, maxEntries: limit });
     let restarts = 0;

@@ -4,6 +4,8 @@
  * empty or garbled answer keeps them for the next run, and the intake's identifier key makes
  * sending them again harmless.
  */
+
+import { isRecord } from '../../common/json';
 import { createBaseHeader, HTTP_TIMEOUT_MS } from '../httpClient';
 import { bodyJson, exchange } from '../transport';
 
@@ -52,14 +54,10 @@ export type Verdict = 'delivered' | 'refused' | 'unconfirmed';
  */
 const REFUSED_AS_MALFORMED: ReadonlySet<number> = new Set([400, 413, 422]);
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function judgeAnswer(answer: IntakeAnswer | null): Verdict {
   if (answer === null) return 'unconfirmed';
   if (answer.status >= 200 && answer.status < 300) {
-    return isObject(answer.body) && answer.body.errors !== true ? 'delivered' : 'unconfirmed';
+    return isRecord(answer.body) && answer.body.errors !== true ? 'delivered' : 'unconfirmed';
   }
   return REFUSED_AS_MALFORMED.has(answer.status) ? 'refused' : 'unconfirmed';
 }

@@ -1,87 +1,16 @@
 import { BIKE_LOG_CHAR_UUID } from '../../ble/profile';
 import { createMemoryAsyncStore } from '../../platform/async-store';
-import type { AsyncStore } from '../../platform/async-store/types';
 import type { SimBikeOptions } from '../../sim/SimBike';
 import { SimRadio } from '../../sim/SimRadio';
-import { Cache } from '../../storage/Cache';
+import type { Cache } from '../../storage/Cache';
 import { standInForTests } from '../testing/standIn';
-import { postToIntake } from './intake';
-import {
-  LOG_ASIDE_MAX_ENTRIES,
-  LOG_ASIDE_NAMESPACE,
-  LOG_QUEUE_MAX_ENTRIES,
-  LOG_QUEUE_NAMESPACE,
-  LogService,
-} from './logService';
+import { LogService } from './logService';
+import { asideOver, logRig, queueOver, TEST_PHONE } from './testRig';
 
 const standIn = standInForTests();
 
-const DEVICE = {
-  platform: 'android' as const,
-  osVersion: '14',
-  apiLevel: 34,
-  model: 'Pixel 8',
-  appVersion: '2.3.0',
-};
-
-interface Rig {
-  service: LogService;
-  queue: Cache<string>;
-  aside: Cache;
-  store: AsyncStore;
-  bike: ReturnType<SimRadio['addBike']>;
-  storedBikeReads: () => number;
-}
-
-function queueOver(store: AsyncStore): Cache<string> {
-  return new Cache<string>({
-    namespace: LOG_QUEUE_NAMESPACE,
-    maxEntries: LOG_QUEUE_MAX_ENTRIES,
-    ttlSeconds: 0,
-    store,
-  });
-}
-
-function asideOver(store: AsyncStore): Cache {
-  return new Cache({
-    namespace: LOG_ASIDE_NAMESPACE,
-    maxEntries: LOG_ASIDE_MAX_ENTRIES,
-    ttlSeconds: 0,
-    store,
-  });
-}
-
-async function rig(
-  bikeOptions: SimBikeOptions = {},
-  store = createMemoryAsyncStore(),
-): Promise<Rig> {
-  const radio = new SimRadio({ seed: 11 });
-  const bike = radio.addBike({
-    id: 'bike-1',
-    requireAuthentication: false,
-    name: 'Xe của Lan',
-    frameNumber: 'ZQ4C2MH1ABCC12345',
-    ...bikeOptions,
-  });
-  await radio.client.create();
-  await radio.client.connect(bike.id);
-  const queue = queueOver(store);
-  const aside = asideOver(store);
-  let reads = 0;
-  const service = new LogService({
-    client: () => radio.client,
-    queue,
-    aside,
-    readStoredBike: () => {
-      reads += 1;
-      return { id: bike.id, version: '1.4.0' };
-    },
-    vmsApi: standIn().url,
-    upload: postToIntake,
-    device: DEVICE,
-  });
-  return { service, queue, aside, store, bike, storedBikeReads: () => reads };
-}
+const rig = (bike: SimBikeOptions = {}, store = createMemoryAsyncStore()) =>
+  logRig(standIn().url, { bike, store });
 
 const uploads = () =>
   standIn()
@@ -256,7 +185,7 @@ describe('log service timer', () => {
       },
       vmsApi: 'http://127.0.0.1:9',
       upload: async () => ({ status: 503, body: undefined }),
-      device: DEVICE,
+      device: TEST_PHONE,
     });
     return { service, runs: () => reads };
   }

@@ -1,91 +1,37 @@
-/**
- * Two pages of the app over one store, as two tabs of the web app are: they contend for the log
- * queue, the owner goes at random moments (its page closed mid-operation) and a new page opens.
- * Only one page at a time may number and send the queue's entries, so nothing is lost and
- * nothing is sent twice, whatever the interleaving and the intake's faults.
- */
-import { BIKE_LOG_CHAR_UUID } from '../../ble/profile';
-import { type Clock, useClock } from '../../common/clock';
+import { useClock } from '../../common/clock';
 import { createMemoryAsyncStore } from '../../platform/async-store';
 import type { AsyncStore } from '../../platform/async-store/types';
 import { claimLead, openChannel } from '../../platform/tab-lead';
 import { resetMemoryTabLeads } from '../../platform/tab-lead/memory';
 import { SeededRandom } from '../../sim/random';
-import { SimRadio } from '../../sim/SimRadio';
+import type { SimRadio } from '../../sim/SimRadio';
 import { standInForTests } from '../testing/standIn';
-import { postToIntake } from './intake';
-import { LogService } from './logService';
-import { asideOver, queueOver, TEST_PHONE } from './testRig';
+import {
+  bikeWithLog,
+  logServiceOver,
+  notingQueuedNumbers,
+  quickClock,
+  storeUntilCut,
+} from './testRig';
 
 const standIn = standInForTests();
 const SEED = 0x7ab5;
 const STEPS = 300;
 
-/** Waits pass 200 times faster than asked, so the upload time-out costs 25 ms. */
-function fastClock(start: number): { clock: Clock; advance(ms: number): void } {
-  let time = start;
-  return {
-    advance: (ms) => {
-      time += ms;
-    },
-    clock: {
-      now: () => time,
-      setTimeout: (callback, ms) => setTimeout(callback, ms / 200),
-      clearTimeout: (handle) => clearTimeout(handle),
-      setInterval: (callback, ms) => setInterval(callback, ms / 200),
-      clearInterval: (handle) => clearInterval(handle),
-    },
-  };
-}
-
-/** One page's view of the shared store: once the page is closed nothing of it reaches the store. */
-function pageStore(raw: AsyncStore) {
-  let closed = false;
-  const guard =
-    <A extends unknown[], R>(operation: (...args: A) => Promise<R>) =>
-    async (...args: A): Promise<R> => {
-      if (closed) throw new Error('the page was closed');
-      return operation(...args);
-    };
-  const store: AsyncStore = {
-    getItem: guard(raw.getItem),
-    setItem: guard(raw.setItem),
-    removeItem: guard(raw.removeItem),
-    multiGet: guard(raw.multiGet),
-    multiSet: guard(raw.multiSet),
-    multiRemove: guard(raw.multiRemove),
-    getAllKeys: guard(raw.getAllKeys),
-  };
-  return { store, close: () => (closed = true) };
-}
-
+/** Every read of the bike's log is a new numbered capture, whichever page reads it. */
 async function numberedBike() {
-  const radio = new SimRadio({ seed: SEED });
-  const bike = radio.addBike({ id: 'tab-bike', requireAuthentication: false });
-  await radio.client.create();
-  await radio.client.connect(bike.id);
   let n = 0;
-  // Every read of the bike's log is a new numbered capture, whichever page reads it.
-  bike.addHook((operation) =>
-    operation.kind === 'read' &&
-    operation.characteristic?.toLowerCase() === BIKE_LOG_CHAR_UUID.toLowerCase()
-      ? { value: new TextEncoder().encode(`{"n":${++n}}`) }
-      : undefined,
-  );
-  return { radio, bike };
+  return bikeWithLog(SEED, 'tab-bike', () => `{"n":${++n}}`);
 }
 
+/** A page of the app over the shared store; once closed, nothing of it reaches the store. */
 function openPage(raw: AsyncStore, radio: SimRadio, bikeId: string) {
-  const view = pageStore(raw);
-  const queue = queueOver(view.store);
-  const service = new LogService({
-    client: () => radio.client,
-    queue,
-    aside: asideOver(view.store),
-    readStoredBike: () => ({ id: bikeId, version: '1.4.0' }),
+  const view = storeUntilCut(raw, () => new Error('the page was closed'));
+  const { service, queue } = logServiceOver({
+    radio,
+    store: view.store,
+    bikeId,
     vmsApi: standIn().url,
-    upload: postToIntake,
-    device: TEST_PHONE,
     tabs: { claimLead, openChannel },
   });
   service.start(1_000_000);
@@ -95,39 +41,17 @@ function openPage(raw: AsyncStore, radio: SimRadio, bikeId: string) {
     close() {
       service.stop();
       service.release();
-      view.close();
+      view.cut();
     },
   };
-}
-
-/** Numbers of the entries that reached the queue, noted as the store takes them. */
-function observed(raw: AsyncStore) {
-  const queued = new Set<number>();
-  const note = (key: string, value: string) => {
-    if (!key.startsWith('cache:bike-logs:e:')) return;
-    const n = (JSON.parse(JSON.parse(value).v) as { data?: { bike?: { n?: number } } }).data?.bike
-      ?.n;
-    if (typeof n === 'number') queued.add(n);
-  };
-  const store: AsyncStore = {
-    ...raw,
-    setItem: async (key, value) => {
-      note(key, value);
-      await raw.setItem(key, value);
-    },
-    multiSet: async (pairs) => {
-      for (const [key, value] of pairs) note(key, value);
-      await raw.multiSet(pairs);
-    },
-  };
-  return { store, queued };
 }
 
 let restoreClock: () => void;
-let time: ReturnType<typeof fastClock>;
+let time: ReturnType<typeof quickClock>;
 beforeEach(() => {
   resetMemoryTabLeads();
-  time = fastClock(1_795_000_000_000);
+  // Waits pass 200 times faster than asked, so the upload time-out costs 25 ms.
+  time = quickClock(1_795_000_000_000, 200);
   restoreClock = useClock(time.clock);
 });
 afterEach(() => {
@@ -138,7 +62,7 @@ afterEach(() => {
 describe('the log queue with two pages open', () => {
   it('has one owner at a time: nothing lost, nothing sent twice, the next page takes over', async () => {
     const random = new SeededRandom(SEED);
-    const { store: raw, queued } = observed(createMemoryAsyncStore());
+    const { store: raw, queued } = notingQueuedNumbers(createMemoryAsyncStore());
     const { radio, bike } = await numberedBike();
     let pages = [openPage(raw, radio, bike.id), openPage(raw, radio, bike.id)];
     let closes = 0;
@@ -186,7 +110,7 @@ describe('the log queue with two pages open', () => {
       steps: STEPS,
       closes,
       faults,
-      queued: queued.size,
+      queued: queued.length,
       rows: rows.length,
       lost,
       twice,
@@ -194,7 +118,7 @@ describe('the log queue with two pages open', () => {
     };
     console.log(`log queue over two pages: ${JSON.stringify(figures)}`);
     expect(ownerRuns).toBe(STEPS);
-    expect(queued.size).toBeGreaterThan(STEPS / 2);
+    expect(queued.length).toBeGreaterThan(STEPS / 2);
     expect({ lost, twice, left }).toEqual({ lost: 0, twice: 0, left: 0 });
   });
 

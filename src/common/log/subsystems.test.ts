@@ -10,7 +10,6 @@ import { BIKE_ID, elapse, linkFixture } from '../../ble/provider/testing/linkFix
 import { FastUpgrade } from '../../ota/fast/flow';
 import { createRig, settle, PASSWORD as UPGRADE_PASSWORD } from '../../ota/testing/upgradeRig';
 import { createMemoryAsyncStore } from '../../platform/async-store';
-import { createDevSignIn } from '../../platform/sign-in/devSignIn';
 import { createMemorySyncStore } from '../../platform/sync-store/memory';
 import { RideDetector } from '../../rides/detector';
 import type { Ride } from '../../rides/ride';
@@ -19,8 +18,8 @@ import { cruise, T0 } from '../../rides/testing';
 import { requestChargeStations } from '../../screens/charge-station-map/paging';
 import { stationPageFetcher } from '../../screens/charge-station-map/service';
 import { attachFastReceiver } from '../../sim/ota';
-import { Cache } from '../../storage/Cache';
 import { Storage } from '../../storage/Storage';
+import { testAccountDeps } from '../../testing/account';
 import { diagnosticLog, type LogEntry } from '.';
 import { clearSecrets } from './redact';
 
@@ -165,26 +164,14 @@ const cases: [string, Case][] = [
           status: 403,
           body: { error: `no identity ${ID_TOKEN} for ${EMAIL}` },
         });
-        const identity = await signInWithGoogle({
-          signIn: createDevSignIn({
-            signInUrl: `${standIn().url}/dev/sign-in?hint=${EMAIL}`,
-            askText: async () => EMAIL,
-          }),
-          cache: new Cache<string>({
-            namespace: 'loggedInUser',
-            maxEntries: 1,
-            ttlSeconds: 60,
-            store: createMemoryAsyncStore(),
-          }),
-          settings: {
-            staffDomain: 'varnok.vn',
-            partnerDomain: 'partner.varnok.vn',
-            googleWebClientId: 'web',
-            googleIosClientId: 'ios',
-            vmsApi: standIn().url,
-            vmsApiKey: '',
-          },
+        const { deps } = testAccountDeps({
+          signInUrl: `${standIn().url}/dev/sign-in?hint=${EMAIL}`,
+          askText: async () => EMAIL,
+          vmsApi: standIn().url,
+          vmsApiKey: '',
+          ttlSeconds: 60,
         });
+        const identity = await signInWithGoogle(deps);
         expect(identity).toBeNull();
         return [EMAIL, ID_TOKEN];
       },

@@ -1,27 +1,8 @@
+import { committed, request } from '../indexed-db/promises';
 import { storeTask } from '../sync-store/storageError';
 import type { AsyncStore } from './types';
 
 const STORE = 'kv';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-/**
- * Settles when the transaction is over: a write counts as done only at `complete`, when it is
- * durable. A request's `success` comes earlier, and the browser may still abort the whole
- * transaction at commit (over quota), so it proves nothing.
- */
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
 
 /**
  * An asynchronous store over one IndexedDB object store. Unlike localStorage it is not capped at a
@@ -76,7 +57,7 @@ export function createIndexedDbAsyncStore(
   function writeAll(what: string, change: (store: IDBObjectStore) => void): Promise<void> {
     return storeTask(`${what} in ${dbName}`, async () => {
       const tx = (await db()).transaction(STORE, 'readwrite');
-      const finished = done(tx);
+      const finished = committed(tx);
       try {
         change(tx.objectStore(STORE));
       } catch (error) {

@@ -5,6 +5,7 @@
  * every operation rejects: a credential is never kept in the clear instead.
  */
 import { logFor } from '../../common/log';
+import { committed, request } from '../indexed-db/promises';
 import { storeTask } from '../sync-store/storageError';
 import { createSealedStore, generateSealingKey, type Sealed } from './sealed';
 
@@ -18,25 +19,6 @@ const DB_NAME = 'varnok-secure-store';
 const KEYS = 'keys';
 const ITEMS = 'items';
 const MAIN_KEY = 'main';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-/**
- * Settles when a write transaction is over: only `complete` means the value is on disk. A
- * request's `success` comes before the commit, which the browser may still abort (over quota).
- */
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
 
 /** One write in its own transaction, done once the transaction has committed. */
 async function writeTx(storeName: string, change: (store: IDBObjectStore) => void): Promise<void> {

@@ -4,7 +4,10 @@
  * holder releases it or its page closes or crashes. Channels are BroadcastChannels. Where a
  * browser has neither (very old ones), the page behaves as the only page, as it did before.
  */
+
+import { Listeners } from '../../common/listeners';
 import { logFor } from '../../common/log';
+import { LeadState } from './leadState';
 import { claimMemoryLead, openMemoryChannel } from './memory';
 import type { TabChannel, TabLead, TabLeadPort } from './types';
 
@@ -16,23 +19,17 @@ const PREFIX = 'varnok:';
 function claimWebLead(name: string): TabLead {
   const locks = globalThis.navigator?.locks;
   if (!locks) return claimMemoryLead(name);
-  let leader = false;
+  const lead = new LeadState();
   let released = false;
-  const listeners = new Set<(isLeader: boolean) => void>();
   const abort = new AbortController();
   let letGo: () => void = () => undefined;
   const held = new Promise<void>((resolve) => {
     letGo = resolve;
   });
-  const set = (value: boolean) => {
-    if (leader === value) return;
-    leader = value;
-    for (const listener of [...listeners]) listener(value);
-  };
   locks
     .request(`${PREFIX}${name}`, { mode: 'exclusive', signal: abort.signal }, () => {
       if (released) return undefined;
-      set(true);
+      lead.set(true);
       return held;
     })
     .catch((error: unknown) => {
@@ -40,33 +37,20 @@ function claimWebLead(name: string): TabLead {
       if (released && error instanceof DOMException && error.name === 'AbortError') return;
       log.warn('A lead could not be claimed; this page stays a reader', { error, name });
     });
-  return {
-    get isLeader() {
-      return leader;
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    release() {
-      if (released) return;
-      released = true;
-      abort.abort();
-      letGo();
-      set(false);
-    },
-  };
+  return lead.handle(() => {
+    if (released) return;
+    released = true;
+    abort.abort();
+    letGo();
+    lead.set(false);
+  });
 }
 
 function openWebChannel<T>(name: string): TabChannel<T> {
   if (typeof globalThis.BroadcastChannel !== 'function') return openMemoryChannel<T>(name);
   const channel = new BroadcastChannel(`${PREFIX}${name}`);
-  const listeners = new Set<(message: T) => void>();
-  channel.onmessage = (event: MessageEvent) => {
-    for (const listener of [...listeners]) listener(event.data as T);
-  };
+  const listeners = new Listeners<T>();
+  channel.onmessage = (event: MessageEvent) => listeners.tell(event.data as T);
   return {
     post(message) {
       try {
@@ -75,12 +59,7 @@ function openWebChannel<T>(name: string): TabChannel<T> {
         log.warn('A message to the other pages could not be sent', { error, name });
       }
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.add,
     close() {
       listeners.clear();
       channel.close();

@@ -2,6 +2,8 @@
  * Leads and channels within one JavaScript realm: what phones need (one page, which always wins
  * an uncontested lead) and what tests use to run two app instances over one store.
  */
+import { Listeners } from '../../common/listeners';
+import { LeadState } from './leadState';
 import type { TabChannel, TabLead } from './types';
 
 type LeadWaiter = { grant: () => void; cancelled: boolean };
@@ -23,44 +25,27 @@ function grantNext(name: string): void {
 }
 
 export function claimMemoryLead(name: string): TabLead {
-  let leader = false;
+  const lead = new LeadState();
   let released = false;
-  const listeners = new Set<(isLeader: boolean) => void>();
-  const waiter: LeadWaiter = {
-    cancelled: false,
-    grant: () => {
-      leader = true;
-      for (const listener of [...listeners]) listener(true);
-    },
-  };
+  const waiter: LeadWaiter = { cancelled: false, grant: () => lead.set(true) };
   if (holders.has(name)) {
     const queue = queues.get(name) ?? [];
     queue.push(waiter);
     queues.set(name, queue);
   } else {
     holders.set(name, waiter);
-    leader = true;
+    lead.set(true);
   }
-  return {
-    get isLeader() {
-      return leader;
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    release() {
-      if (released) return;
-      released = true;
-      waiter.cancelled = true;
-      const wasLeader = leader;
-      leader = false;
-      if (holders.get(name) === waiter) grantNext(name);
-      if (wasLeader) for (const listener of [...listeners]) listener(false);
-    },
-  };
+  return lead.handle(() => {
+    if (released) return;
+    released = true;
+    waiter.cancelled = true;
+    const wasLeader = lead.isLeader;
+    // This page no longer leads while the next claimant is granted; its own listeners hear after.
+    lead.set(false, true);
+    if (holders.get(name) === waiter) grantNext(name);
+    if (wasLeader) lead.tell();
+  });
 }
 
 const buses = new Map<string, Set<(message: unknown) => void>>();
@@ -68,10 +53,8 @@ const buses = new Map<string, Set<(message: unknown) => void>>();
 export function openMemoryChannel<T>(name: string): TabChannel<T> {
   const bus = buses.get(name) ?? new Set<(message: unknown) => void>();
   buses.set(name, bus);
-  const mine = new Set<(message: T) => void>();
-  const deliver = (message: unknown) => {
-    for (const listener of [...mine]) listener(message as T);
-  };
+  const mine = new Listeners<T>();
+  const deliver = (message: unknown) => mine.tell(message as T);
   bus.add(deliver);
   return {
     post(message) {
@@ -79,12 +62,7 @@ export function openMemoryChannel<T>(name: string): TabChannel<T> {
       const copy: unknown = structuredClone(message);
       for (const other of [...bus]) if (other !== deliver) queueMicrotask(() => other(copy));
     },
-    subscribe(listener) {
-      mine.add(listener);
-      return () => {
-        mine.delete(listener);
-      };
-    },
+    subscribe: mine.add,
     close() {
       bus.delete(deliver);
       mine.clear();

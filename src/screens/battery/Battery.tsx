@@ -3,10 +3,9 @@
  * the usable-energy estimate with its trend, and the highest battery temperature of each ride.
  * Each figure says how many rides it rests on; too few rides show "not enough rides yet".
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { goBack } from '../../app/navigation/service';
-import { logFor } from '../../common/log';
 import { useLanguageProvider } from '../../i18n';
 import {
   type BatteryFigures,
@@ -17,34 +16,15 @@ import {
   MIN_CHARGE_FOR_ESTIMATE,
   PER_DISTANCE_LABEL,
   perDistanceIn,
-  type RideSummary,
   TEMPERATURE_LABEL,
   temperatureIn,
   type Units,
-  useRides,
+  useStoredRides,
   useUnits,
 } from '../../rides';
 import { Colors, Header, Screen, Size } from '../../ui/kit';
 import { dateText } from './dateText';
 import { PointsChart } from './PointsChart';
-
-const log = logFor('rides');
-
-function useStoredRides(): RideSummary[] | null {
-  const recorder = useRides();
-  const [rides, setRides] = useState<RideSummary[] | null>(null);
-  const load = useCallback(() => {
-    recorder.store.list().then(setRides, (error: unknown) => {
-      log.warn('The stored rides could not be listed', { error });
-      setRides([]);
-    });
-  }, [recorder]);
-  useEffect(() => {
-    load();
-    return recorder.onRidesChanged(load);
-  }, [recorder, load]);
-  return rides;
-}
 
 export interface BatteryRow {
   key: 'batteryDistance' | 'batteryEnergy' | 'batteryWhPerKm' | 'batteryUsable';

@@ -5,7 +5,7 @@ import { useBluetoothProvider } from '../../ble/provider';
 import { formatFrameNumber } from '../../common';
 import { useLanguageProvider } from '../../i18n';
 import { useStorageProvider } from '../../storage';
-import { Colors, Header, Screen, Size } from '../../ui/kit';
+import { Colors, Header, Screen, Size, useMounted } from '../../ui/kit';
 import { chooseHashToShow, firmwareLine, modelDisplayName } from './bikeDetails';
 
 function Detail({ heading, value }: { heading: string; value: string }) {
@@ -27,14 +27,7 @@ export function BikeInfo() {
   const bike = connectedBike ?? {};
   const [hash, setHash] = useState('');
   const chosen = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   useEffect(() => {
     // Once per opening, and only after the stored record has been loaded.

@@ -3,6 +3,8 @@
  * is no connection, which is when a rider looking for a charger needs it most. One list, replaced
  * by each complete download, bounded in how many stations it holds and in what it keeps of each.
  */
+
+import { isRecord, parseJson } from '../../common/json';
 import type { AsyncStore } from '../../platform/async-store';
 import type { ChargeStation } from './stations';
 
@@ -18,10 +20,6 @@ export interface KeptStations {
   /** When the list was fetched (milliseconds since the epoch). */
   fetchedAt: number;
   stations: ChargeStation[];
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The fields the map and the sheet use, texts cut to a bound, nothing else. */
@@ -50,19 +48,13 @@ export async function keepStations(
 /** The kept list, or null when none is kept or what is kept cannot be read as one. */
 export async function readKeptStations(store: AsyncStore): Promise<KeptStations | null> {
   const text = await store.getItem(KEPT_STATIONS_KEY);
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    // A damaged copy is as good as none: the next complete download replaces it.
-    return null;
-  }
-  if (!isObject(value) || !Array.isArray(value.stations)) return null;
+  // A damaged copy is as good as none: the next complete download replaces it.
+  const value = parseJson(text);
+  if (!isRecord(value) || !Array.isArray(value.stations)) return null;
   const { fetchedAt } = value;
   if (typeof fetchedAt !== 'number' || !Number.isFinite(fetchedAt)) return null;
   return {
     fetchedAt,
-    stations: value.stations.filter(isObject).slice(0, MAX_KEPT_STATIONS).map(trimmed),
+    stations: value.stations.filter(isRecord).slice(0, MAX_KEPT_STATIONS).map(trimmed),
   };
 }

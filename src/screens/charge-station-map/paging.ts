@@ -2,6 +2,8 @@
  * The paged download of the station list: one page after another, each shown before the next is
  * asked for, until a page is short, has no next cursor, or comes back empty.
  */
+
+import { isRecord } from '../../common/json';
 import { logFor } from '../../common/log';
 import type { ChargeStation } from './stations';
 
@@ -30,14 +32,10 @@ export type PagingOutcome =
   /** A page failed; `list` holds what came before it. */
   | { kind: 'failed'; pages: number; list: ChargeStation[] };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The page's next cursor, or null when there is none usable. */
 export function nextCursorOf(body: Record<string, unknown>): Cursor | null {
   const meta = body.meta;
-  if (!isObject(meta)) return null;
+  if (!isRecord(meta)) return null;
   const next = meta.nextCursor;
   if (typeof next === 'string') return next;
   if (typeof next === 'number' && Number.isFinite(next)) return next;
@@ -73,12 +71,12 @@ export async function requestChargeStations(
       return { kind: 'failed', pages, list: shown };
     }
     pages += 1;
-    const page = isObject(body) && Array.isArray(body.payload) ? body.payload : [];
+    const page = isRecord(body) && Array.isArray(body.payload) ? body.payload : [];
     // An empty page, or an answer without a list (an error answer among them), ends it quietly.
     if (page.length === 0) break;
-    shown = [...shown, ...page.filter(isObject)];
+    shown = [...shown, ...page.filter(isRecord)];
     deps.onList(shown);
-    next = page.length === PAGE_SIZE && isObject(body) ? nextCursorOf(body) : null;
+    next = page.length === PAGE_SIZE && isRecord(body) ? nextCursorOf(body) : null;
   }
   return { kind: 'done', pages, list: shown };
 }

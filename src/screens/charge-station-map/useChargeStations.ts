@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { HttpNetworkError, HttpTimeoutError } from '../../backend/errors';
 import { now } from '../../common/clock';
 import { config } from '../../common/config';
@@ -6,6 +6,7 @@ import { logFor } from '../../common/log';
 import { showError } from '../../common/notices';
 import { translate } from '../../i18n';
 import { type AsyncStore, asyncStore } from '../../platform/async-store';
+import { useMounted } from '../../ui/kit/useMounted';
 import { keepStations, readKeptStations } from './keptStations';
 import { type Cursor, requestChargeStations as download, type PagingOutcome } from './paging';
 import { stationPageFetcher } from './service';
@@ -45,14 +46,8 @@ export function useChargeStations(
 ): ChargeStationsValue {
   const [chargePoints, setChargePoints] = useState<ChargeStation[]>([]);
   const [source, setSource] = useState<StationsSource>({ kind: 'live' });
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const fetcher = useRef(fetchPage);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const showKept = useCallback(
     async (error: unknown) => {

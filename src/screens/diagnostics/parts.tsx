@@ -102,8 +102,14 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   fact: { flexDirection: 'row', paddingVertical: 3 },
-  label: { color: Colors.GRAY_200, fontSize: Size.moderateScale(14), width: '38%' },
-  value: { color: Colors.WHITE, fontSize: Size.moderateScale(14), flex: 1 },
+  // A long value without spaces (a hash) wraps inside its column instead of narrowing the label's.
+  label: {
+    color: Colors.GRAY_200,
+    fontSize: Size.moderateScale(14),
+    width: '38%',
+    flexShrink: 0,
+  },
+  value: { color: Colors.WHITE, fontSize: Size.moderateScale(14), flex: 1, minWidth: 0 },
   note: { color: Colors.WHITE, fontSize: Size.moderateScale(14), marginVertical: 4 },
   logLine: { paddingVertical: 6 },
   logHead: { color: Colors.GRAY_200, fontSize: Size.moderateScale(12), fontWeight: '600' },

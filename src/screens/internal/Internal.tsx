@@ -8,7 +8,7 @@ import { useBluetoothProvider } from '../../ble/provider';
 import { isFrameNumber, showError, showInfo } from '../../common';
 import { useLanguageProvider } from '../../i18n';
 import { useStorageProvider } from '../../storage';
-import { Colors, Header, Icon, Loading, Screen, Size } from '../../ui/kit';
+import { Colors, Header, Icon, Loading, Screen, Size, useMounted } from '../../ui/kit';
 import { toggleVescProgramming } from './bikeTools';
 import { ToolRow } from './ToolRow';
 import { vescProgrammingLine, vescReadingLines } from './vescText';
@@ -23,13 +23,7 @@ export function Internal() {
   const [busy, setBusy] = useState(false);
   const [unlocked, setUnlocked] = useState(false);
   const [readings, setReadings] = useState<VescReadings | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const readReadings = useCallback(async () => {
     const data = id ? await getVescData(bluetooth, id) : {};

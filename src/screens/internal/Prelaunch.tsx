@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuthProvider } from '../../account';
 import { goBack } from '../../app/navigation/service';
@@ -6,7 +6,7 @@ import { useBluetoothProvider } from '../../ble/provider';
 import { showError, showInfo } from '../../common';
 import { useLanguageProvider } from '../../i18n';
 import { useStorageProvider } from '../../storage';
-import { Colors, Header, Icon, Input, Loading, Screen, Size } from '../../ui/kit';
+import { Colors, Header, Icon, Input, Loading, Screen, Size, useMounted } from '../../ui/kit';
 import { writeFrameNumber } from './bikeTools';
 import { entrySlots, normaliseEntry, prefillEntry, previewSlots, templateOf } from './frameEntry';
 
@@ -39,13 +39,7 @@ export function Prelaunch() {
   const template = templateOf(model);
   const [entered, setEntered] = useState('');
   const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   useEffect(() => {
     setEntered(template ? prefillEntry(template, connectedBike?.frameNumber) : '');

@@ -1,9 +1,14 @@
 /** The stored rides, newest first; a press opens one. */
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { goBack, navigate } from '../../app/navigation/service';
 import { useLanguageProvider } from '../../i18n';
-import { DISTANCE_LABEL, distanceOrNull, type RideSummary, useRides, useUnits } from '../../rides';
+import {
+  DISTANCE_LABEL,
+  distanceOrNull,
+  type RideSummary,
+  useStoredRides,
+  useUnits,
+} from '../../rides';
 import { BaseButton, Colors, Glyph, Header, Screen, Size } from '../../ui/kit';
 import { durationText } from './durationText';
 import { dateTimeText, withUnit } from './format';
@@ -34,20 +39,6 @@ function RideRow({ ride, onPress }: { ride: RideSummary; onPress: () => void }) 
       <Glyph name="chevron-forward" size={20} color={Colors.PRIMARY} />
     </BaseButton>
   );
-}
-
-/** Loads the stored rides, and again whenever one is written or removed. */
-function useStoredRides(): RideSummary[] | null {
-  const recorder = useRides();
-  const [rides, setRides] = useState<RideSummary[] | null>(null);
-  const load = useCallback(() => {
-    recorder.store.list().then(setRides, () => setRides([]));
-  }, [recorder]);
-  useEffect(() => {
-    load();
-    return recorder.onRidesChanged(load);
-  }, [recorder, load]);
-  return rides;
 }
 
 export function Rides() {

@@ -4,7 +4,7 @@ import { standInForTests } from '../../backend/testing/standIn';
 import { setDeviceFactsForTesting } from '../../platform/device/standIn';
 import { isKeepAwakeOn, setKeepAwake } from '../../platform/keep-awake';
 import { clearNotices, shownToasts } from '../../platform/notices/standIn';
-import { STORAGE_KEY, StorageError, storage } from '../../storage';
+import { KEEP_AWAKE_SETTING, STORAGE_KEY, StorageError, storage } from '../../storage';
 import {
   clearStore,
   PARTNER_DOMAIN,
@@ -82,7 +82,7 @@ describe('Setting', () => {
     await openSetting();
     fireEvent(keepAwakeSwitch(), 'valueChange', true);
     expect(keepAwakeSwitch().props.value).toBe(true);
-    expect(storage.getKeepAppAwake()).toBe(true);
+    expect(storage.read(KEEP_AWAKE_SETTING)).toBe(true);
     expect(isKeepAwakeOn()).toBe(true);
 
     // A restart: the facility is off until the stored state switches it on.
@@ -93,7 +93,7 @@ describe('Setting', () => {
     expect(keepAwakeSwitch().props.value).toBe(true);
 
     fireEvent(keepAwakeSwitch(), 'valueChange', false);
-    expect(storage.getKeepAppAwake()).toBe(false);
+    expect(storage.read(KEEP_AWAKE_SETTING)).toBe(false);
     expect(isKeepAwakeOn()).toBe(false);
   });
 
@@ -260,7 +260,7 @@ describe('Setting', () => {
         remove.mockRestore();
       }
       expect(notices()).toEqual([`error: ${text}`, `error: ${text}`]);
-      expect(storage.getKeepAppAwake()).toBe(false);
+      expect(storage.read(KEEP_AWAKE_SETTING)).toBe(false);
       expect(storage.get(STORAGE_KEY.OTA_FIRMWARE)).toBeUndefined();
       expect(storage.get(STORAGE_KEY.CURRENT_LANGUAGE)).toBe('en');
     },

@@ -7,7 +7,12 @@ import { logFor } from '../../common/log';
 import { LANGUAGE, useLanguageProvider } from '../../i18n';
 import { getDeviceFacts } from '../../platform/device';
 import { setKeepAwake } from '../../platform/keep-awake';
-import { storage, storageFailureMessage, useStorageProvider } from '../../storage';
+import {
+  KEEP_AWAKE_SETTING,
+  storage,
+  storageFailureMessage,
+  useStorageProvider,
+} from '../../storage';
 import {
   Button,
   Checkbox,
@@ -68,7 +73,7 @@ export function Setting() {
     ios: getDeviceFacts().platform === 'ios',
   });
 
-  const [keepAwake, setKeepAwakeSwitch] = useState(() => storage.getKeepAppAwake());
+  const [keepAwake, setKeepAwakeSwitch] = useState(() => storage.read(KEEP_AWAKE_SETTING));
   const [source, setSource] = useState('');
   // The stored source fills the field once, when the screen first shows it (or as soon as the
   // stored state has loaded), and never over what the user has typed.
@@ -84,7 +89,7 @@ export function Setting() {
   const onKeepAwake = useCallback(
     (on: boolean) => {
       try {
-        storage.saveKeepAppAwake(on);
+        storage.write(KEEP_AWAKE_SETTING, on);
       } catch (error) {
         showError(error, strings(storageFailureMessage(error)));
         return;

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { goBack } from '../../app/navigation/service';
 import { showError, showInfo } from '../../common';
 import { useLanguageProvider } from '../../i18n';
 import { useStorageProvider } from '../../storage';
-import { Button, Colors, Header, Loading, Screen, Size } from '../../ui/kit';
+import { Button, Colors, Header, Loading, Screen, Size, useMounted } from '../../ui/kit';
 import { type AgreementPage, agreementPageFor } from './agreement';
 
 /** Draws a shipped agreement page with the app's own text views. */
@@ -48,13 +48,7 @@ export function BetaProgramAgreement() {
   const { language, strings } = useLanguageProvider();
   const { setBetaProgramStatus } = useStorageProvider();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const join = useCallback(async () => {
     setBusy(true);

@@ -43,14 +43,7 @@ export function FastUpgradeScreen({
   }
   return (
     <UpgradeFrame title={text('fastFirmwareUpgrade')}>
-      <UpgradeSummary
-        latestVersion={params.latestVersion}
-        usesCustomImage={flow?.usesCustomImage ?? false}
-        customFirmwareUrl={params.customFirmwareUrl}
-        betaProgram={betaProgram}
-        boardLines={flow?.boardLines ?? []}
-        releaseNote={params.releaseNote}
-      />
+      <UpgradeSummary offer={params} flow={flow} betaProgram={betaProgram} />
       {action}
     </UpgradeFrame>
   );

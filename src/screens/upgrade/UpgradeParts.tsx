@@ -12,24 +12,30 @@ export const UNKNOWN_VERSION = 'Unknown';
 export const URL_PREFIX = 'Url: ';
 
 export interface UpgradeSummaryProps {
-  latestVersion: string | null | undefined;
-  usesCustomImage: boolean;
-  customFirmwareUrl: string | null | undefined;
+  /** What the screen was opened with. */
+  offer: {
+    latestVersion?: string | null;
+    customFirmwareUrl?: string | null;
+    releaseNote?: string | null;
+  };
+  /** The screen's flow, null until it is made. */
+  flow: { usesCustomImage: boolean; boardLines: BoardLine[] } | null;
   betaProgram: boolean;
-  boardLines: BoardLine[];
-  releaseNote: string | null | undefined;
 }
 
 /** Version, beta warning, the boards to upgrade, the staff image's address and the release note. */
-export function UpgradeSummary(props: UpgradeSummaryProps) {
+export function UpgradeSummary({ offer, flow, betaProgram }: UpgradeSummaryProps) {
   const text = useText();
   const { width } = useWindowDimensions();
-  const version = props.usesCustomImage ? UNKNOWN_VERSION : props.latestVersion || UNKNOWN_VERSION;
+  const usesCustomImage = flow?.usesCustomImage ?? false;
+  const boardLines = flow?.boardLines ?? [];
+  const { releaseNote } = offer;
+  const version = usesCustomImage ? UNKNOWN_VERSION : offer.latestVersion || UNKNOWN_VERSION;
   return (
     <>
       <Text style={styles.available}>{text('newUpdateAvailable')}</Text>
       <Text style={styles.version}>{version}</Text>
-      {props.betaProgram ? (
+      {betaProgram ? (
         <View style={styles.beta} accessible accessibilityLabel={text('betaMemberHint')}>
           <Glyph name="warning" size={20} color={Colors.PRIMARY} />
           <Text style={styles.betaText}>{text('betaMemberHint')}</Text>
@@ -38,7 +44,7 @@ export function UpgradeSummary(props: UpgradeSummaryProps) {
       <Text style={styles.section} accessibilityRole="header">
         {text('boardUpdate')}
       </Text>
-      {props.boardLines.map((line) => (
+      {boardLines.map((line) => (
         <OTABoardInfo
           key={line.board}
           name={line.boardName}
@@ -46,19 +52,19 @@ export function UpgradeSummary(props: UpgradeSummaryProps) {
           updateTo={line.newBuild}
         />
       ))}
-      {props.usesCustomImage ? (
+      {usesCustomImage ? (
         <Text style={styles.url} selectable>
-          {`${URL_PREFIX}${props.customFirmwareUrl ?? ''}`}
+          {`${URL_PREFIX}${offer.customFirmwareUrl ?? ''}`}
         </Text>
       ) : null}
-      {props.releaseNote ? (
+      {releaseNote ? (
         <>
           <Text style={styles.section} accessibilityRole="header">
             {text('boardUpdateContent')}
           </Text>
           <View style={styles.note}>
             <HtmlView
-              html={props.releaseNote}
+              html={releaseNote}
               contentWidth={Math.max(0, width - 2 * Size.MEDIUM_HORIZONTAL)}
               color={Colors.WHITE}
               linkColor={Colors.PRIMARY}

@@ -27,14 +27,7 @@ export function UpgradeScreen({ route, services = defaultUpgradeServices }: Upgr
   const running = event.state !== 'idle';
   return (
     <UpgradeFrame title={text('firmwareUpgrade')}>
-      <UpgradeSummary
-        latestVersion={params.latestVersion}
-        usesCustomImage={flow?.usesCustomImage ?? false}
-        customFirmwareUrl={params.customFirmwareUrl}
-        betaProgram={betaProgram}
-        boardLines={flow?.boardLines ?? []}
-        releaseNote={params.releaseNote}
-      />
+      <UpgradeSummary offer={params} flow={flow} betaProgram={betaProgram} />
       {running ? (
         <RunningUpgrade event={event} onCancel={cancel} />
       ) : (

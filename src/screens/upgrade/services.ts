@@ -4,7 +4,7 @@ import { showError, showInfo } from '../../common';
 import { translate } from '../../i18n';
 import type { OtaDeps } from '../../ota/deps';
 import { type PendingStore, pendingStoreOver } from '../../ota/pending';
-import { type StoredValue, storage } from '../../storage';
+import { KEEP_AWAKE_SETTING, type StoredValue, storage } from '../../storage';
 
 export interface UpgradeServices {
   downloadFirmware: OtaDeps['downloadFirmware'];
@@ -27,5 +27,5 @@ export const defaultUpgradeServices: UpgradeServices = {
     // Plain records of texts, numbers and flags: their JSON form is what the store keeps.
     save: (key, value) => storage.save(key, JSON.parse(JSON.stringify(value)) as StoredValue),
   }),
-  keepAppAwake: () => storage.getKeepAppAwake(),
+  keepAppAwake: () => storage.read(KEEP_AWAKE_SETTING),
 };

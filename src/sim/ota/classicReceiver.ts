@@ -16,58 +16,37 @@ import {
   VESC_CHUNK_SIZE,
 } from '../../ble/profile';
 import { END_LCD_OTA, END_OTA, encodeStatus, START_LCD_OTA, START_OTA } from '../../ota/wire';
+import { type BoardReceiver, CLASSIC_STATUS } from './boardReceiver';
 import {
-  BoardReceiver,
-  type BoardTiming,
-  CLASSIC_STATUS,
-  DEFAULT_BOARD_TIMING,
-  TokenVisibility,
-  type TransferRecord,
-} from './boardReceiver';
-import type { ReceiverFaults } from './faults';
+  FirmwareReceiver,
+  type FirmwareReceiverOptions,
+  messageText,
+  writeToBoard,
+} from './firmwareReceiver';
 import type { ReceiverBoard, ReceiverHost } from './host';
 
-export interface ClassicReceiverOptions {
+export interface ClassicReceiverOptions extends FirmwareReceiverOptions {
   /** Front board upgraded in the OTA service (true) or through the main board (false). */
   frontDirect?: boolean;
   /** Boards that take upgrades on this bike besides the main board. */
   boards?: readonly Exclude<ReceiverBoard, 'main' | 'vcu'>[];
-  faults?: ReceiverFaults;
-  timing?: Partial<BoardTiming>;
 }
 
-const text = (bytes: Uint8Array): string | null =>
-  bytes.length <= 16 ? String.fromCharCode(...bytes) : null;
-
-export class ClassicReceiver {
-  readonly transfers: TransferRecord[] = [];
-  readonly faults: ReceiverFaults;
-  private readonly boards = new Map<ReceiverBoard, BoardReceiver>();
-  private readonly unmount: (() => void)[] = [];
+export class ClassicReceiver extends FirmwareReceiver {
   /** The board the main board's characteristic currently feeds. */
   private mainTarget: BoardReceiver | null = null;
 
   constructor(host: ReceiverHost, options: ClassicReceiverOptions = {}) {
-    this.faults = options.faults ?? {};
-    const timing = { ...DEFAULT_BOARD_TIMING, ...options.timing };
-    const visibility = new TokenVisibility(host);
-    const make = (board: ReceiverBoard, header: boolean, maxPacket: number) => {
-      const receiver = new BoardReceiver({
+    super(host, options);
+    const make = (board: ReceiverBoard, header: boolean, maxPacket: number) =>
+      this.addBoard({
         board,
-        host,
         expectsHeader: header,
         compressed: false,
         maxPacket,
         codes: CLASSIC_STATUS,
-        faults: this.faults,
-        timing,
         rebootDropsLink: board === 'main',
-        visibility,
-        onTransfer: (record) => this.transfers.push(record),
       });
-      this.boards.set(board, receiver);
-      return receiver;
-    };
     const main = make('main', false, CHUNK_SIZE);
     const boards = options.boards ?? ['lcd', 'bms', 'controller'];
     const lcd = boards.includes('lcd') ? make('lcd', false, CHUNK_SIZE) : null;
@@ -84,7 +63,7 @@ export class ClassicReceiver {
     const direct = (board: BoardReceiver, characteristic: string) =>
       host.mount(OTA_SERVICE_UUID, characteristic, {
         read: () => encodeStatus(board.status),
-        write: (data) => ClassicReceiver.directWrite(board, data),
+        write: (data) => writeToBoard(board, data),
         // No answer goes back for a write without response: the board drops it and says so in
         // its status.
         writeWithoutResponse: () => board.refuseWrite(),
@@ -101,28 +80,8 @@ export class ClassicReceiver {
     }
   }
 
-  board(board: ReceiverBoard): BoardReceiver | undefined {
-    return this.boards.get(board);
-  }
-
-  /** The last transfer a board took. */
-  lastTransfer(board: ReceiverBoard): TransferRecord | undefined {
-    return [...this.transfers].reverse().find((record) => record.board === board);
-  }
-
-  detach(): void {
-    for (const unmount of this.unmount.splice(0)) unmount();
-  }
-
-  private static directWrite(board: BoardReceiver, data: Uint8Array): void {
-    const message = text(data);
-    if (message === START_OTA) board.start();
-    else if (message === END_OTA) board.end();
-    else board.data(data);
-  }
-
   private onMainWrite(data: Uint8Array, main: BoardReceiver, relayedFront: BoardReceiver | null) {
-    const message = text(data);
+    const message = messageText(data);
     if (message === START_OTA) {
       this.mainTarget = main;
       main.start();

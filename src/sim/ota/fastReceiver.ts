@@ -13,20 +13,13 @@ import {
   MAINPCB_FIRMWARE_CHARACTERISTIC_UUID,
   OTA_BLE_STACK_IS_NIMBLE,
 } from '../../ble/profile';
-import { END_OTA, encodeStatus, START_OTA } from '../../ota/wire';
+import { encodeStatus } from '../../ota/wire';
 import { GattError } from '../gatt';
-import {
-  BoardReceiver,
-  type BoardTiming,
-  DEFAULT_BOARD_TIMING,
-  FAST_STATUS,
-  TokenVisibility,
-  type TransferRecord,
-} from './boardReceiver';
-import type { ReceiverFaults } from './faults';
+import { FAST_STATUS } from './boardReceiver';
+import { FirmwareReceiver, type FirmwareReceiverOptions, writeToBoard } from './firmwareReceiver';
 import type { ReceiverBoard, ReceiverHost } from './host';
 
-export interface FastReceiverOptions {
+export interface FastReceiverOptions extends FirmwareReceiverOptions {
   /** The board behind the main characteristic: a main board or a vehicle control unit. */
   mainBoard?: 'main' | 'vcu';
   boards?: readonly Exclude<ReceiverBoard, 'main' | 'vcu'>[];
@@ -35,8 +28,6 @@ export interface FastReceiverOptions {
    * defines it.
    */
   nimble?: boolean | null;
-  faults?: ReceiverFaults;
-  timing?: Partial<BoardTiming>;
 }
 
 const CHARACTERISTIC: Record<ReceiverBoard, string> = {
@@ -47,41 +38,19 @@ const CHARACTERISTIC: Record<ReceiverBoard, string> = {
   controller: CONTROLLER_FIRMWARE_CHARACTERISTIC_UUID,
 };
 
-const text = (bytes: Uint8Array): string | null =>
-  bytes.length <= 16 ? String.fromCharCode(...bytes) : null;
-
-export class FastReceiver {
-  readonly transfers: TransferRecord[] = [];
-  readonly faults: ReceiverFaults;
-  private readonly boards = new Map<ReceiverBoard, BoardReceiver>();
-  private readonly unmount: (() => void)[] = [];
-
+export class FastReceiver extends FirmwareReceiver {
   constructor(host: ReceiverHost, options: FastReceiverOptions = {}) {
-    this.faults = options.faults ?? {};
-    const timing = { ...DEFAULT_BOARD_TIMING, ...options.timing };
-    const visibility = new TokenVisibility(host);
+    super(host, options);
     const mainBoard = options.mainBoard ?? 'vcu';
     for (const board of [mainBoard, ...(options.boards ?? ['bms', 'controller'])]) {
-      const receiver = new BoardReceiver({
+      const receiver = this.addBoard({
         board,
-        host,
         expectsHeader: true,
         compressed: true,
         maxPacket: CHUNK_SIZE,
         codes: FAST_STATUS,
-        faults: this.faults,
-        timing,
         rebootDropsLink: board === mainBoard,
-        visibility,
-        onTransfer: (record) => this.transfers.push(record),
       });
-      this.boards.set(board, receiver);
-      const handle = (data: Uint8Array) => {
-        const message = text(data);
-        if (message === START_OTA) receiver.start();
-        else if (message === END_OTA) receiver.end();
-        else receiver.data(data);
-      };
       this.unmount.push(
         host.mount(FAST_OTA_SERVICE_UUID, CHARACTERISTIC[board], {
           read: () => encodeStatus(receiver.status),
@@ -90,7 +59,7 @@ export class FastReceiver {
             receiver.refuseWrite();
             throw new GattError('Write not permitted');
           },
-          writeWithoutResponse: handle,
+          writeWithoutResponse: (data) => writeToBoard(receiver, data),
         }),
       );
     }
@@ -110,17 +79,5 @@ export class FastReceiver {
         }),
       );
     }
-  }
-
-  board(board: ReceiverBoard): BoardReceiver | undefined {
-    return this.boards.get(board);
-  }
-
-  lastTransfer(board: ReceiverBoard): TransferRecord | undefined {
-    return [...this.transfers].reverse().find((record) => record.board === board);
-  }
-
-  detach(): void {
-    for (const unmount of this.unmount.splice(0)) unmount();
   }
 }

@@ -44,16 +44,19 @@ async function reconnect(rig: Rig) {
   await settle(rig.link.prepareBeforeTransfer(rig.bike.id));
 }
 
+/** Writes without response to the battery board's characteristic in the fast service. */
+const fastBmsWriter = (rig: Rig) => (data: Uint8Array | string) =>
+  settle(
+    rig.radio.client.writeAsync(
+      rig.bike.id,
+      data,
+      FAST_OTA_SERVICE_UUID,
+      BMS_FIRMWARE_CHARACTERISTIC_UUID,
+    ),
+  );
+
 async function sendFast(rig: Rig, payload: Uint8Array, header: Uint8Array) {
-  const write = (data: Uint8Array | string) =>
-    settle(
-      rig.radio.client.writeAsync(
-        rig.bike.id,
-        data,
-        FAST_OTA_SERVICE_UUID,
-        BMS_FIRMWARE_CHARACTERISTIC_UUID,
-      ),
-    );
+  const write = fastBmsWriter(rig);
   await write(START_OTA);
   await reconnect(rig);
   await write(header);
@@ -125,15 +128,7 @@ describe('a new start message after a transfer the link broke off', () => {
     });
     const payload = deflateRaw(image, { windowBits: -11 });
     const header = buildImageHeader(image.length, calculateCrc(image));
-    const write = (data: Uint8Array | string) =>
-      settle(
-        rig.radio.client.writeAsync(
-          rig.bike.id,
-          data,
-          FAST_OTA_SERVICE_UUID,
-          BMS_FIRMWARE_CHARACTERISTIC_UUID,
-        ),
-      );
+    const write = fastBmsWriter(rig);
     await write(START_OTA);
     await reconnect(rig);
     await write(header);

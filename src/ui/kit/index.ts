@@ -72,4 +72,5 @@ export { Header, type HeaderProps, Screen, type ScreenProps } from './Screen';
 export { signalQuality, solidBars } from './signal';
 export { horizontalScale, moderateScale, Size, verticalScale } from './size';
 export { leadingThrottle, PRESS_THROTTLE_MS } from './throttle';
+export { useMounted } from './useMounted';
 export { useText } from './useText';
