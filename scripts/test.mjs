@@ -16,7 +16,8 @@ const sideBySide = [
   ['lint and format', 'npx', ['biome', 'ci', '.']],
   ['import rules (ARCHITECTURE.md)', 'node', ['scripts/check-imports.mjs']],
   ['phone builds (bundles, native projects)', 'node', ['scripts/check-phone-builds.mjs']],
-  ['unit, flow and component tests', 'npx', ['jest', '--ci']],
+  // Half the cores: the other checks beside it take the rest.
+  ['unit, flow and component tests', 'npx', ['jest', '--ci', '--maxWorkers=50%']],
 ];
 const last = ['browser journeys', 'node', ['e2e/run.mjs']];
 
