@@ -11,7 +11,8 @@ import type {
 } from '../../src/platform/bluetooth/webBluetooth/testing/peripherals';
 
 type PeripheralCall = (request: { op: string; args: unknown[] }) => Promise<unknown>;
-type PeripheralEvent = { kind: 'lost'; id: string } | { kind: 'availability'; value: boolean };
+type PeripheralEvent =
+  { kind: 'lost'; id: string; link: number } | { kind: 'availability'; value: boolean };
 
 interface PageGlobals {
   varnokPeripheral?: PeripheralCall;
@@ -31,19 +32,17 @@ const call = (op: string, ...args: unknown[]): Promise<unknown> => {
 };
 const bytes = (value: unknown): Uint8Array => new Uint8Array(value as number[]);
 
-const lostListeners: Array<(id: string) => void> = [];
+const lostListeners: Array<(id: string, link: number) => void> = [];
 const availabilityListeners: Array<(value: boolean) => void> = [];
 page.varnokPeripheralEvent = (event) => {
-  if (event.kind === 'lost') for (const listener of lostListeners) listener(event.id);
+  if (event.kind === 'lost') for (const listener of lostListeners) listener(event.id, event.link);
   else for (const listener of availabilityListeners) listener(event.value);
 };
 
 const peripherals: FakePeripherals = {
   available: async () => (await call('available')) === true,
   nearby: async () => (await call('nearby')) as FakePeripheral[],
-  connect: async (id) => {
-    await call('connect', id);
-  },
+  connect: async (id) => Number(await call('connect', id)),
   disconnect: async (id) => {
     await call('disconnect', id);
   },

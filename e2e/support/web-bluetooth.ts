@@ -56,7 +56,7 @@ export async function withBrowserBikes(
         target.varnokPeripheralEvent?.(sent);
       }, event)
       .catch(() => undefined);
-  peripherals.onLinkLost((id) => void push({ kind: 'lost', id }));
+  peripherals.onLinkLost((id, link) => void push({ kind: 'lost', id, link }));
   // A page that goes (a reload) takes its links with it, as a browser's tab does. Only a new
   // document counts: the app moving between its own addresses (history.pushState) keeps the page.
   page.on('request', (request) => {

@@ -83,56 +83,49 @@ for (const run of [
   });
 }
 
-// Held back: in about two runs of five the run over the browser radio tells nothing for minutes
-// after this drop (no outcome notice within 240 s), while it ends in success in the others and
-// over the simulated radio always. Whether the app or the fake browser radio stalls is not yet
-// known; the journey comes back once that is found.
-test(
-  'the bike dropping the link in the data phase: the link is taken up again and the fast upgrade finishes',
-  { skip: 'stalls intermittently after the drop; under investigation' },
-  () =>
-    withSession(async (session) => {
-      const { page } = session;
-      const bikes = await withBrowserBikes(page, [await fastPexar()]);
-      const bike = bikes.bike(FAST_PEXAR);
-      await startUpgrade(page, bikes, FAST_PEXAR, 'Fast firmware upgrade');
-      // The battery board's data is under way (the first board this bike needs): a few packets
-      // on, the bike drops the link.
-      await page.getByText(/^Transfer packets of BMS/).waitFor();
-      let drops = 0;
-      bikes.radio.onDisconnected(bike.id, (error) => {
-        if (error) drops += 1;
-      });
-      bike.addFault({
-        kind: 'writeWithoutResponse',
-        service: FAST_OTA_SERVICE_UUID,
-        characteristic: BMS_FIRMWARE_CHARACTERISTIC_UUID,
-        after: 2,
-        action: 'drop',
-        times: 1,
-      });
-      // The board whose transfer broke off is sent again from its start once the page hears the
-      // bike again. When the browser takes the link up is the browser's own business, so the run
-      // may also end before the bike is back; what must hold is that it ends in one honest notice,
-      // and claims success only with the new build on the board.
-      const ended = page
-        .getByText('Successfully upgraded firmware', { exact: true })
-        .or(page.getByText(/^Failed to upgrade firmware/))
-        .or(page.getByText(/^Upgrade sent\. The bike has not confirmed it yet/));
-      await ended.first().waitFor({ timeout: 240_000 });
-      await screenshot(page, 'web-bluetooth-upgrade-link-drop');
-      assert.ok(drops > 0, 'the bike dropped the link');
-      const notices = await recordedNotices(page);
-      const outcome = notices.filter((notice) =>
-        /^(Successfully upgraded firmware|Failed to upgrade firmware|Upgrade sent\.)/.test(notice),
-      );
-      assert.equal(outcome.length, 1, `one outcome told: ${notices.join(' | ')}`);
-      if (outcome[0] === 'Successfully upgraded firmware') {
-        // The battery board runs its new build: the resent image was taken whole.
-        assert.notEqual(bike.hashParts().bms, '0d1e2f3');
-        await page.getByText(/\(v1\.4\.2\)$/).waitFor({ timeout: 60_000 });
-      }
-      await screenshot(page, 'web-bluetooth-upgrade-after-drop');
-      assert.deepEqual(session.pageErrors, []);
-    }),
-);
+test('the bike dropping the link in the data phase: the link is taken up again and the fast upgrade finishes', () =>
+  withSession(async (session) => {
+    const { page } = session;
+    const bikes = await withBrowserBikes(page, [await fastPexar()]);
+    const bike = bikes.bike(FAST_PEXAR);
+    await startUpgrade(page, bikes, FAST_PEXAR, 'Fast firmware upgrade');
+    // The battery board's data is under way (the first board this bike needs): a few packets
+    // on, the bike drops the link.
+    await page.getByText(/^Transfer packets of BMS/).waitFor();
+    let drops = 0;
+    bikes.radio.onDisconnected(bike.id, (error) => {
+      if (error) drops += 1;
+    });
+    bike.addFault({
+      kind: 'writeWithoutResponse',
+      service: FAST_OTA_SERVICE_UUID,
+      characteristic: BMS_FIRMWARE_CHARACTERISTIC_UUID,
+      after: 2,
+      action: 'drop',
+      times: 1,
+    });
+    // The board whose transfer broke off is sent again from its start once the page hears the
+    // bike again. When the browser takes the link up is the browser's own business, so the run
+    // may also end before the bike is back; what must hold is that it ends in one honest notice,
+    // and claims success only with the new build on the board.
+    const ended = page
+      .getByText('Successfully upgraded firmware', { exact: true })
+      .or(page.getByText(/^Failed to upgrade firmware/))
+      .or(page.getByText(/^Upgrade sent\. The bike has not confirmed it yet/));
+    await ended.first().waitFor({ timeout: 120_000 });
+    await screenshot(page, 'web-bluetooth-upgrade-link-drop');
+    assert.ok(drops > 0, 'the bike dropped the link');
+    const notices = await recordedNotices(page);
+    const outcome = notices.filter((notice) =>
+      /^(Successfully upgraded firmware|Failed to upgrade firmware|Upgrade sent\.)/.test(notice),
+    );
+    console.log(`outcome: ${outcome.join(' | ')}; battery board reports ${bike.hashParts().bms}`);
+    assert.equal(outcome.length, 1, `one outcome told: ${notices.join(' | ')}`);
+    if (outcome[0] === 'Successfully upgraded firmware') {
+      // The battery board runs its new build: the resent image was taken whole.
+      assert.notEqual(bike.hashParts().bms, '0d1e2f3');
+      await page.getByText(/\(v1\.4\.2\)$/).waitFor({ timeout: 60_000 });
+    }
+    await screenshot(page, 'web-bluetooth-upgrade-after-drop');
+    assert.deepEqual(session.pageErrors, []);
+  }));

@@ -37,6 +37,7 @@ import {
   succeeded,
   tokenlessHash,
 } from './testing/liveRuns';
+import { lossHeardLate } from './testing/upgradeRig';
 
 const SEED = 20261225;
 const RUNS = Number(process.env.CAMPAIGN_RUNS ?? 320);
@@ -296,43 +297,54 @@ describe('upgrades an owner lives through', () => {
     expect(late.max).toBeLessThanOrEqual(10);
   });
 
-  it('a board whose transfer a short drop broke off is sent again and the run succeeds', async () => {
-    const random = new SeededRandom(SEED + 5);
-    let struck = 0;
-    let ok = 0;
-    let falseSuccess = 0;
-    const misses: unknown[] = [];
-    const runs = 100;
-    for (let index = 0; index < runs; index += 1) {
-      const options = randomBike(random, index % 2 === 0);
-      const drops: { at: number | undefined }[] = [];
-      const { bike, outcome } = await liveRun(options, (live) => {
-        const count = 1 + random.int(2);
-        for (let drop = 0; drop < count; drop += 1) {
-          drops.push(leaveAt(live, random.int(40) + drop * 50, 2000 + random.int(8000), 'data'));
-        }
-      });
-      tally(bike);
-      if (!drops.some((drop) => drop.at !== undefined)) continue;
-      struck += 1;
-      const success = succeeded(bike);
-      if (success && !bikeRunsOffered(bike)) falseSuccess += 1;
-      if (success && bikeRunsOffered(bike)) ok += 1;
-      else
-        misses.push({
-          index,
-          fast: options.fast,
-          model: options.model,
-          outcome,
-          notices: bike.rig.notices,
+  it.each([
+    // radio, runs, seed offset; over the browser's the page hears of each loss up to 400 ms late
+    ['phone', 100, 5],
+    ['browser', 60, 6],
+  ] as const)(
+    'a board whose transfer a short drop broke off is sent again and the run succeeds (%s radio)',
+    async (radio, runs, seedOffset) => {
+      const random = new SeededRandom(SEED + seedOffset);
+      let struck = 0;
+      let ok = 0;
+      let falseSuccess = 0;
+      const misses: unknown[] = [];
+      for (let index = 0; index < runs; index += 1) {
+        const options: LiveBikeOptions = {
+          ...randomBike(random, index % 2 === 0),
+          ...(radio === 'browser'
+            ? { transport: { kind: 'browser', between: lossHeardLate(random.int(401)) } }
+            : {}),
+        };
+        const drops: { at: number | undefined }[] = [];
+        const { bike, outcome } = await liveRun(options, (live) => {
+          const count = 1 + random.int(2);
+          for (let drop = 0; drop < count; drop += 1) {
+            drops.push(leaveAt(live, random.int(40) + drop * 50, 2000 + random.int(8000), 'data'));
+          }
         });
-    }
-    console.log(
-      `short drops in the data phase: ${ok} of ${struck} runs ended in success (${((100 * ok) / Math.max(1, struck)).toFixed(1)}%), false successes ${falseSuccess}`,
-    );
-    if (process.env.CAMPAIGN_DEBUG) console.log(JSON.stringify(misses, null, 1));
-    expect(falseSuccess).toBe(0);
-    expect(ok / struck).toBeGreaterThanOrEqual(0.99);
-    expect(misses.length).toBeLessThanOrEqual(Math.floor(struck * 0.01));
-  });
+        tally(bike);
+        if (!drops.some((drop) => drop.at !== undefined)) continue;
+        struck += 1;
+        const success = succeeded(bike);
+        if (success && !bikeRunsOffered(bike)) falseSuccess += 1;
+        if (success && bikeRunsOffered(bike)) ok += 1;
+        else
+          misses.push({
+            index,
+            fast: options.fast,
+            model: options.model,
+            outcome,
+            notices: bike.rig.notices,
+          });
+      }
+      console.log(
+        `short drops in the data phase, ${radio} radio: ${ok} of ${struck} runs ended in success (${((100 * ok) / Math.max(1, struck)).toFixed(1)}%), false successes ${falseSuccess}`,
+      );
+      if (process.env.CAMPAIGN_DEBUG) console.log(JSON.stringify(misses, null, 1));
+      expect(falseSuccess).toBe(0);
+      expect(ok / struck).toBeGreaterThanOrEqual(0.99);
+      expect(misses.length).toBeLessThanOrEqual(Math.floor(struck * 0.01));
+    },
+  );
 });

@@ -5,6 +5,7 @@
  * bike reports, and the end: one notice within seconds, one diagnostic entry, the unconfirmed
  * boards kept, and the record refreshed in the background afterwards.
  */
+import { BleError } from '../ble/BluetoothClient';
 import { linkHold } from '../ble/linkHold';
 import { MAX_OTA_RECONNECT_ATTEMPTS, WAIT_BEFORE_ATTEMPT } from '../ble/profile';
 import { CanceledOtaError, InterruptedOtaError, LowMemoryMainPcbException } from '../common';
@@ -52,6 +53,13 @@ export class LinkLostError extends Error {
     super('The link to the bike dropped during the transfer');
     this.name = 'LinkLostError';
   }
+}
+
+/** Whether a failed Bluetooth call says that the link went under it. */
+function saysLinkLost(error: unknown): boolean {
+  return (
+    error instanceof BleError && (error.code === 'disconnected' || error.code === 'notConnected')
+  );
 }
 
 export interface RunSessionOptions<B extends OtaBikeRecord> {
@@ -116,13 +124,18 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
     if (deps.pending) forgetPending(deps.pending, id, entry.board);
   }
 
-  /** Runs one write; a failure while the link is down is a dropped link, not a refusal. */
+  /**
+   * Runs one write; a failure that says the link went, or one while the link is down, is a
+   * dropped link, not a refusal.
+   */
   async write(operation: () => Promise<void>): Promise<void> {
     try {
       await operation();
     } catch (error) {
+      // A link taken up again at once (the provider reconnects by itself) must not turn the
+      // loss into a refusal, so the error's own word counts first.
+      if (saysLinkLost(error) || !(await this.linkUp())) throw new LinkLostError(error);
       // The loss of the link may reach the client a moment after the write failed.
-      if (!(await this.linkUp())) throw new LinkLostError(error);
       await waitMs(LINK_STATE_SETTLE_MS);
       if (!(await this.linkUp())) throw new LinkLostError(error);
       throw error;
@@ -223,7 +236,11 @@ export class RunSession<B extends OtaBikeRecord = OtaBikeRecord> {
         return;
       } catch (error) {
         if (!(error instanceof LinkLostError)) throw error;
-        log.warn('Link dropped during a transfer', { board: entry.boardName, attempt });
+        log.warn('Link dropped during a transfer', {
+          error: error.cause,
+          board: entry.boardName,
+          attempt,
+        });
         if (attempt >= MAX_BOARD_ATTEMPTS) {
           throw new InterruptedOtaError(
             `The link dropped ${MAX_BOARD_ATTEMPTS} times during the transfer of ${entry.boardName}`,

@@ -44,7 +44,8 @@ export interface RetryOptions {
 
 /**
  * Attempts until the bike accepts or the retries run out. An attempt that raises counts as a
- * failure without a result. The result is that of the last attempt: 1, 0, or null.
+ * failure without a result, and ends the attempts when the link has gone with it. The result is
+ * that of the last attempt: 1, 0, or null.
  */
 export async function authenticateWithRetry(
   client: BluetoothClient,
@@ -60,6 +61,9 @@ export async function authenticateWithRetry(
     } catch (error) {
       log.debug('Authentication attempt failed', { error, attempt });
       result = null;
+      // Retrying over a link that is gone only holds up the next connect: the caller finds the
+      // link lost and looks for the bike again.
+      if (!(await client.isConnected(id).catch(() => false))) break;
     }
     if (result === SUCCESS) break;
   }

@@ -99,6 +99,25 @@ describe('authenticateDevice', () => {
     expect(state.current()).toEqual({ id: BIKE_ID, name: bike.name, connected: false });
   });
 
+  it('answers one challenge at a time when the scan and an upgrade ask for the bike at once', async () => {
+    const { radio, bike, link, state } = await linkFixture({ storedPassword: 'secret' });
+    const writes = recordAuthWrites(bike);
+    // Each exchange reads a new challenge: two at once would answer each other's, and both
+    // would be turned down for as long as their retries last.
+    const both = Promise.all([
+      link.authenticateDevice(radio.device(bike), false),
+      link.authenticateDeviceById(BIKE_ID),
+    ]);
+    await elapse(3000);
+    expect(state.current()?.connected).toBe(true);
+    await elapse(60_000);
+    await both;
+    // No answer was turned down: a retry comes a second after a refusal.
+    const spread = (writes.at(-1)?.at ?? 0) - (writes[0]?.at ?? 0);
+    expect(spread).toBeLessThan(1000);
+    expect(radio.connection(BIKE_ID)).toBeDefined();
+  });
+
   it('accepts the right password: record connected, info and a beep identifier the bike holds', async () => {
     const { radio, bike, link, state } = await linkFixture({ storedPassword: 'secret' });
     const done = link.authenticateDevice(radio.device(bike), false);

@@ -62,6 +62,8 @@ export class BikeLink {
   private readonly seen: Map<string, BleDevice>;
   private snapshot: BikeLinkSnapshot = { bluetoothState: null, ready: false };
   private pendingRestored: BleDevice[] | null = null;
+  /** The authentication under way for each bike, the last of those asked for. */
+  private readonly authenticating = new Map<string, Promise<boolean>>();
   private readonly listeners = new Set<() => void>();
   private closed = false;
 
@@ -231,11 +233,34 @@ export class BikeLink {
   };
 
   /**
+   * One authentication at a time per bike. A bike keeps one challenge open: a second exchange
+   * begun while one is under way (the reconnection scan and an upgrade asking for the bike at the
+   * same moment) reads a new challenge, so each answer meets the other's challenge, both are
+   * turned down, and both retry for as long as their retries last. A request made while another
+   * runs waits for it and is done once the bike is let in.
+   */
+  private authenticate = (device: BleDevice, forced: boolean): Promise<boolean> => {
+    const before = this.authenticating.get(device.id);
+    const next = before
+      ? before.then(async () =>
+          (await this.isAuthenticated(device.id).catch(() => false))
+            ? false
+            : this.authenticateOnce(device, forced),
+        )
+      : this.authenticateOnce(device, forced);
+    this.authenticating.set(device.id, next);
+    void next.finally(() => {
+      if (this.authenticating.get(device.id) === next) this.authenticating.delete(device.id);
+    });
+    return next;
+  };
+
+  /**
    * One authentication. Resolves true when the link went down in the middle of it: no watch was
    * armed yet and the scan that found the bike has stopped, so without a new scan the bike would
    * never be taken up again. A bike that refused the password is not looked for again.
    */
-  private authenticate = async (device: BleDevice, forced: boolean): Promise<boolean> => {
+  private authenticateOnce = async (device: BleDevice, forced: boolean): Promise<boolean> => {
     const { client, state } = this.deps;
     const wasInBackground = this.deps.isInBackground();
     if (!forced) {

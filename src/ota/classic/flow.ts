@@ -13,7 +13,7 @@ import {
   InterruptedOtaError,
   isOtaFrontPcbSupported,
 } from '../../common';
-import { now, wait } from '../../common/clock';
+import { now, wait, waitMs } from '../../common/clock';
 import { logFor } from '../../common/log';
 import { downloadImage } from '../catalogue';
 import {
@@ -365,6 +365,10 @@ export class ClassicUpgrade<B extends OtaBikeRecord = OtaBikeRecord> {
       // The bike may drop the link on the start message; the wait below decides.
       log.debug('Start message write failed', { error, board: entry.boardName });
     });
+    // A bike that drops the link on the start message is heard of a moment later (a browser tells
+    // the page after its own round), and until then the old link still reads as authenticated:
+    // half a second, as the fast flow waits, keeps the wait from taking a link that is gone.
+    await waitMs(500);
     await session.awaitBike();
     await wait(1);
     const startMs = now();

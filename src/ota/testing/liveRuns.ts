@@ -27,7 +27,7 @@ import type { OtaOutcome, UpgradeParams } from '../deps';
 import { FastUpgrade } from '../fast/flow';
 import { memoryPendingStore } from '../pending';
 import { hex } from './campaignFaults';
-import { createRig, type RigImage, settle } from './upgradeRig';
+import { createRig, type RigImage, type RigTransport, settle } from './upgradeRig';
 
 export const KELTAN = ['K200', 'K200B', 'KELTAN_PLUS_PLUS'] as const;
 export const PEXAR = ['PEXAR', 'PEXAR_S1', 'PEXAR_S2', 'PEXAR_S3', 'PEXAR_S2_3K'] as const;
@@ -64,6 +64,8 @@ export interface LiveBikeOptions {
   params?: (boards: OtaBoards) => UpgradeParams;
   /** The radio link's timing (the bench's few milliseconds per operation when left out). */
   link?: Partial<LinkOptions>;
+  /** The phone's radio when left out, or the browser's. */
+  transport?: RigTransport;
 }
 
 /** A phone's link: a connect to a bike out of reach fails only after two seconds. */
@@ -83,6 +85,7 @@ export async function liveBike(options: LiveBikeOptions) {
     nimble: true,
     images: options.images,
     ...(options.link ? { link: options.link } : {}),
+    ...(options.transport ? { transport: options.transport } : {}),
   });
   const receiver = options.fast ? attachFastReceiver(rig.bike) : attachClassicReceiver(rig.bike);
   const watch = {

@@ -6,10 +6,15 @@
 
 import { createHash } from 'node:crypto';
 import { setImmediate as realSetImmediate } from 'node:timers';
+import type { BluetoothClient } from '../../ble/BluetoothClient';
 import { BikeLink } from '../../ble/provider/link';
 import { createStoredBikeState } from '../../ble/provider/testing/storedBikeState';
-import { now, waitMs } from '../../common/clock';
+import { now, setTimer, waitMs } from '../../common/clock';
 import { i18n, translate } from '../../i18n';
+import { FakeWebBluetooth } from '../../platform/bluetooth/webBluetooth/testing/fakeWebBluetooth';
+import type { FakePeripherals } from '../../platform/bluetooth/webBluetooth/testing/peripherals';
+import { simPeripherals } from '../../platform/bluetooth/webBluetooth/testing/simPeripherals';
+import { WebBluetoothClient } from '../../platform/bluetooth/webBluetooth/WebBluetoothClient';
 import { createPermissionStandIn } from '../../platform/permissions/standIn';
 import { SimRadio } from '../../sim';
 import { buildFirmwareImage } from '../../sim/ota';
@@ -35,7 +40,50 @@ export function imageUrl(key: string, build: string): string {
   return `http://127.0.0.1:8787/images/${key}-${build}.bin`;
 }
 
-export async function createRig(options: SimBikeOptions & { images?: RigImage[] }) {
+/**
+ * The phone's radio, or a browser's: the app's Web Bluetooth client over the fake browser, whose
+ * devices are the simulated radio's bikes, optionally seen through `between` (what stands between
+ * the page and the devices: a slower or less faithful path).
+ */
+export type RigTransport =
+  { kind: 'phone' } | { kind: 'browser'; between?: (devices: FakePeripherals) => FakePeripherals };
+
+/** What stands between the page and the devices: the page hears of a lost link `lateMs` late. */
+export const lossHeardLate =
+  (lateMs: number) =>
+  (devices: FakePeripherals): FakePeripherals => ({
+    ...devices,
+    onLinkLost: (listener) =>
+      devices.onLinkLost((id, link) => {
+        if (lateMs === 0) listener(id, link);
+        else setTimer(() => listener(id, link), lateMs);
+      }),
+  });
+
+export interface RigOptions extends SimBikeOptions {
+  images?: RigImage[];
+  transport?: RigTransport;
+}
+
+/** The browser's client with the rig's bike chosen in its chooser, as the owner does once. */
+async function browserClient(
+  radio: SimRadio,
+  bikeId: string,
+  between: (devices: FakePeripherals) => FakePeripherals = (devices) => devices,
+): Promise<WebBluetoothClient> {
+  const bluetooth = new FakeWebBluetooth({
+    peripherals: between(simPeripherals(radio)),
+    choose: () => bikeId,
+    hasUserGesture: () => true,
+    advertisementIntervalMs: 250,
+  });
+  const client = new WebBluetoothClient(bluetooth);
+  await client.create();
+  await client.chooseDevice();
+  return client;
+}
+
+export async function createRig(options: RigOptions) {
   await i18n.changeLanguage('en');
   const radio = new SimRadio({ seed: 7 });
   // A few milliseconds per operation, so that a transfer takes time as it does over the air.
@@ -45,6 +93,11 @@ export async function createRig(options: SimBikeOptions & { images?: RigImage[] 
     link: { latencyMs: 3 },
     ...options,
   });
+  const transport = options.transport ?? { kind: 'phone' };
+  const client: BluetoothClient =
+    transport.kind === 'browser'
+      ? await browserClient(radio, bike.id, transport.between)
+      : radio.client;
   const state = createStoredBikeState({
     id: bike.id,
     name: 'bench',
@@ -56,7 +109,7 @@ export async function createRig(options: SimBikeOptions & { images?: RigImage[] 
   });
   await state.setPassword(bike.id, PASSWORD);
   const link = new BikeLink({
-    client: radio.client,
+    client,
     state,
     permissions: createPermissionStandIn(),
     requiredPermissions: () => [],
@@ -99,7 +152,7 @@ export async function createRig(options: SimBikeOptions & { images?: RigImage[] 
 
   const deps = (extra: Partial<OtaDeps> = {}): OtaDeps => ({
     link: {
-      client: radio.client,
+      client,
       prepareBeforeTransfer: link.prepareBeforeTransfer,
       isAuthenticated: link.isAuthenticated,
       authenticateDeviceById: link.authenticateDeviceById,
@@ -156,6 +209,7 @@ export async function createRig(options: SimBikeOptions & { images?: RigImage[] 
 
   return {
     radio,
+    client,
     bike,
     state,
     link,

@@ -1,11 +1,14 @@
 import { BleError } from '../../../ble/BluetoothClient';
 import { base64ToBytes, utf8Decode } from '../../../ble/bytes';
 import * as P from '../../../ble/profile';
-import type { OperationInfo, SimBikeOptions } from '../../../sim';
+import { type OperationInfo, type SimBikeOptions, SimRadio } from '../../../sim';
 import { attachFastReceiver } from '../../../sim/ota';
 import { connectAuthenticated } from '../../../sim/testing/authenticatedLink';
+import { CONNECT_LIMIT_MS, OPERATION_LIMIT_MS } from './bounded';
 import { ChooserCancelledError, DeviceNotChosenError, UnsupportedInBrowserError } from './errors';
 import { fakeBrowser } from './testing/fakeBrowser';
+import { FakeWebBluetooth } from './testing/fakeWebBluetooth';
+import { simPeripherals } from './testing/simPeripherals';
 import { WebBluetoothClient } from './WebBluetoothClient';
 
 type BikeOptions = SimBikeOptions & { id: string; password: string };
@@ -206,7 +209,10 @@ describe('operations on the link', () => {
       const pending = operation(client);
       await tick(10);
       radio.bike('bike-1')?.setDistance(Number.POSITIVE_INFINITY);
-      await expect(pending).rejects.toBeInstanceOf(BleError);
+      // A lost link, as a browser reports it (NetworkError), not a refusal of the bike.
+      await expect(pending).rejects.toMatchObject({
+        code: expect.stringMatching(/^(disconnected|notConnected)$/),
+      });
       await ahead;
       await tick();
       expect(lost).toHaveLength(1);
@@ -232,6 +238,56 @@ describe('operations on the link', () => {
     await expect(pending).rejects.toBeInstanceOf(BleError);
     browser.radio.bike('bike-1')?.setDistance(2);
     await connectAuthenticated(browser.client, 'bike-1', 'secret');
+  });
+
+  it('a call the browser never settles fails after its limit and the calls behind it are answered; a connect is called off', async () => {
+    jest.useFakeTimers();
+    try {
+      const radio = new SimRadio({ seed: 5 });
+      radio.addBike(PEXAR);
+      const devices = simPeripherals(radio);
+      let hang = { read: false, connect: false };
+      const never = new Promise<never>(() => undefined);
+      const bluetooth = new FakeWebBluetooth({
+        peripherals: {
+          ...devices,
+          read: (...args) => (hang.read ? never : devices.read(...args)),
+          connect: (id) => (hang.connect ? never : devices.connect(id)),
+        },
+        choose: () => PEXAR.id,
+        hasUserGesture: () => true,
+      });
+      const client = new WebBluetoothClient(bluetooth);
+      await client.create();
+      await client.chooseDevice();
+      await connectAuthenticated(client, PEXAR.id, PEXAR.password);
+
+      hang = { read: true, connect: false };
+      const stuck = client.readBikeInfo(PEXAR.id, P.NAME_CHARACTERISTIC_UUID);
+      const behind = client.write(PEXAR.id, '1', P.INFO_SERVICE_UUID, P.BEEP_ACTIVE_CHAR_UUID);
+      let settled = false;
+      const outcomes = Promise.allSettled([stuck, behind]).finally(() => {
+        settled = true;
+      });
+      await jest.advanceTimersByTimeAsync(OPERATION_LIMIT_MS);
+      // The call behind gets an answer too: the browser's own (still busy), not a wait for ever.
+      expect(settled).toBe(true);
+      expect((await outcomes)[0]).toMatchObject({
+        status: 'rejected',
+        reason: { code: 'timedOut' },
+      });
+
+      await client.disconnect(PEXAR.id);
+      hang = { read: false, connect: true };
+      const connecting = client.connect(PEXAR.id);
+      const failure = connecting.catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(CONNECT_LIMIT_MS);
+      expect(await failure).toMatchObject({ code: 'timedOut' });
+      hang = { read: false, connect: false };
+      await connectAuthenticated(client, PEXAR.id, PEXAR.password);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('closing the link from the app tells the callback without an error', async () => {

@@ -21,6 +21,7 @@ import { toWireBytes } from '../../../ble/bytes';
 import * as P from '../../../ble/profile';
 import { logFor } from '../../../common/log';
 import { AdvertisementScan } from './advertisementScan';
+import { bounded, CONNECT_LIMIT_MS, OPERATION_LIMIT_MS } from './bounded';
 import type { BrowserRadioAbilities, ChosenDevice } from './chooser';
 import { DeviceBook } from './deviceBook';
 import { DeviceQueue } from './deviceQueue';
@@ -153,7 +154,10 @@ export class WebBluetoothClient implements BluetoothClient {
     if (server.connected) throw new BleError(`Device ${id} is already connected`);
     await this.queue.run(id, async () => {
       try {
-        await server.connect();
+        // A connect past its limit is called off, as the owner would by closing the link.
+        await bounded(server.connect(), `Connecting to ${id}`, CONNECT_LIMIT_MS, () =>
+          server.disconnect(),
+        );
       } catch (error) {
         throw toBleError(error);
       }
@@ -190,7 +194,11 @@ export class WebBluetoothClient implements BluetoothClient {
     const server = this.connectedServer(id);
     return this.queue.run(id, async () => {
       try {
-        const services = await server.getPrimaryServices();
+        const services = await bounded(
+          server.getPrimaryServices(),
+          `Listing the services of ${id}`,
+          OPERATION_LIMIT_MS,
+        );
         return services.map((service) => ({ uuid: service.uuid.toLowerCase() }));
       } catch (error) {
         // A bike with none of the allowed services has an empty list, not a failure.
@@ -329,7 +337,10 @@ export class WebBluetoothClient implements BluetoothClient {
     this.linkLoss.tell(id, error, bleDevice);
   }
 
-  /** Runs one operation on a characteristic, after the device's previous one has settled. */
+  /**
+   * Runs one operation on a characteristic, after the device's previous one has settled; each
+   * step is bounded, so a call the browser never settles cannot hold up the device's next ones.
+   */
   private operate<T>(
     id: string,
     service: string,
@@ -346,7 +357,13 @@ export class WebBluetoothClient implements BluetoothClient {
           link = new LinkCache(server);
           this.links.set(id, link);
         }
-        return await run(await link.characteristic(service, characteristic));
+        const what = `An operation on ${characteristic}`;
+        const target = await bounded(
+          link.characteristic(service, characteristic),
+          what,
+          OPERATION_LIMIT_MS,
+        );
+        return await bounded(run(target), what, OPERATION_LIMIT_MS);
       } catch (error) {
         throw toBleError(error);
       }

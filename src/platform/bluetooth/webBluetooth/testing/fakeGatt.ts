@@ -1,10 +1,13 @@
 /**
  * A device's GATT server in the fake Web Bluetooth, with the rules a browser applies: nothing on a
  * disconnected server, one read or write at a time per device ("GATT operation already in
- * progress"), an operation under way fails when the link goes, services the page did not ask for
- * in the chooser are refused, values are at most 512 bytes.
+ * progress"), services the page did not ask for in the chooser are refused, values are at most
+ * 512 bytes. An operation the device answered before its link went stands (its answer came
+ * first, as on the air); one the device could not answer because the link is gone rejects with
+ * a NetworkError, and the browser knows then that the link is gone: `gattserverdisconnected`
+ * fires, also when the device's own word of the loss is still on its way.
  */
-import type { FakePeripherals } from './peripherals';
+import { type FakePeripherals, LINK_GONE_ERROR_NAME } from './peripherals';
 
 export const domError = (name: string, message: string): DOMException =>
   new DOMException(message, name);
@@ -16,6 +19,8 @@ const disconnectedError = (what: string) =>
     'NetworkError',
     `GATT Server is disconnected. Cannot ${what}. (Re)connect first with \`device.gatt.connect\`.`,
   );
+
+const aborted = () => domError('AbortError', 'Connection attempt was aborted by disconnect().');
 
 /** What the server needs of its device. */
 export interface ServerHost {
@@ -31,7 +36,11 @@ export class FakeGattServer<Device extends ServerHost = ServerHost> {
   connected = false;
   private busy = false;
   private epoch = 0;
+  /** The backend's number of the link up now (0: none). */
+  private link = 0;
   private connecting: Promise<FakeGattServer<Device>> | null = null;
+  /** Calls off the connect under way. */
+  private callOff: (() => void) | null = null;
 
   constructor(private readonly host: Device) {}
 
@@ -44,47 +53,83 @@ export class FakeGattServer<Device extends ServerHost = ServerHost> {
     if (this.connected) return Promise.resolve(this);
     if (this.connecting) return this.connecting;
     const epoch = this.epoch;
-    const attempt = (async () => {
+    const reached = (async () => {
+      let link: number;
       try {
         if (!(await this.host.peripherals.available())) {
           throw domError('NetworkError', 'Bluetooth adapter not available.');
         }
-        await this.host.peripherals.connect(this.host.id);
+        link = await this.host.peripherals.connect(this.host.id);
       } catch (error) {
         if (error instanceof DOMException) throw error;
         throw domError('NetworkError', 'Connection failed for unknown reason.');
-      } finally {
-        this.connecting = null;
       }
       // disconnect() called while connecting wins, as in a browser.
       if (epoch !== this.epoch) {
         await this.host.peripherals.disconnect(this.host.id).catch(() => undefined);
-        throw domError('AbortError', 'Connection attempt was aborted by disconnect().');
+        throw aborted();
       }
       this.connected = true;
+      this.link = link;
       return this;
     })();
+    // The browser settles the attempt at once when disconnect() calls it off, whatever the
+    // device does meanwhile.
+    const attempt = new Promise<FakeGattServer<Device>>((resolve, reject) => {
+      this.callOff = () => reject(aborted());
+      reached.then(resolve, reject);
+    });
     this.connecting = attempt;
+    const done = () => {
+      if (this.connecting !== attempt) return;
+      this.connecting = null;
+      this.callOff = null;
+    };
+    attempt.then(done, done);
     return attempt;
   }
 
   disconnect(): void {
     this.epoch += 1;
+    if (this.connecting) {
+      this.callOff?.();
+      this.connecting = null;
+      this.callOff = null;
+    }
     if (!this.connected) return;
     this.end();
     void this.host.peripherals.disconnect(this.host.id).catch(() => undefined);
   }
 
-  /** The device ended the link from its side. */
-  lost(): void {
-    if (this.connected) this.end();
+  /** The device ended the link from its side; a loss of an earlier link is old news. */
+  lost(link?: number): void {
+    if (this.connected && (link === undefined || link === this.link)) this.end();
   }
 
   private end(): void {
     this.connected = false;
     this.busy = false;
     this.epoch += 1;
+    this.link = 0;
     this.host.linkEnded();
+  }
+
+  /**
+   * Runs a backend call for an operation or lookup. A backend that reports the link gone ends
+   * it here (unless a newer link is up by now) and the call fails as a browser's does.
+   */
+  private async onLink<T>(run: () => Promise<T>, refusal: (error: unknown) => unknown): Promise<T> {
+    const epoch = this.epoch;
+    try {
+      return await run();
+    } catch (error) {
+      if (error instanceof DOMException) throw error;
+      if ((error as { name?: unknown } | null)?.name === LINK_GONE_ERROR_NAME) {
+        if (epoch === this.epoch && this.connected) this.end();
+        throw disconnectedError('perform GATT operations');
+      }
+      throw refusal(error);
+    }
   }
 
   async getPrimaryService(uuid: string): Promise<FakeGattService> {
@@ -112,15 +157,14 @@ export class FakeGattServer<Device extends ServerHost = ServerHost> {
   /** A lookup: needs the link. */
   async discover<T>(run: () => Promise<T>): Promise<T> {
     if (!this.connected) throw disconnectedError('retrieve services');
-    const result = await run();
+    const result = await this.onLink(run, (error) => error);
     if (!this.connected) throw disconnectedError('retrieve services');
     return result;
   }
 
   /**
-   * A read or write: needs the link and a free device. Whether it got through a link that went
-   * meanwhile is the device's to say (an answer that came back before the drop still counts, as
-   * on the air), so the backend's outcome stands.
+   * A read or write: needs the link and a free device. One the device refused (an ATT error) is
+   * reported without the device's words, as a browser does.
    */
   async operate<T>(run: () => Promise<T>): Promise<T> {
     if (!this.connected) throw disconnectedError('perform GATT operations');
@@ -128,11 +172,9 @@ export class FakeGattServer<Device extends ServerHost = ServerHost> {
     this.busy = true;
     const epoch = this.epoch;
     try {
-      return await run();
-    } catch (error) {
-      if (error instanceof DOMException) throw error;
-      // The device refused (an ATT error): the browser reports it without the device's words.
-      throw domError('NotSupportedError', `GATT operation failed: ${messageOf(error)}`);
+      return await this.onLink(run, (error) =>
+        domError('NotSupportedError', `GATT operation failed: ${messageOf(error)}`),
+      );
     } finally {
       if (epoch === this.epoch) this.busy = false;
     }

@@ -135,7 +135,7 @@ export class FakeWebBluetooth extends EventTarget {
       // Absent, as in a browser without it: code has to look before calling.
       Object.defineProperty(this, 'getDevices', { value: undefined });
     }
-    options.peripherals.onLinkLost((id) => this.devices.get(id)?.gatt.lost());
+    options.peripherals.onLinkLost((id, link) => this.devices.get(id)?.gatt.lost(link));
     options.peripherals.onAvailability((value) => {
       if (!value) for (const device of this.devices.values()) device.gatt.lost();
       this.dispatchEvent(Object.assign(new Event('availabilitychanged'), { value }));

@@ -18,10 +18,17 @@ export interface HeardAdvertisement {
   manufacturerData: Uint8Array | null;
 }
 
+/**
+ * A backend's read, write or lookup on a device whose link is gone rejects with an error of this
+ * name (whatever its class: across the journeys' binding only the name and message arrive).
+ */
+export const LINK_GONE_ERROR_NAME = 'NetworkError';
+
 export interface FakePeripherals {
   available(): Promise<boolean>;
   nearby(): Promise<FakePeripheral[]>;
-  connect(id: string): Promise<void>;
+  /** Resolves with the link's number (counted per device), which a loss of it names. */
+  connect(id: string): Promise<number>;
   disconnect(id: string): Promise<void>;
   services(id: string): Promise<string[]>;
   hasCharacteristic(id: string, service: string, characteristic: string): Promise<boolean>;
@@ -35,7 +42,10 @@ export interface FakePeripherals {
   ): Promise<void>;
   /** The next advertisement of a device in range, or null when it is not heard. */
   advertisement(id: string): Promise<HeardAdvertisement | null>;
-  /** The device ended the link (dropped it, went away, rebooted). */
-  onLinkLost(listener: (id: string) => void): void;
+  /**
+   * The device ended a link (dropped it, went away, rebooted). A loss heard late names the link
+   * it ended, so that it cannot end the device's next link.
+   */
+  onLinkLost(listener: (id: string, link: number) => void): void;
   onAvailability(listener: (available: boolean) => void): void;
 }
