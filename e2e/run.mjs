@@ -1,7 +1,17 @@
 // Browser journeys: builds the web app against a fresh service stand-in on free ports, serves it,
-// runs every e2e/**/*.e2e.ts with Node's test runner, stops everything and exits with its code.
+// runs every e2e/**/*.e2e.ts with Node's test runner (each file in a process of its own, several
+// side by side, the longest first), prints how long each journey took, stops everything and exits
+// with its code.
 import { execSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -120,6 +130,134 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
+/**
+ * Journey files run side by side; `E2E_CONCURRENCY` overrides it. Most of a journey's time is
+ * spent waiting on the simulated bike and the app's own timers: six at once on a machine of four
+ * cores took each journey as long as four at once did, and all passed.
+ */
+const CONCURRENCY = Number(process.env.E2E_CONCURRENCY) || 6;
+/** Seconds each journey file took in a whole run (see `report`), for the order of the next one. */
+const DURATIONS = join(root, 'e2e', 'durations.json');
+/** What a file missing from DURATIONS is taken to last: a new journey is not left for the end. */
+const UNKNOWN_SECONDS = 60;
+
+/**
+ * The files with the longest first, so the last ones to start are short and the run does not
+ * wait on one long journey after the others have finished.
+ */
+function longestFirst(files) {
+  const known = existsSync(DURATIONS) ? JSON.parse(readFileSync(DURATIONS, 'utf8')) : {};
+  const expected = (file) => known[relative(root, file)] ?? UNKNOWN_SECONDS;
+  return [...files].sort((a, b) => expected(b) - expected(a) || a.localeCompare(b));
+}
+
+/** Runs `run` over the items, at most `concurrency` at a time, in their order. */
+async function runPool(items, concurrency, run) {
+  const queue = [...items];
+  const results = [];
+  const lane = async () => {
+    while (queue.length > 0) results.push(await run(queue.shift()));
+  };
+  await Promise.all(Array.from({ length: Math.min(concurrency, queue.length) }, lane));
+  return results;
+}
+
+/**
+ * One journey file under Node's test runner in a process of its own. Its output is held and
+ * printed whole when it ends, so files running side by side do not interleave their lines.
+ */
+function runJourneyFile(file, env, work) {
+  const name = relative(root, file);
+  const timings = join(work, `${name.replace(/[^\w.-]+/g, '_')}.timings`);
+  const started = Date.now();
+  console.log(`e2e: start ${name}`);
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        `--test-reporter=${join(root, 'e2e', 'support', 'durations-reporter.mjs')}`,
+        `--test-reporter-destination=${timings}`,
+        name,
+      ],
+      { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env },
+    );
+    const stop = () => child.exitCode === null && child.kill('SIGTERM');
+    cleanups.push(stop);
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('close', (exit) => {
+      if (cleanups.includes(stop)) cleanups.splice(cleanups.indexOf(stop), 1);
+      const ms = Date.now() - started;
+      const code = exit ?? 1;
+      const tests = existsSync(timings)
+        ? readFileSync(timings, 'utf8')
+            .split('\n')
+            .filter(Boolean)
+            .map((line) => JSON.parse(line))
+            .filter((test) => test.nesting === 0)
+        : [];
+      const verdict = code === 0 ? 'ok' : `FAILED (exit ${code})`;
+      console.log(`\n=== ${name}: ${verdict}, ${seconds(ms)} s ===\n${output.trimEnd()}`);
+      for (const test of tests) console.log(`e2e: ${seconds(test.ms).padStart(6)} s  ${test.name}`);
+      resolve({ file: name, code, ms, tests });
+    });
+  });
+}
+
+const seconds = (ms) => (ms / 1000).toFixed(1);
+
+/**
+ * The run's figures: every file's wall time, longest first, and the ten slowest journeys. The
+ * files' seconds also go to artifacts/e2e-durations.json, in the form of e2e/durations.json.
+ */
+function report(results, ms) {
+  const files = [...results].sort((a, b) => b.ms - a.ms);
+  console.log(`\ne2e: journey files by wall time (${CONCURRENCY} side by side)`);
+  for (const result of files) {
+    const mark = result.code === 0 ? '' : '  FAILED';
+    console.log(`e2e: ${seconds(result.ms).padStart(6)} s  ${result.file}${mark}`);
+  }
+  const journeys = results
+    .flatMap((result) => result.tests.map((test) => ({ ...test, file: result.file })))
+    .sort((a, b) => b.ms - a.ms);
+  console.log('\ne2e: the ten slowest journeys');
+  for (const test of journeys.slice(0, 10)) {
+    console.log(`e2e: ${seconds(test.ms).padStart(6)} s  ${test.file}: ${test.name}`);
+  }
+  const failed = results.filter((result) => result.code !== 0).map((result) => result.file);
+  const skipped = journeys.filter((test) => test.skipped).length;
+  console.log(
+    `\ne2e: ${journeys.length} journeys (${skipped} skipped) in ${results.length} files,` +
+      ` ${seconds(ms)} s;` +
+      ` ${failed.length === 0 ? 'all passed' : `FAILED: ${failed.join(', ')}`}`,
+  );
+  const out = join(root, 'artifacts', 'e2e-durations.json');
+  mkdirSync(dirname(out), { recursive: true });
+  const table = Object.fromEntries(
+    [...results]
+      .sort((a, b) => a.file.localeCompare(b.file))
+      .map((result) => [result.file, Math.round(result.ms / 1000)]),
+  );
+  writeFileSync(out, `${JSON.stringify(table, null, 2)}\n`);
+}
+
+/**
+ * With `E2E_START_WHEN` set (npm test sets it), the journeys wait until that file exists: the
+ * build is made while the other checks run, the journeys start once those have finished.
+ */
+async function startSignal() {
+  const signal = process.env.E2E_START_WHEN;
+  if (!signal) return;
+  console.log('e2e: waiting for the other checks to finish');
+  while (!existsSync(signal)) await new Promise((resolve) => setTimeout(resolve, 200));
+}
+
 async function main() {
   const chromium = findChromium();
   // Arguments filter the journeys by path (`node e2e/run.mjs home upgrade`).
@@ -162,6 +300,7 @@ async function main() {
   // The bundler caches inlined settings: a build for this run's port must not reuse another's
   // output, nor leave its own for `npm start`. A private temporary directory holds its caches.
   console.log('e2e: exporting the web build');
+  const exportStarted = Date.now();
   const metroTmp = join(work, 'tmp');
   mkdirSync(metroTmp);
   const exported = spawnSync(
@@ -171,6 +310,7 @@ async function main() {
   );
   if (exported.status !== 0) throw new Error('web export failed');
   await prepareWebDelivery(join(work, 'dist'));
+  console.log(`e2e: web build exported in ${seconds(Date.now() - exportStarted)} s`);
 
   // Each run serves its own build, so runs side by side never overwrite each other's.
   const web = await serveStatic(join(work, 'dist'), 0);
@@ -182,7 +322,7 @@ async function main() {
   // them, which share this run's stand-in: they carry the marker `e2e:alone` and run one at a
   // time after the others.
   const alone = files.filter((file) => readFileSync(file, 'utf8').includes(ALONE_MARKER));
-  const together = files.filter((file) => !alone.includes(file));
+  const together = longestFirst(files.filter((file) => !alone.includes(file)));
   const env = {
     ...process.env,
     E2E_WEB_URL: webUrl,
@@ -190,26 +330,16 @@ async function main() {
     E2E_VMS_URL: vmsOrigin,
     CHROMIUM_PATH: chromium,
   };
-  let code = 0;
-  for (const [group, concurrency] of [[together, 4], ...alone.map((file) => [[file], 1])]) {
-    if (group.length === 0) continue;
+  await startSignal();
+  const started = Date.now();
+  const results = await runPool(together, CONCURRENCY, (file) => runJourneyFile(file, env, work));
+  for (const file of alone) {
     // Each journey that runs alone finds the stand-in answering as it does by default.
-    if (concurrency === 1) await resetStandIn(vmsOrigin);
-    const runner = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        '--test',
-        `--test-concurrency=${concurrency}`,
-        ...group.map((f) => relative(root, f)),
-      ],
-      { cwd: root, stdio: 'inherit', env },
-    );
-    const exit = await new Promise((resolve) => runner.once('exit', (c) => resolve(c ?? 1)));
-    if (exit !== 0) code = exit;
+    await resetStandIn(vmsOrigin);
+    results.push(await runJourneyFile(file, env, work));
   }
-  return code;
+  report(results, Date.now() - started);
+  return results.every((result) => result.code === 0) ? 0 : 1;
 }
 
 let code = 1;

@@ -1,33 +1,56 @@
-// e2e:alone: this journey makes the service stand-in fail routes, so it runs by itself.
 /**
  * A customer's upgrade failed and the bike's logs did not reach the service: Diagnostics shows
  * both, its file holds both without the bike's password, and the entry the service refused goes
- * again from there once the service takes it.
+ * again from there once the service takes it. The service's failures are answered on this
+ * profile's way to the stand-in (support/faults.ts).
  */
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, screenshot, VMS_URL, withSession } from '../support/browser';
+import { RouteFaults } from '../support/faults';
 import { control, openRoute } from '../support/navigation';
 import { OWNER_PASSWORD, pairBike } from '../support/pairing';
 import { noticeGone } from '../support/screen';
 import { waitForSim } from '../support/sim';
-import { recordedRequests } from '../support/stand-in';
 import { openApp } from '../support/start';
 
 after(closeBrowser);
 
 const BIKE = 'Varnok Keltan 200B';
 
-/** Tells the stand-in to answer a route badly (see tools/vms-sim). */
-async function standIn(command: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${VMS_URL}/__control`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(command),
+/** This profile's log uploads: the entries of each, and the status it was answered with. */
+interface LogUpload {
+  ids: string[];
+  status: number;
+}
+
+/** Fails the stand-in's routes for this profile as `faults` says and keeps its log uploads. */
+async function watchService(context: BrowserContext, faults: RouteFaults): Promise<LogUpload[]> {
+  const uploads: LogUpload[] = [];
+  await context.route(`${VMS_URL}/**`, async (route) => {
+    const request = route.request();
+    const upload = request.method() === 'POST' && new URL(request.url()).pathname === '/log';
+    const ids = upload
+      ? (
+          (JSON.parse(request.postData() ?? '{}') as { entries?: Array<{ logId?: string }> })
+            .entries ?? []
+        ).map((entry) => entry.logId ?? '')
+      : [];
+    if (await faults.answer(route)) {
+      if (upload) uploads.push({ ids, status: -1 });
+      return;
+    }
+    if (!upload) {
+      await route.continue();
+      return;
+    }
+    const response = await route.fetch();
+    uploads.push({ ids, status: response.status() });
+    await route.fulfill({ response });
   });
-  assert.equal(answer.status, 200, `the stand-in took ${JSON.stringify(command)}`);
+  return uploads;
 }
 
 async function until(what: string, done: () => Promise<boolean>, seconds = 60): Promise<void> {
@@ -60,11 +83,13 @@ async function failedUpgrade(page: Page): Promise<void> {
 
 test('an upgrade failure and a failed log upload are found in Diagnostics and its file', () =>
   withSession(async (session) => {
-    const { page } = session;
+    const { page, context } = session;
     // The first upload is refused as malformed (set aside), the next ones fail; images too.
-    await standIn({ action: 'fail', route: 'POST /log', status: 400, times: 1 });
-    await standIn({ action: 'fail', route: 'POST /log', status: 503 });
-    await standIn({ action: 'fail', route: 'GET /images/*', status: 500 });
+    const faults = new RouteFaults();
+    faults.fail('POST /log', { status: 400, times: 1 });
+    faults.fail('POST /log', { status: 503 });
+    faults.fail('GET /images/*', { status: 500 });
+    const uploads = await watchService(context, faults);
 
     await openApp(page, 'en');
     await waitForSim(page);
@@ -72,7 +97,7 @@ test('an upgrade failure and a failed log upload are found in Diagnostics and it
     await failedUpgrade(page);
     // Home's log service sends every 15 s while the bike is connected.
     await openRoute(page, 'Home', page.getByRole('button', { name: /^Home$/ }));
-    await until('two uploads', async () => (await recordedRequests('POST /log')).length >= 2, 90);
+    await until('two uploads', async () => uploads.length >= 2, 90);
 
     await openDiagnostics(page, /^App, Customization$/, 'Open diagnostics');
     await page.getByText('Set aside, refused by the service: 1', { exact: true }).waitFor();
@@ -107,12 +132,21 @@ test('an upgrade failure and a failed log upload are found in Diagnostics and it
     assert.ok(!text.includes(OWNER_PASSWORD), 'the file holds no password');
 
     // Once the service takes entries again, the one set aside goes from here.
-    await standIn({ action: 'reset' });
+    faults.reset();
     await control(page, 'SEND AGAIN').click();
     await page.getByText('Set aside, refused by the service: 0', { exact: true }).waitFor();
     await page.getByText('Sent: 1, still set aside: 0, not tried: 0', { exact: true }).waitFor();
-    const stored = (await (await fetch(`${VMS_URL}/__control/logs`)).json()) as unknown[];
-    assert.ok(stored.length >= 1, 'the service stored the entry sent again');
+    const rows = (await (await fetch(`${VMS_URL}/__control/logs`)).json()) as Array<{
+      logId?: string;
+    }>;
+    const stored = new Set(rows.map((row) => row.logId));
+    const taken = uploads.filter((upload) => upload.status === 200).flatMap((upload) => upload.ids);
+    assert.ok(taken.length >= 1, 'the service took the entry sent again');
+    assert.deepEqual(
+      taken.filter((id) => !stored.has(id)),
+      [],
+      'the service stored every entry it took',
+    );
 
     // The same screen in Vietnamese.
     await noticeGone(page);

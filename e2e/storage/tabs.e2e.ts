@@ -1,13 +1,14 @@
-// e2e:alone: this journey makes the service stand-in fail routes, so it runs by itself.
 /**
  * Two tabs of the web app in one browser profile: one store, one bike. The log queue and the
  * bike record each have one owner across the tabs, so logs under a faulty intake are neither lost
  * nor sent twice, and a bike removed in one tab is gone from the other at once and stays gone.
+ * The intake's failures are answered on this profile's way to the stand-in (support/faults.ts).
  */
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, screenshot, VMS_URL, WEB_URL, withSession } from '../support/browser';
+import { RouteFaults } from '../support/faults';
 import { control } from '../support/navigation';
 import { OWNER_PASSWORD, pairFromHome } from '../support/pairing';
 import { waitForSim } from '../support/sim';
@@ -17,15 +18,6 @@ import { storedBike, waitForConnectedBike } from '../support/stored';
 after(closeBrowser);
 
 const BIKE = 'Varnok Pexar S2';
-
-async function controlStandIn(command: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${VMS_URL}/__control`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(command),
-  });
-  assert.equal(response.status, 200);
-}
 
 async function storedLogIds(): Promise<string[]> {
   const rows = (await (await fetch(`${VMS_URL}/__control/logs`)).json()) as Array<{
@@ -74,19 +66,23 @@ test('two tabs send every log entry once, with the intake failing now and then',
     const { page, context } = session;
     // Every batch either tab posts, the identifiers in it, and whether the intake took it.
     const posted: Array<{ ids: string[]; taken: boolean }> = [];
+    const faults = new RouteFaults();
     await context.route(`${VMS_URL}/log`, async (route) => {
-      if (route.request().method() !== 'POST') {
+      const request = route.request();
+      if (request.method() !== 'POST') {
         await route.continue();
         return;
       }
-      const parsed = JSON.parse(route.request().postData() ?? '{}') as {
+      const parsed = JSON.parse(request.postData() ?? '{}') as {
         entries?: Array<{ logId?: string }>;
       };
+      const ids = (parsed.entries ?? []).map((entry) => entry.logId ?? '');
+      if (await faults.answer(route)) {
+        posted.push({ ids, taken: false });
+        return;
+      }
       const response = await route.fetch();
-      posted.push({
-        ids: (parsed.entries ?? []).map((entry) => entry.logId ?? ''),
-        taken: response.status() === 200,
-      });
+      posted.push({ ids, taken: response.status() === 200 });
       await route.fulfill({ response });
     });
     await openApp(page, 'en');
@@ -97,9 +93,9 @@ test('two tabs send every log entry once, with the intake failing now and then',
 
     // Half of the uploads fail while both tabs run their log timers.
     const started = Date.now();
-    await controlStandIn({ action: 'fail', route: 'POST /log', status: 503, times: 2 });
+    faults.fail('POST /log', { status: 503, times: 2 });
     await page.waitForTimeout(35_000);
-    await controlStandIn({ action: 'fail', route: 'POST /log', status: 500, skip: 1, times: 1 });
+    faults.fail('POST /log', { status: 500, skip: 1, times: 1 });
     await page.waitForTimeout(35_000);
     // The owner tab goes; the other takes the queue over and sends what is left.
     await page.close();

@@ -95,13 +95,14 @@ export async function setBikeDistance(page: Page, name: string, metres: number):
 
 /**
  * What the bike does at the n-th end message of an upgrade (counted from 0): refuse the write,
- * or take it and then, for `silentMs`, report no build for the main board (its hash text reads
- * "#" in the main board's place), as a main board does that is slow to come up.
+ * or take it and then, with `silent`, report no build for the main board (its hash text reads
+ * "#" in the main board's place) until `mainBoardReports`, as a main board does that is slow to
+ * come up.
  */
 export async function atEndMessage(
   page: Page,
   name: string,
-  rule: { index: number; refuse?: boolean; silentMs?: number },
+  rule: { index: number; refuse?: boolean; silent?: boolean },
 ): Promise<void> {
   await page.evaluate(
     ([bikeName, wanted, hashUuid]) => {
@@ -114,11 +115,12 @@ export async function atEndMessage(
       const radio = (globalThis as { varnokSim?: { bikes: Bike[] } }).varnokSim;
       const bike = radio?.bikes.find((candidate) => candidate.name === bikeName);
       if (!bike) throw new Error(`no simulated bike named ${bikeName}`);
+      const quiet = (globalThis as { quietMainBoards?: Set<string> }).quietMainBoards ?? new Set();
+      (globalThis as { quietMainBoards?: Set<string> }).quietMainBoards = quiet;
       let seen = 0;
-      let silentUntil = 0;
       bike.addHook((op) => {
         if (op.kind === 'read' && op.characteristic?.toLowerCase() === hashUuid) {
-          if (Date.now() >= silentUntil) return undefined;
+          if (!quiet.has(bikeName)) return undefined;
           const masked = ['#', ...bike.hash.split('-').slice(1)].join('-');
           return { value: new TextEncoder().encode(masked) };
         }
@@ -126,12 +128,19 @@ export async function atEndMessage(
         if (op.kind === 'read' || !text.startsWith('END_')) return undefined;
         if (seen++ !== wanted.index) return undefined;
         if (wanted.refuse) return { fail: 'Operation was rejected' };
-        if (wanted.silentMs) silentUntil = Date.now() + wanted.silentMs;
+        if (wanted.silent) quiet.add(bikeName);
         return undefined;
       });
     },
     [name, rule, HASH_CHAR_UUID.toLowerCase()] as const,
   );
+}
+
+/** Ends the silence `atEndMessage` began: the main board reports its build again. */
+export async function mainBoardReports(page: Page, name: string): Promise<void> {
+  await page.evaluate((bikeName) => {
+    (globalThis as { quietMainBoards?: Set<string> }).quietMainBoards?.delete(bikeName);
+  }, name);
 }
 
 /** Waits until a notice whose text begins with `text` has slid fully onto the screen. */

@@ -290,8 +290,16 @@ describe('log upload fault campaign', () => {
       time.advance(PERIOD_MS);
     }
     standIn().control.reset();
+    // The drain has no fault to wait out, so its upload time-outs run at full length: on a busy
+    // machine an answer may take longer than the 25 ms a quick time-out lasts, and one such
+    // answer would end the drain's only run early.
+    const backToQuick = useClock(quickClock(time.clock.now(), 1).clock);
     const drain = startApp({ raw, radio, bikeId: 'out-of-reach', maxEntries: limit });
-    await drain.service.log();
+    try {
+      await drain.service.log();
+    } finally {
+      backToQuick();
+    }
 
     const delivered = (standIn().control.storedLogs() as Row[]).map((row) => row.data?.bike?.n);
     console.log(

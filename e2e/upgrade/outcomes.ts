@@ -1,7 +1,12 @@
+/**
+ * How an upgrade run ends, for each flow: refused, not yet confirmed then confirmed, and taken up
+ * again after a dropped link. The files that run them (outcomes-*.e2e.ts, confirmed-later-*.e2e.ts)
+ * hold one or two each, so the long ones run side by side.
+ */
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, screenshot, withSession } from '../support/browser';
+import { screenshot, withSession } from '../support/browser';
 import { pairBike } from '../support/pairing';
 import { noticeGone } from '../support/screen';
 import { waitForSim } from '../support/sim';
@@ -11,14 +16,13 @@ import {
   addSimBike,
   atEndMessage,
   build,
+  mainBoardReports,
   noticeOnScreen,
   productionCatalogue,
   recordedNotices,
   recordNotices,
   setBikeDistance,
 } from './steps';
-
-after(closeBrowser);
 
 const SUCCESS = 'Successfully upgraded firmware';
 const NOT_CONFIRMED =
@@ -111,7 +115,14 @@ async function journey(
   });
 }
 
-for (const flow of FLOWS) {
+function flowOf(kind: Flow['kind']): Flow {
+  const flow = FLOWS.find((candidate) => candidate.kind === kind);
+  if (!flow) throw new Error(`no upgrade flow ${kind}`);
+  return flow;
+}
+
+export function refusedImageJourney(kind: Flow['kind']): void {
+  const flow = flowOf(kind);
   test(`${flow.kind}: a board that refuses its image ends in the failure notice`, async () => {
     await journey(flow, `upgrade-${flow.kind}-failure`, async (page, name) => {
       await atEndMessage(page, name, { index: 0, refuse: true });
@@ -124,10 +135,13 @@ for (const flow of FLOWS) {
       await page.getByRole('button', { name: 'UPGRADE NOW' }).waitFor();
     });
   });
+}
 
+export function confirmedLaterJourney(kind: Flow['kind']): void {
+  const flow = flowOf(kind);
   test(`${flow.kind}: a main board slow to report is not yet confirmed, then confirmed at the next connection`, async () => {
     await journey(flow, `upgrade-${flow.kind}-confirmed-later`, async (page, name) => {
-      await atEndMessage(page, name, { index: 1, silentMs: 60_000 });
+      await atEndMessage(page, name, { index: 1, silent: true });
       await startUpgrade(page, flow);
       await page.getByText('Waiting for the bike to restart', { exact: true }).waitFor({
         timeout: 120_000,
@@ -137,7 +151,7 @@ for (const flow of FLOWS) {
       await screenshot(page, `upgrade-${flow.kind}-not-confirmed`);
       await noticeGone(page);
       // The main board reports its build again; the next connection settles the upgrade.
-      await page.waitForTimeout(25_000);
+      await mainBoardReports(page, name);
       await setBikeDistance(page, name, Number.POSITIVE_INFINITY);
       await page.waitForTimeout(3_000);
       await setBikeDistance(page, name, 2);
@@ -149,7 +163,10 @@ for (const flow of FLOWS) {
       assert.equal(notices.filter((text) => text === CONFIRMED_LATER).length, 1);
     });
   });
+}
 
+export function droppedLinkJourney(kind: Flow['kind']): void {
+  const flow = flowOf(kind);
   test(`${flow.kind}: a link that drops during a transfer is taken up again and the run succeeds`, async () => {
     await journey(flow, `upgrade-${flow.kind}-recovered`, async (page, name) => {
       await startUpgrade(page, flow);

@@ -1,0 +1,7 @@
+import { after } from 'node:test';
+import { closeBrowser } from '../support/browser';
+import { confirmedLaterJourney } from './outcomes';
+
+after(closeBrowser);
+
+confirmedLaterJourney('fast');

@@ -1,0 +1,8 @@
+import { after } from 'node:test';
+import { closeBrowser } from '../support/browser';
+import { droppedLinkJourney, refusedImageJourney } from './outcomes';
+
+after(closeBrowser);
+
+refusedImageJourney('classic');
+droppedLinkJourney('classic');
