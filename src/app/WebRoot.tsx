@@ -5,6 +5,7 @@
  * screen stays and says so, with another attempt at hand.
  */
 import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import {
   fetchHeldBackEarly,
   loadDeferredScripts,
@@ -12,6 +13,7 @@ import {
 } from '../platform/deferred-scripts';
 import { HomeOpening } from '../screens/home/HomeOpening';
 import { afterFirstPaint } from '../ui/kit/afterFirstPaint';
+import { Colors } from '../ui/kit/colors';
 import { AppLoadFailed } from './AppLoadFailed';
 import { startHeldDiagnosticLog } from './entryDiagnostics';
 import { type CodeLoader, LoadBoundary, lazyFrom } from './loadOnDemand';
@@ -29,6 +31,19 @@ const loadApp: CodeLoader<object> = async () => {
   const [, app] = await Promise.all([startHeldDiagnosticLog(), import('./App')]);
   return app.App;
 };
+
+/**
+ * What stands in while the app loads: Home as it opens where the address is Home's. A reload on
+ * another screen's address comes up on that screen (or on Home with word of why), so Home drawn
+ * there first would flash the wrong screen: the app's plain background stands in instead.
+ */
+function Opening() {
+  const path = typeof location === 'undefined' ? '/' : location.pathname;
+  if (path.replace(/\/+$/, '') === '') return <HomeOpening />;
+  return <View style={styles.blank} />;
+}
+
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: Colors.BLACK } });
 
 export interface WebRootProps {
   /** Loads the app behind the first screen (tests give their own). */
@@ -112,7 +127,7 @@ export function WebRoot({ load = loadApp }: WebRootProps) {
   }, [pageCopy]);
   const [attempt, setAttempt] = useState(0);
   const onAppUp = useOpeningPresses();
-  if (!started) return <HomeOpening />;
+  if (!started) return <Opening />;
   return (
     <LoadBoundary
       key={attempt}
@@ -122,7 +137,7 @@ export function WebRoot({ load = loadApp }: WebRootProps) {
       <AppBehindFirstScreen
         load={load}
         onUp={onAppUp}
-        opening={pageShowsOpening() ? null : <HomeOpening />}
+        opening={pageShowsOpening() ? null : <Opening />}
       />
     </LoadBoundary>
   );
