@@ -4,7 +4,7 @@
  * place. Should the rest fail to load (the network dropped before it was cached), the opening
  * screen stays and says so, with another attempt at hand.
  */
-import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   fetchHeldBackEarly,
@@ -16,7 +16,7 @@ import { afterFirstPaint } from '../ui/kit/afterFirstPaint';
 import { Colors } from '../ui/kit/colors';
 import { AppLoadFailed } from './AppLoadFailed';
 import { startHeldDiagnosticLog } from './entryDiagnostics';
-import { type CodeLoader, LoadBoundary, lazyFrom } from './loadOnDemand';
+import { CodeLoadError, type CodeLoader, LoadBoundary } from './loadOnDemand';
 import { pageShowsOpening, removePageOpeningOnceDrawn } from './pageOpening';
 import { keepOpeningPresses, pressOnHome, takePageKeptPress } from './WebRootPresses';
 
@@ -57,6 +57,39 @@ function AppUp({ onUp }: { onUp: () => (() => void) | undefined }) {
   return null;
 }
 
+/**
+ * The app's root once its code has loaded; a failed load is thrown for the boundary to catch.
+ * Not a lazy component: the draw that follows a lazy one's load is cut in slices that give way
+ * to the browser in between, while this one (an update from the load's own continuation) is drawn
+ * in one go, and the whole of it waits on that draw.
+ */
+function useLoadedApp(load: CodeLoader<object>): ComponentType | null {
+  const [state, setState] = useState<{ app: ComponentType | null; error: unknown }>({
+    app: null,
+    error: null,
+  });
+  // One load per attempt (a fresh mount), kept across strict mode's second run of the effect.
+  const started = useRef<Promise<ComponentType> | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one load per attempt (a fresh mount)
+  useEffect(() => {
+    let live = true;
+    started.current ??= load();
+    started.current.then(
+      (app) => {
+        if (live) setState({ app, error: null });
+      },
+      (reason: unknown) => {
+        if (live) setState({ app: null, error: new CodeLoadError(reason) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (state.error !== null) throw state.error;
+  return state.app;
+}
+
 /** One attempt at loading the app, with the first screen standing in until it is ready. */
 function AppBehindFirstScreen({
   load,
@@ -68,8 +101,9 @@ function AppBehindFirstScreen({
   /** What stands in while it loads: the opening, or nothing under the page's own copy of it. */
   opening: ReactNode;
 }) {
-  // A rejected lazy component stays rejected: each attempt (a fresh mount) has its own.
-  const [LoadedApp] = useState(() => lazyFrom(load));
+  const LoadedApp = useLoadedApp(load);
+  if (LoadedApp === null) return opening;
+  // Should the app hold its first draw back for code of its own, the opening stays meanwhile.
   return (
     <Suspense fallback={opening}>
       <LoadedApp />
