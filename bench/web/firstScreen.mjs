@@ -117,6 +117,19 @@ function withoutCompileHint(dist, work) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** Waits until the page has marked the moment `name` (see the marks set up in measureOnce). */
+async function reachedIn(page, name) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the page did not reach ${name} in 60 s`)), 60_000);
+  });
+  try {
+    await Promise.race([page.evaluate((moment) => globalThis.__when(moment), name), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function measureOnce(browser, url, dist, hasHome) {
   // Workers stay out: a first visit's precaching would blur what the first screen itself needs.
   const context = await browser.newContext({
@@ -128,13 +141,25 @@ async function measureOnce(browser, url, dist, hasHome) {
     // over the root its script draws into); what a page keeps unshown is not counted.
     const UNSHOWN = new Set(['NOSCRIPT', 'SCRIPT', 'STYLE', 'TEMPLATE']);
     const shown = (element) => !UNSHOWN.has(element.tagName) && (element.textContent ?? '') !== '';
+    // The harness asks for a moment through a promise it is given once that moment has come:
+    // the harness's polling (waitForFunction) would first put its own sizeable script into the
+    // page, and run it on the page's thread while the page comes up.
+    const waiting = { firstText: [], appReady: [] };
+    globalThis.__when = (name) =>
+      globalThis[`__${name}`] === undefined
+        ? new Promise((resolve) => waiting[name].push(resolve))
+        : Promise.resolve();
+    const reached = (name) => {
+      globalThis[`__${name}`] = performance.now();
+      for (const resolve of waiting[name].splice(0)) resolve();
+    };
     const mark = () => {
       if (!globalThis.__firstText && document.body && [...document.body.children].some(shown)) {
-        globalThis.__firstText = performance.now();
+        reached('firstText');
       }
       // The app's own Home, once it has taken over from the one drawn while its code loads.
       if (!globalThis.__appReady && document.querySelector('[data-testid="home"]')) {
-        globalThis.__appReady = performance.now();
+        reached('appReady');
       }
     };
     new MutationObserver(mark).observe(document, {
@@ -147,7 +172,7 @@ async function measureOnce(browser, url, dist, hasHome) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url);
-  await page.waitForFunction(() => globalThis.__firstText !== undefined, null, { timeout: 60_000 });
+  await reachedIn(page, 'firstText');
   // Scripts the page asked for before its first text, by the page's own clock: counted from the
   // outside, those asked for between the text and the harness's look would count as well.
   const { firstText, needed } = await page.evaluate(() => ({
@@ -162,9 +187,7 @@ async function measureOnce(browser, url, dist, hasHome) {
   let appReady = null;
   let neededForHome = [];
   if (hasHome) {
-    await page.waitForFunction(() => globalThis.__appReady !== undefined, null, {
-      timeout: 60_000,
-    });
+    await reachedIn(page, 'appReady');
     // With the first text in the page itself, what Home needs says more: the scripts asked for
     // before the app's own Home was up.
     ({ appReady, neededForHome } = await page.evaluate(() => ({

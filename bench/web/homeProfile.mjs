@@ -18,12 +18,19 @@ async function traceOnce(browser, url) {
     viewport: { width: 390, height: 844 },
   });
   await context.addInitScript(() => {
-    new MutationObserver(() => {
-      if (!globalThis.__appReady && document.querySelector('[data-testid="home"]')) {
-        globalThis.__appReady = performance.now();
-        performance.mark('home-up');
-      }
-    }).observe(document, { subtree: true, childList: true });
+    // Asked for through a promise, not by the harness's polling, whose own script would run on
+    // the page's thread while the page comes up (bench/web/firstScreen.mjs does the same).
+    let up;
+    globalThis.__homeUp = new Promise((resolve) => {
+      up = resolve;
+    });
+    const watcher = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="home"]')) return;
+      watcher.disconnect();
+      performance.mark('home-up');
+      up();
+    });
+    watcher.observe(document, { subtree: true, childList: true });
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -36,7 +43,7 @@ async function traceOnce(browser, url) {
     transferMode: 'ReportEvents',
   });
   await page.goto(url);
-  await page.waitForFunction(() => globalThis.__appReady !== undefined, null, { timeout: 60_000 });
+  await page.evaluate(() => globalThis.__homeUp);
   await cdp.send('Tracing.end');
   await complete;
   const fetched = await page.evaluate(() =>
