@@ -190,3 +190,18 @@ test('a screen whose code cannot be fetched says so, and opens once it can', () 
     await page.getByText('User Manual', { exact: true }).waitFor({ timeout: 15_000 });
     assert.deepEqual(pageErrors, []);
   }));
+
+test('when the simulator panel’s code cannot be fetched, the app comes up without it', () =>
+  withSession(async ({ page, pageErrors }) => {
+    await page.route('**/_expo/static/js/web/WebPanel-*.js', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await openApp(page, 'en');
+    await page.locator('[data-testid="home"]').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Help, User Manual, contact', exact: true }).waitFor();
+    // Home stays: the panel's failure did not reach the app's own boundary.
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByText('SIM', { exact: true }).count(), 0);
+    assert.equal(await page.locator('[data-testid="home"]').count(), 1);
+    assert.deepEqual(pageErrors, []);
+  }));
