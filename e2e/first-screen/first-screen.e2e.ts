@@ -133,7 +133,8 @@ test('presses on the opening while the app loads are carried out on Home once it
   withSession(async ({ page, pageErrors }) => {
     await startWithLanguage(page, 'en');
     const release = await holdScripts(page, APP_SCRIPT);
-    await page.goto(WEB_URL);
+    // The page's load waits for the app's files it has asked for, the held one among them.
+    await page.goto(WEB_URL, { waitUntil: 'domcontentloaded' });
     await page.getByTestId('home-opening').waitFor();
     // The owner changes their mind and presses Help twice, Dashboard (off without a link) last.
     await page.getByRole('button', { name: /^App, Customization/ }).click();

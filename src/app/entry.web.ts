@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { startCrashReporter } from '../platform/crash-reporter';
+import { loadDeferredScripts } from '../platform/deferred-scripts';
 import { holdUncaughtErrors } from './entryDiagnostics';
+import { pageShowsOpening } from './pageOpening';
 import { APP_REGISTRATION } from './registration';
 import { WebRoot } from './WebRoot';
 
@@ -12,6 +14,14 @@ import { WebRoot } from './WebRoot';
  * held) before the app itself. The browser has no splash to hold and no background task.
  */
 export function startApp(register: (component: ComponentType) => void): void {
+  // With the opening already drawn by the page, the code the app shares with the screens is
+  // asked for first thing: it arrives and compiles while this script sets up the root, instead
+  // of after, when the app waits for it.
+  if (pageShowsOpening()) {
+    loadDeferredScripts().catch(() => {
+      // Safe to drop: the app asks for it again as it loads, and says so if it still fails.
+    });
+  }
   holdUncaughtErrors(startCrashReporter());
   AppRegistry.registerComponent(APP_REGISTRATION.name, () => WebRoot);
   register(WebRoot);
