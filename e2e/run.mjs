@@ -178,7 +178,7 @@ function runJourneyFile(file, env, work) {
         '--import',
         'tsx',
         '--test',
-        '--test-reporter=spec',
+        '--test-reporter=tap',
         '--test-reporter-destination=stdout',
         `--test-reporter=${join(root, 'e2e', 'support', 'durations-reporter.mjs')}`,
         `--test-reporter-destination=${timings}`,

@@ -15,10 +15,9 @@ import { waitForConnectedBike } from '../support/stored';
 import {
   addSimBike,
   atEndMessage,
-  build,
+  fastPexarBehind,
   mainBoardReports,
   noticeOnScreen,
-  productionCatalogue,
   recordedNotices,
   recordNotices,
   setBikeDistance,
@@ -52,25 +51,14 @@ const FLOWS: Flow[] = [
     kind: 'fast',
     title: 'Fast firmware upgrade',
     bike: async (page) => {
-      const { firmwares } = await productionCatalogue();
-      await addSimBike(page, {
-        id: 'C4:DE:E2:19:5A:08',
-        model: 'PEXAR',
-        modelText: 'PEXAR-01-A',
-        name: 'Varnok Pexar Outcomes',
-        frameNumber: 'ZQ4C2MHABCCC10556',
-        version: '1.4.0',
-        hash: {
-          main: '0a1b2c3',
-          front: build(firmwares.lcd?.hash),
-          bms: '0d1e2f3',
-          controller: firmwares.controller?.hash ?? '',
-        },
-        fastOta: true,
-        nimble: true,
-        frontOta: true,
-        distance: 2,
-      });
+      await addSimBike(
+        page,
+        await fastPexarBehind({
+          id: 'C4:DE:E2:19:5A:08',
+          name: 'Varnok Pexar Outcomes',
+          frameNumber: 'ZQ4C2MHABCCC10556',
+        }),
+      );
       return 'Varnok Pexar Outcomes';
     },
   },

@@ -38,6 +38,33 @@ export interface AddedBike {
   distance: number;
 }
 
+/**
+ * A Pexar with the fast service whose main and battery boards are behind the catalogue, its front
+ * board and controller current (the controller reports its whole build, the other boards seven
+ * characters).
+ */
+export async function fastPexarBehind(
+  bike: Pick<AddedBike, 'id' | 'name' | 'frameNumber'>,
+): Promise<AddedBike> {
+  const { firmwares } = await productionCatalogue();
+  return {
+    ...bike,
+    model: 'PEXAR',
+    modelText: 'PEXAR-01-A',
+    version: '1.4.0',
+    hash: {
+      main: '0a1b2c3',
+      front: build(firmwares.lcd?.hash),
+      bms: '0d1e2f3',
+      controller: firmwares.controller?.hash ?? '',
+    },
+    fastOta: true,
+    nimble: true,
+    frontOta: true,
+    distance: 2,
+  };
+}
+
 /** Adds a bike to the page's simulated radio with the web build's link timing. */
 export async function addSimBike(page: Page, bike: AddedBike): Promise<void> {
   await waitForSim(page);

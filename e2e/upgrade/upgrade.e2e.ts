@@ -9,8 +9,8 @@ import { openApp } from '../support/start';
 import { storedBike, waitForConnectedBike } from '../support/stored';
 import {
   addSimBike,
-  build,
   type Catalogue,
+  fastPexarBehind,
   productionCatalogue,
   progressPercent,
   recordedNotices,
@@ -97,26 +97,11 @@ test('a Pexar with the fast service upgrades from the catalogue and is back on H
     await recordNotices(page);
     await openApp(page, 'en');
     const name = 'Varnok Pexar';
-    await addSimBike(page, {
-      id: 'C4:DE:E2:19:5A:07',
-      model: 'PEXAR',
-      modelText: 'PEXAR-01-A',
-      name,
-      frameNumber: 'ZQ4C2MHABCCC10555',
-      version: '1.4.0',
-      // Main and battery boards behind the catalogue; the front board and controller current
-      // (the controller reports its whole build, the other boards seven characters).
-      hash: {
-        main: '0a1b2c3',
-        front: build(firmwares.lcd?.hash),
-        bms: '0d1e2f3',
-        controller: firmwares.controller?.hash ?? '',
-      },
-      fastOta: true,
-      nimble: true,
-      frontOta: true,
-      distance: 2,
-    });
+    // Main and battery boards behind the catalogue; the front board and controller current.
+    await addSimBike(
+      page,
+      await fastPexarBehind({ id: 'C4:DE:E2:19:5A:07', name, frameNumber: 'ZQ4C2MHABCCC10555' }),
+    );
     await pairBike(page, name);
     await upgradeFromHome(page, {
       title: 'Fast firmware upgrade',

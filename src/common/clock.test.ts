@@ -1,4 +1,4 @@
-import { now, wait } from './clock';
+import { now, settleWithin, wait, waitMs } from './clock';
 
 describe('clock', () => {
   it('lets fake timers drive waits in seconds', async () => {
@@ -14,6 +14,36 @@ describe('clock', () => {
     await waiting;
     expect(done).toBe(true);
     expect(now() - start).toBe(200_000);
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['the work answers first', () => waitMs(50).then(() => 'work'), () => 'late', 'work'],
+    [
+      'the work fails first',
+      () => waitMs(50).then(() => Promise.reject(new Error('work'))),
+      () => 'late',
+      Error('work'),
+    ],
+    ['the limit comes first', () => new Promise<string>(() => {}), () => 'late', 'late'],
+    [
+      'the limit comes first and throws',
+      () => new Promise<string>(() => {}),
+      () => {
+        throw new Error('late');
+      },
+      Error('late'),
+    ],
+  ])('settles within its limit: %s', async (_case, work, late, expected) => {
+    jest.useFakeTimers();
+    const result = settleWithin(work(), 100, late).then(
+      (value) => value,
+      (error: Error) => error,
+    );
+    await jest.advanceTimersByTimeAsync(100);
+    expect(await result).toEqual(expected);
+    // Nothing is left running once it has settled.
+    expect(jest.getTimerCount()).toBe(0);
     jest.useRealTimers();
   });
 });

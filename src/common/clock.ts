@@ -68,5 +68,32 @@ export function waitMs(ms: number): Promise<void> {
   });
 }
 
+/**
+ * `work`'s outcome, or what `late` gives once `ms` of the current clock have passed without one
+ * (`late` may throw, and the result then fails with what it threw). The timer is cleared as
+ * soon as `work` settles.
+ */
+export function settleWithin<T>(work: Promise<T>, ms: number, late: () => T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = current.setTimeout(() => {
+      try {
+        resolve(late());
+      } catch (error) {
+        reject(error);
+      }
+    }, ms);
+    work.then(
+      (value) => {
+        current.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        current.clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /** @deprecated The old name of `waitMs`. */
 export const sleepMs = waitMs;

@@ -5,7 +5,7 @@
  */
 import { WAIT_BEFORE_ATTEMPT } from '../ble/profile';
 import { InterruptedOtaError } from '../common';
-import { clearTimer, now, setTimer, wait } from '../common/clock';
+import { now, settleWithin, wait } from '../common/clock';
 import { logFor } from '../common/log';
 import type { OtaBikeRecord, OtaDeps } from './deps';
 
@@ -114,19 +114,7 @@ async function reachable<B extends OtaBikeRecord>(deps: OtaDeps<B>, id: string):
 
 /** `promise`'s value, or `late` when it has not settled after `seconds` of the clock. */
 function within<T>(promise: Promise<T>, seconds: number, late: T): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimer(() => resolve(late), seconds * 1000);
-    promise.then(
-      (value) => {
-        clearTimer(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimer(timer);
-        reject(error);
-      },
-    );
-  });
+  return settleWithin(promise, seconds * 1000, () => late);
 }
 
 /**

@@ -5,7 +5,7 @@
  * A call past its limit fails with a `timedOut` error; a connect is also called off.
  */
 import { BleError } from '../../../ble/BluetoothClient';
-import { clearTimer, setTimer } from '../../../common/clock';
+import { settleWithin } from '../../../common/clock';
 
 /** Longest a read, a write or a lookup may take, ms (the browser's own is about 30 s). */
 export const OPERATION_LIMIT_MS = 10_000;
@@ -21,20 +21,8 @@ export class GattTimeoutError extends BleError {
 
 /** `call`'s outcome, or a `GattTimeoutError` after `ms` (then `onLate` runs, if given). */
 export function bounded<T>(call: Promise<T>, what: string, ms: number, onLate?: () => void) {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimer(() => {
-      onLate?.();
-      reject(new GattTimeoutError(what, ms));
-    }, ms);
-    call.then(
-      (value) => {
-        clearTimer(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimer(timer);
-        reject(error);
-      },
-    );
+  return settleWithin(call, ms, () => {
+    onLate?.();
+    throw new GattTimeoutError(what, ms);
   });
 }
