@@ -243,7 +243,11 @@ export class BikeLink {
     const before = this.authenticating.get(device.id);
     const next = before
       ? before.then(async () =>
-          (await this.isAuthenticated(device.id).catch(() => false))
+          (await this.isAuthenticated(device.id).catch((error: unknown) => {
+            // Unknown counts as not let in: this request then asks the bike itself.
+            log.debug('Authentication check before a queued request failed', { error });
+            return false;
+          }))
             ? false
             : this.authenticateOnce(device, forced),
         )
