@@ -1,4 +1,3 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLanguageProvider } from '../../i18n';
@@ -6,8 +5,9 @@ import { INITIAL_ROUTE, ROUTE_NAMES, type RootStackParamList } from './routes';
 import { ROUTE_TITLES } from './routeTitles';
 import { frameId } from './screenFocus';
 import { type ScreenRegistry, screenRegistry } from './screenRegistry';
+import { createAppStack } from './stack';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack<RootStackParamList>();
 
 /**
  * Each screen sits in a frame named for its route: a labelled region that focus can move to
@@ -48,7 +48,8 @@ export function MainStack({ screens = screenRegistry }: { screens?: ScreenRegist
           key={name}
           name={name}
           component={screens[name] as ComponentType}
-          options={{ title: strings(ROUTE_TITLES[name]) }}
+          // Looked up for the routes on the stack only, not for every route at the first draw.
+          options={() => ({ title: strings(ROUTE_TITLES[name]) })}
         />
       ))}
     </Stack.Navigator>
