@@ -53,7 +53,22 @@ const REGISTRATION =
   "<script>if('serviceWorker' in navigator){addEventListener('load',function(){" +
   `navigator.serviceWorker.register('/${SERVICE_WORKER}').catch(function(){});});}</script>`;
 
+// Vietnamese letters (and the combining marks they may be typed with) for "Helvetica", the
+// family of the text font list that Linux stands in for with a Latin-only face. Without this
+// the browser searches the system's fonts for each such letter at the first layout (about a
+// third of the opening's layout time in the bench) and draws it from DejaVu Sans, the face
+// named here. A system with a Helvetica of its own, or a face earlier in the list (every other
+// platform), is not affected, nor a machine without DejaVu Sans, which skips the rule.
+const VIETNAMESE =
+  'U+0102-0103,U+0110-0111,U+0128-0129,U+0168-0169,U+01A0-01A1,U+01AF-01B0,U+0300-0301,U+0303,U+0309,U+0323,U+1EA0-1EF9';
+export const TEXT_FACES =
+  '<style id="text-faces">' +
+  `@font-face{font-family:"Helvetica";src:local("DejaVu Sans");font-weight:100 500;unicode-range:${VIETNAMESE}}` +
+  `@font-face{font-family:"Helvetica";src:local("DejaVu Sans Bold");font-weight:600 900;unicode-range:${VIETNAMESE}}` +
+  '</style>';
+
 const HEAD_LINKS = [
+  TEXT_FACES,
   '<link rel="manifest" href="/manifest.webmanifest">',
   `<meta name="theme-color" content="${MANIFEST.theme_color}">`,
   '<link rel="icon" type="image/png" sizes="48x48" href="/icons/favicon-48.png">',
