@@ -3,7 +3,7 @@
  * these and not the provider's ties to the stored state), with the lookups the provider applies.
  */
 import type { LanguageProviderValue } from './languageValue';
-import { i18n, type Language, NAMESPACE } from './translate';
+import { i18n, type Language, NAMESPACE, plainText, withCatalogue } from './translate';
 
 export {
   LanguageContext,
@@ -14,6 +14,7 @@ export { changeLookupLanguage } from './translate';
 
 /** Lookups fixed to one language, whatever the lookups' current language. */
 export function stringsIn(language: Language): LanguageProviderValue['strings'] {
+  withCatalogue(language);
   const fixed = i18n.getFixedT(language, NAMESPACE);
-  return (key, values) => fixed(key, values ?? {});
+  return (key, values) => plainText(language, key, values) ?? fixed(key, values ?? {});
 }

@@ -1,5 +1,6 @@
 import { en } from './catalogues/en';
 import { vi } from './catalogues/vi';
+import { stringsIn } from './languageContext';
 import { createI18n, i18n, LANGUAGE, NAMESPACE, translate, VarnokResources } from './translate';
 
 // Every key in catalogue order; both catalogues must hold exactly these, in this order.
@@ -168,5 +169,23 @@ describe('lookup rules', () => {
   ])('in English, %s gives %s', async (key, text) => {
     await instance.changeLanguage('en');
     expect(instance.t(key)).toBe(text);
+  });
+});
+
+describe('texts read straight from the catalogue', () => {
+  it('are what the lookup library gives, for every key in both languages', async () => {
+    for (const language of [LANGUAGE.EN, LANGUAGE.VI]) {
+      const library = i18n.getFixedT(language, NAMESPACE);
+      const strings = stringsIn(language);
+      await i18n.changeLanguage(language);
+      for (const key of Object.keys(en) as (keyof typeof en)[]) {
+        expect([key, strings(key)]).toEqual([key, library(key, {})]);
+        expect([key, translate(key)]).toEqual([key, library(key, {})]);
+      }
+    }
+  });
+
+  it('leave texts with values to put in to the library', () => {
+    expect(translate('setupTransfer', { boardName: 'BMS' })).toBe('Thiết lập trước khi tải.. BMS');
   });
 });

@@ -18,11 +18,23 @@ export type Language = (typeof LANGUAGE)[keyof typeof LANGUAGE];
 
 export const NAMESPACE = 'varnokApp';
 
+/**
+ * A language's catalogue. Each is loaded the first time it is asked for, not with this module:
+ * a start in one language never builds the other's texts.
+ */
+function catalogueOf(language: Language): Record<MessageKey, string> {
+  return language === LANGUAGE.EN ? en : vi;
+}
+
 /** Language code → catalogue, each a single namespace of message key → text. */
 export const VarnokResources = {
-  [LANGUAGE.EN]: { [NAMESPACE]: en },
-  [LANGUAGE.VI]: { [NAMESPACE]: vi },
-} as const;
+  get [LANGUAGE.EN]() {
+    return { [NAMESPACE]: catalogueOf(LANGUAGE.EN) };
+  },
+  get [LANGUAGE.VI]() {
+    return { [NAMESPACE]: catalogueOf(LANGUAGE.VI) };
+  },
+};
 
 /** A catalogue as i18next takes it: language code → namespace → message key → text. */
 export type Resources = Record<string, Record<string, Record<string, string>>>;
@@ -55,20 +67,58 @@ export function createI18n(resources: Resources): I18n {
   return instance;
 }
 
-/** The app's one instance; no language is set until the language provider applies one. */
-export const i18n = createI18n(VarnokResources);
+/** The app's language for a language code as the library may be given one ("en-US", "fr"). */
+function languageOfCode(code: string): Language {
+  return code.toLowerCase().startsWith(LANGUAGE.EN) ? LANGUAGE.EN : LANGUAGE.VI;
+}
+
+/**
+ * The app's one instance; no language is set until the language provider applies one. It starts
+ * with the Vietnamese catalogue, the fallback of every lookup; another joins as its language is
+ * first asked for (a change of language, or lookups fixed to it).
+ */
+export const i18n = createI18n({ [LANGUAGE.VI]: { [NAMESPACE]: catalogueOf(LANGUAGE.VI) } });
+
+/** Puts the language's catalogue into the instance, the first time it is needed. */
+export function withCatalogue(language: Language): void {
+  if (i18n.hasResourceBundle(language, NAMESPACE)) return;
+  i18n.addResourceBundle(language, NAMESPACE, catalogueOf(language));
+}
+
+// Announced before the library picks the language it can serve, so the catalogue is in by then.
+i18n.on('languageChanging', (code?: string) => {
+  if (code) withCatalogue(languageOfCode(code));
+});
 
 export type MessageValues = Record<string, string | number>;
 
+/**
+ * A text the lookup library would hand back as it stands (no placeholders, no nested lookup),
+ * read from the catalogue directly: most of a screen's texts, and the library's own lookup costs
+ * many times more. Anything else (values to put in, a key the language lacks) is the library's.
+ */
+export function plainText(
+  language: Language,
+  key: MessageKey,
+  values: MessageValues | undefined,
+): string | undefined {
+  if (values && Object.keys(values).length > 0) return undefined;
+  const text = catalogueOf(language)[key];
+  return text && !text.includes('{{') && !text.includes('$t(') ? text : undefined;
+}
+
 /** The text of the key in the current language, falling back to Vietnamese, then to the key. */
 export function translate(key: MessageKey, values?: MessageValues): string {
+  const plain = plainText(currentLanguage(), key, values);
+  if (plain !== undefined) return plain;
   const options: TOptions = values ? { ...values } : {};
   return i18n.t(key, options);
 }
 
 /** True when the text is one of the app's message keys. */
 export function isMessageKey(text: string): text is MessageKey {
-  return Object.hasOwn(en, text);
+  // Both catalogues hold the same keys; Vietnamese is the one loaded from the start.
+  return Object.hasOwn(catalogueOf(LANGUAGE.VI), text);
 }
 
 /** The language that lookups use right now ("en" or "vi"). */
