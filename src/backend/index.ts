@@ -39,6 +39,36 @@ export {
   type HttpClientSettings,
   type RequestOptions,
 } from './httpClient';
-export * from './log';
+export {
+  createLogAside,
+  createLogQueue,
+  drainQueue,
+  type IntakeAnswer,
+  judgeAnswer,
+  LOG_ASIDE_MAX_ENTRIES,
+  LOG_ASIDE_NAMESPACE,
+  LOG_BATCH_SIZE,
+  LOG_PERIOD_MS,
+  LOG_QUEUE_LEAD,
+  LOG_QUEUE_MAX_ENTRIES,
+  LOG_QUEUE_NAMESPACE,
+  type LogAside,
+  type LogQueue,
+  LogService,
+  type LogServiceDeps,
+  type LogUpload,
+  listSetAside,
+  logAside,
+  logQueue,
+  logService,
+  postToIntake,
+  type ResendOutcome,
+  resendSetAside,
+  type SetAsideEntry,
+  type SetAsideStore,
+  stripUnsafeCharacters,
+  toHundredths,
+  type Verdict,
+} from './log';
 export { type PartnerTokenRequest, partnerTokenUrl, requestPartnerToken } from './partnerToken';
 export type { HttpResult, OpenSearchResult } from './results';

@@ -12,13 +12,15 @@ function buildTable(): Uint16Array {
   return table;
 }
 
-const TABLE = buildTable();
+// Built at the first checksum, not when the module loads: the app's start rarely needs one.
+let table: Uint16Array | undefined;
 
 /** The checksum of the bytes, 0..65535; no bytes give 0. Used over whole firmware images. */
 export function calculateCrc(bytes: Uint8Array): number {
+  table ??= buildTable();
   let crc = 0;
   for (let i = 0; i < bytes.length; i += 1) {
-    crc = TABLE[((crc >> 8) ^ bytes[i]) & 0xff] ^ ((crc & 0xff) << 8);
+    crc = table[((crc >> 8) ^ bytes[i]) & 0xff] ^ ((crc & 0xff) << 8);
   }
   return crc;
 }

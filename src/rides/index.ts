@@ -22,5 +22,25 @@ export { RECORD_ROUTE_KEY, RouteSetting, routeSetting, useRecordRoute } from './
 export { followRoute, ROUTE_FIX_INTERVAL_MS } from './routeWatch';
 export { MAX_STORED_RIDES, RideSaveError, RideStore, type RideSummary } from './store';
 export { UNITS_KEY, UnitSettings, unitSettings, useUnits } from './unitSettings';
-export * from './units';
+export {
+  DISTANCE_LABEL,
+  type DistanceUnit,
+  distanceIn,
+  distanceOrNull,
+  fieldIn,
+  fieldLabel,
+  isMetric,
+  KM_PER_MILE,
+  METRIC,
+  PER_DISTANCE_LABEL,
+  perDistanceIn,
+  perDistanceOrNull,
+  readingsIn,
+  SPEED_LABEL,
+  TEMPERATURE_LABEL,
+  type TemperatureUnit,
+  temperatureIn,
+  temperatureOrNull,
+  type Units,
+} from './units';
 export { useStoredRides } from './useStoredRides';

@@ -94,6 +94,9 @@ export function routeOfPath(path: string): RouteName | undefined {
  * that needs a live state opens Home alone, and an address of none of our routes does too.
  */
 export const stateFromPath: StateFromPath = (path, options) => {
+  // Home's own address, as most visits start: the state is known without matching the path
+  // against every screen's (which the first draw would wait for).
+  if (path === '' || path === '/') return homeOnly();
   const parsed = defaultStateFromPath(path, options ?? linkingConfig);
   const focused = parsed?.routes[parsed.index ?? parsed.routes.length - 1];
   if (!focused || !staysOnReload(focused.name)) return homeOnly();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { FlatButton } from './Button';
 import { Colors } from './colors';
@@ -25,6 +25,11 @@ export function Dialog({
   handleCancel,
 }: DialogProps) {
   const text = useText();
+  // Nothing of the modal is drawn (nor its code run) before the dialog first opens; from then on
+  // it stays, so closing it still fades it out.
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  if (!opened) return null;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={handleCancel}>
       <KeyboardAvoidingView
