@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Dimensions } from 'react-native';
 import { startCrashReporter } from '../platform/crash-reporter';
 import { loadDeferredScripts } from '../platform/deferred-scripts';
+import { measureWindowEarly } from '../platform/window-metrics';
 import { holdUncaughtErrors } from './entryDiagnostics';
 import { pageShowsOpening } from './pageOpening';
 import { APP_REGISTRATION } from './registration';
@@ -22,6 +23,11 @@ export function startApp(register: (component: ComponentType) => void): void {
       // Safe to drop: the app asks for it again as it loads, and says so if it still fails.
     });
   }
+  // The window's size and safe areas are read now, while the page is as it was last laid out:
+  // read first in the app's draw, with the page changed under it, they have the browser lay the
+  // page out first.
+  Dimensions.get('window');
+  measureWindowEarly();
   holdUncaughtErrors(startCrashReporter());
   AppRegistry.registerComponent(APP_REGISTRATION.name, () => WebRoot);
   register(WebRoot);

@@ -17,7 +17,7 @@ function pixels(value: string): number {
   return value ? Number.parseInt(value, 10) : 0;
 }
 
-export function initialWindowMetrics(): Metrics | undefined {
+function measure(): Metrics | undefined {
   if (typeof document === 'undefined' || !document.body) return undefined;
   const probe = document.createElement('div');
   const fn = insetFunction();
@@ -55,4 +55,22 @@ export function initialWindowMetrics(): Metrics | undefined {
   } finally {
     document.body.removeChild(probe);
   }
+}
+
+let early: Metrics | undefined;
+
+/**
+ * Measures the window now, for the first `initialWindowMetrics` to take: the page's start calls
+ * it while the page is as it was last laid out, so the reads cost next to nothing, where the
+ * app's first draw, with the page changed under it, has the browser lay the page out first.
+ */
+export function measureWindowEarly(): void {
+  early = measure();
+}
+
+/** The window's metrics: those measured at the start if not yet taken, else measured now. */
+export function initialWindowMetrics(): Metrics | undefined {
+  const taken = early;
+  early = undefined;
+  return taken ?? measure();
 }
