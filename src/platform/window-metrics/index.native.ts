@@ -7,3 +7,6 @@ import type { Metrics } from 'react-native-safe-area-context';
 export function initialWindowMetrics(): Metrics | undefined {
   return undefined;
 }
+
+/** Phones: nothing is measured ahead of the first draw (the native side reports its own). */
+export function measureWindowEarly(): void {}
