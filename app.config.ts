@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 import nativeNames from './plugins/native-names.json';
+import release from './src/common/release.json';
 
 // The root view is registered under this name; the phone builds use it too.
 export const APP_NAME = 'VarnokApp';
@@ -27,7 +28,8 @@ const config: ExpoConfig = {
   name: APP_NAME,
   slug: 'varnok-app',
   scheme: 'varnok',
-  version: '1.0.0',
+  // The one place the version is set: the web build reads the same file (device/appVersion.web.ts).
+  version: release.version,
   orientation: 'default',
   userInterfaceStyle: 'dark',
   ios: {

@@ -1,9 +1,10 @@
 /**
- * The app's version alone, for the web build's first screen: the build settings' version, without
- * the browser facts' parser, which the rest of the device facts load.
+ * The app's version alone, for the web build's first screen: read from the file the build settings
+ * take it from (app.config.ts), so the first screen's script carries neither the build settings
+ * nor their reader, nor the browser facts' parser, which the rest of the device facts load.
  */
-import Constants from 'expo-constants';
+import release from '../../common/release.json';
 
 export function appVersion(): string {
-  return Constants.expoConfig?.version ?? '';
+  return release.version;
 }
