@@ -24,6 +24,10 @@ import {
 
 export { pickerScript, SHAPES, STATIC_OPENING_ID };
 
+// The style sheet the views' styles are put in (react-native-web's), and the page's reset.
+const VIEW_STYLE_ID = 'react-native-stylesheet';
+const RESET_STYLE = '<style id="expo-reset">';
+
 // The page's own scripts, as the export (and the shared code's deferral) leaves them.
 const PAGE_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
 
@@ -69,14 +73,13 @@ async function drawOpening(dist, html, scripts, language, shape) {
     if (errors.length > 0) throw new Error(`static-opening: the page failed: ${errors.join('; ')}`);
     const markup = window.document.getElementById('root').innerHTML;
     const rules = [];
-    for (const style of window.document.querySelectorAll('style')) {
-      if (style.id === 'expo-reset') continue;
-      let group = 0;
-      for (const rule of style.sheet.cssRules) {
-        const marker = /^\[stylesheet-group="(\d+(?:\.\d+)?)"\]/.exec(rule.cssText);
-        if (marker) group = Number(marker[1]);
-        else rules.push({ group, text: rule.cssText });
-      }
+    const sheet = window.document.getElementById(VIEW_STYLE_ID)?.sheet;
+    if (!sheet) throw new Error('static-opening: the page drew no style sheet of its views');
+    let group = 0;
+    for (const rule of sheet.cssRules) {
+      const marker = /^\[stylesheet-group="(\d+(?:\.\d+)?)"\]/.exec(rule.cssText);
+      if (marker) group = Number(marker[1]);
+      else rules.push({ group, text: rule.cssText });
     }
     return { markup, rules };
   } finally {
@@ -84,7 +87,10 @@ async function drawOpening(dist, html, scripts, language, shape) {
   }
 }
 
-/** The rules of every copy once each, by group and then in the order they were drawn. */
+/**
+ * The rules of every copy once each, by group and then in the order they were drawn, each group
+ * opened by its marker rule, as the views' style sheet keeps them.
+ */
 export function mergeRules(drawn) {
   const seen = new Set();
   const merged = [];
@@ -96,7 +102,16 @@ export function mergeRules(drawn) {
     }
   }
   merged.sort((a, b) => a.group - b.group || a.order - b.order);
-  return merged.map((rule) => rule.text).join('\n');
+  const lines = [];
+  let group;
+  for (const rule of merged) {
+    if (rule.group !== group) {
+      group = rule.group;
+      lines.push(`[stylesheet-group="${group}"]{}`);
+    }
+    lines.push(rule.text);
+  }
+  return lines.join('\n');
 }
 
 /** The page with its copies of the opening screen, their style and the script that picks one. */
@@ -123,10 +138,17 @@ export async function withStaticOpening(dist, html) {
   const own =
     '[data-static-opening]{position:fixed;top:0;left:0;right:0;bottom:0}' +
     '[data-static-opening] svg{max-width:100%;height:auto}';
-  const style = `<style id="${STATIC_OPENING_ID}-style">${mergeRules(drawn)}\n${own}</style>`;
+  // The rules go in as the views' own style sheet, where the app's first script finds them and
+  // adds only what they lack: inserted again one by one, each had the browser check the page's
+  // styles anew, and the page held every rule twice. It stands where the views' sheet would be
+  // put, before the reset, and stays when the copy goes.
+  const views = `<style id="${VIEW_STYLE_ID}">${mergeRules(drawn)}</style>`;
+  const style = `<style id="${STATIC_OPENING_ID}-style">${own}</style>`;
   const rootElement = '<div id="root"></div>';
   if (!html.includes(rootElement)) throw new Error('static-opening: index.html has no empty root');
+  if (!html.includes(RESET_STYLE)) throw new Error('static-opening: index.html has no reset style');
   return html
+    .replace(RESET_STYLE, `${views}${RESET_STYLE}`)
     .replace('</head>', `${style}</head>`)
     .replace(rootElement, `${rootElement}${templates.join('')}<script>${pickerScript()}</script>`);
 }
