@@ -30,6 +30,7 @@ export function Dialog({
   const [opened, setOpened] = useState(visible);
   if (visible && !opened) setOpened(true);
   if (!opened) return null;
+  const styles = dialogStyles();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={handleCancel}>
       <KeyboardAvoidingView
@@ -51,19 +52,27 @@ export function Dialog({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: Size.MEDIUM_HORIZONTAL,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  panel: { backgroundColor: Colors.WHITE, borderRadius: 24, padding: 20 },
-  title: {
-    fontSize: Size.moderateScale(18),
-    fontWeight: '600',
-    color: Colors.TEXT_BLACK,
-    marginBottom: 12,
-  },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-});
+// Made when a dialog first opens: screens that hold one (Home) need none of it to draw.
+let made: ReturnType<typeof makeStyles> | undefined;
+function dialogStyles() {
+  made ??= makeStyles();
+  return made;
+}
+
+const makeStyles = () =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      justifyContent: 'center',
+      padding: Size.MEDIUM_HORIZONTAL,
+      backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    },
+    panel: { backgroundColor: Colors.WHITE, borderRadius: 24, padding: 20 },
+    title: {
+      fontSize: Size.moderateScale(18),
+      fontWeight: '600',
+      color: Colors.TEXT_BLACK,
+      marginBottom: 12,
+    },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  });
