@@ -22,9 +22,6 @@ import { keepOpeningPresses, pressOnHome, takePageKeptPress } from './WebRootPre
 
 // The code the on-demand parts share must have run before the app's own file does.
 const loadApp: CodeLoader<object> = async () => {
-  // The held-back style sheets are fetched meanwhile, so a screen that needs one rarely waits;
-  // that screen asks for them again and shows a failure of its own.
-  loadDeferredStyles().catch(() => undefined);
   await loadDeferredScripts();
   // The log and the app's own file load side by side: what the app writes before the log is
   // connected stays in its ring and joins the stored one.
@@ -53,7 +50,13 @@ export interface WebRootProps {
 /** Drawn with the app, after it: its effect runs once the app's own views are on the page. */
 function AppUp({ onUp }: { onUp: () => (() => void) | undefined }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the app has come up
-  useEffect(onUp, []);
+  useEffect(() => {
+    // The held-back style sheets (the map's) are linked once Home is up, not before: the page's
+    // styles are checked again when one arrives. A screen that needs one seldom waits for it, and
+    // asks for it again itself, with a failure of its own to show.
+    loadDeferredStyles().catch(() => undefined);
+    return onUp();
+  }, []);
   return null;
 }
 

@@ -12,7 +12,7 @@ import { BLUETOOTH_ON } from '../../ble/BluetoothClient';
 import { useBluetoothProvider } from '../../ble/provider';
 import { useLanguageProvider } from '../../i18n';
 import { useStorageProvider } from '../../storage';
-import { Colors, Dialog, Loading, Size, useSafeAreaInsets } from '../../ui/kit';
+import { Colors, Dialog, Loading, lazyStyles, Size, useSafeAreaInsets } from '../../ui/kit';
 import { type ControlAction, controlRow, type MenuTarget, menuColumns } from './controlRow';
 import { HomeLayout } from './HomeLayout';
 import { AppVersion, BikeHeader, BikePicture, ControlRow, Menu } from './HomeParts';
@@ -116,7 +116,7 @@ export function Home({ services }: HomeProps) {
     <>
       <ControlRow cells={cells} onPress={onControl} />
       {record && view.passwordMissing ? (
-        <Text style={styles.warning} accessibilityRole="alert">
+        <Text style={rareStyles().warning} accessibilityRole="alert">
           {strings('pairAgainNeeded')}
         </Text>
       ) : null}
@@ -126,7 +126,7 @@ export function Home({ services }: HomeProps) {
     <>
       <Menu columns={columns} onPress={onMenu} />
       {view.catalogueMayBeOld ? (
-        <Text style={styles.note}>{strings('firmwareInfoMayBeOld')}</Text>
+        <Text style={rareStyles().note}>{strings('firmwareInfoMayBeOld')}</Text>
       ) : null}
     </>
   );
@@ -156,20 +156,26 @@ export function Home({ services }: HomeProps) {
   );
 }
 
+// Drawn only now and then (a warning, a note): made when first drawn.
+const rareStyles = lazyStyles(() =>
+  StyleSheet.create({
+    note: {
+      color: Colors.PRIMARY_LIGHT,
+      fontSize: Size.moderateScale(13),
+      textAlign: 'center',
+      marginHorizontal: Size.MEDIUM_HORIZONTAL,
+      marginTop: Size.verticalScale(8),
+    },
+    warning: {
+      color: Colors.RED,
+      fontSize: Size.moderateScale(14),
+      textAlign: 'center',
+      marginHorizontal: Size.MEDIUM_HORIZONTAL,
+      marginTop: Size.verticalScale(6),
+    },
+  }),
+);
+
 const styles = StyleSheet.create({
-  note: {
-    color: Colors.PRIMARY_LIGHT,
-    fontSize: Size.moderateScale(13),
-    textAlign: 'center',
-    marginHorizontal: Size.MEDIUM_HORIZONTAL,
-    marginTop: Size.verticalScale(8),
-  },
-  warning: {
-    color: Colors.RED,
-    fontSize: Size.moderateScale(14),
-    textAlign: 'center',
-    marginHorizontal: Size.MEDIUM_HORIZONTAL,
-    marginTop: Size.verticalScale(6),
-  },
   dialogText: { color: Colors.TEXT_BLACK, fontSize: Size.moderateScale(16) },
 });

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { FlatButton } from './Button';
 import { Colors } from './colors';
+import { lazyStyles } from './lazyStyles';
 import { Size } from './size';
 import { useText } from './useText';
 
@@ -53,13 +54,7 @@ export function Dialog({
 }
 
 // Made when a dialog first opens: screens that hold one (Home) need none of it to draw.
-let made: ReturnType<typeof makeStyles> | undefined;
-function dialogStyles() {
-  made ??= makeStyles();
-  return made;
-}
-
-const makeStyles = () =>
+const dialogStyles = lazyStyles(() =>
   StyleSheet.create({
     backdrop: {
       flex: 1,
@@ -75,4 +70,5 @@ const makeStyles = () =>
       marginBottom: 12,
     },
     actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  });
+  }),
+);

@@ -43,6 +43,7 @@ export {
 } from './indicators';
 export { Loading, LoadingBlocker } from './Loading';
 export { LoadingManager } from './LoadingManager';
+export { lazyStyles } from './lazyStyles';
 export {
   AppImage,
   isPictureName,
