@@ -8,57 +8,27 @@
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { serveStatic } from '../../scripts/serve-static.mjs';
+import { traceToHome } from './traceToHome.mjs';
 
-const CPU_SLOWDOWN = 4;
 const ms = (micros) => Math.round(micros / 1000);
 
 async function traceOnce(browser, url) {
-  const context = await browser.newContext({
-    serviceWorkers: 'block',
-    viewport: { width: 390, height: 844 },
-  });
-  await context.addInitScript(() => {
-    // Asked for through a promise, not by the harness's polling, whose own script would run on
-    // the page's thread while the page comes up (bench/web/firstScreen.mjs does the same).
-    let up;
-    globalThis.__homeUp = new Promise((resolve) => {
-      up = resolve;
-    });
-    const watcher = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="home"]')) return;
-      watcher.disconnect();
-      performance.mark('home-up');
-      up();
-    });
-    watcher.observe(document, { subtree: true, childList: true });
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const events = [];
-  cdp.on('Tracing.dataCollected', (data) => events.push(...data.value));
-  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing',
-    transferMode: 'ReportEvents',
-  });
-  await page.goto(url);
-  await page.evaluate(() => globalThis.__homeUp);
-  await cdp.send('Tracing.end');
-  await complete;
-  const fetched = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.endsWith('.js'))
-      .map((entry) => ({
-        file: new URL(entry.name).pathname.replace(/.*\//, ''),
-        by: entry.initiatorType,
-        start: Math.round(entry.startTime),
-        end: Math.round(entry.responseEnd),
-      })),
+  const { events, looked } = await traceToHome(
+    browser,
+    url,
+    'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing',
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js'))
+        .map((entry) => ({
+          file: new URL(entry.name).pathname.replace(/.*\//, ''),
+          by: entry.initiatorType,
+          start: Math.round(entry.startTime),
+          end: Math.round(entry.responseEnd),
+        })),
   );
-  await context.close();
-  return { events, fetched };
+  return { events, fetched: looked };
 }
 
 function summarise(events) {

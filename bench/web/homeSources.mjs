@@ -14,8 +14,8 @@ import { join, resolve } from 'node:path';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { chromium } from 'playwright-core';
 import { serveStatic } from '../../scripts/serve-static.mjs';
+import { traceToHome } from './traceToHome.mjs';
 
-const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.RUNS || 3);
 const TOP = Number(process.env.TOP || 25);
 // The draw's own functions: the frame each calls into is the component drawn or committed.
@@ -83,39 +83,8 @@ function sources(dist) {
 const packageOf = (file) => /^nm:((?:@[^/]+\/)?[^/]+)/.exec(file)?.[1] ?? file;
 
 async function traceOnce(browser, url) {
-  const context = await browser.newContext({
-    serviceWorkers: 'block',
-    viewport: { width: 390, height: 844 },
-  });
-  await context.addInitScript(() => {
-    let up;
-    globalThis.__homeUp = new Promise((done) => {
-      up = done;
-    });
-    const watcher = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="home"]')) return;
-      watcher.disconnect();
-      performance.mark('home-up');
-      up();
-    });
-    watcher.observe(document, { subtree: true, childList: true });
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const events = [];
-  cdp.on('Tracing.dataCollected', (data) => events.push(...data.value));
-  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,v8,blink.user_timing,disabled-by-default-v8.cpu_profiler',
-    transferMode: 'ReportEvents',
-  });
-  await page.goto(url);
-  await page.evaluate(() => globalThis.__homeUp);
-  await cdp.send('Tracing.end');
-  await complete;
-  await context.close();
-  return events;
+  const categories = 'devtools.timeline,v8,blink.user_timing,disabled-by-default-v8.cpu_profiler';
+  return (await traceToHome(browser, url, categories)).events;
 }
 
 function add(table, key, micros) {
