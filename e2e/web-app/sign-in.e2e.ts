@@ -84,9 +84,14 @@ for (const t of [
       await code.press('Enter');
       await page.locator('[aria-live="polite"]').filter({ hasText: t.wrong }).first().waitFor();
       await noticePasses(page, t.wrong);
-      // Once slid away it leaves the page.
-      await page.waitForTimeout(800);
-      const tree = await page.locator('body').ariaSnapshot();
+      // Once slid away it leaves the page: looked for until then (how soon after the slide ends
+      // depends on how loaded the machine is), for up to 10 s.
+      const until = Date.now() + 10_000;
+      let tree = await page.locator('body').ariaSnapshot();
+      while (tree.includes(t.wrong) && Date.now() < until) {
+        await page.waitForTimeout(100);
+        tree = await page.locator('body').ariaSnapshot();
+      }
       assert.ok(!tree.includes(t.wrong), `the faded notice is still in the tree:\n${tree}`);
       for (let i = 0; i < 12; i += 1) {
         await page.keyboard.press('Tab');
