@@ -18,7 +18,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 import { HASHED_FILE } from './serve-static.mjs';
-import { withStaticOpening } from './static-opening.mjs';
+import { pickerScript, withStaticOpening } from './static-opening.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ICONS = join(root, 'assets', 'web');
@@ -178,6 +178,54 @@ async function drawOpeningIntoPage(dist) {
   writeFileSync(path, await withStaticOpening(dist, html));
 }
 
+// The loader of the export's modules: the other scripts only define modules through it.
+const MODULE_RUNTIME =
+  /<script src="(\/_expo\/static\/js\/web\/__expo-metro-runtime-[0-9a-f]+\.js)" defer><\/script>/;
+// The held-back shared code and the files the first script loads on demand, as the page names them.
+const STARTED_EARLY = /<meta name="(?:deferred-script|on-demand-script)" content="([^"]+\.js)">/g;
+// What the page's element for a file it started says of its load (src/platform/deferred-scripts
+// reads it): "loading", then "loaded"; an element whose load failed is taken out of the page.
+export const EARLY_SCRIPT_STATE = 'data-held-back';
+
+/**
+ * Has the page ask for the shared code and the files its first script loads on demand (the app's
+ * own file, the log, the icons) as soon as its first screen is in. Each is compiled off the page's
+ * thread as it arrives, which for the shared code takes longer than the first script's own run:
+ * they are then ready when the app asks for them, rather than waited for after. These files only
+ * define modules, which run when first required, so the order they arrive in does not matter; the
+ * module loader they define them with runs in the same script, before them, instead of from a
+ * file of its own after the page. Asked for a microtask after the copy is put in, they are asked
+ * for once the first screen is in the page.
+ */
+export function startFilesWithOpening(html, runtimeCode) {
+  const picker = `<script>${pickerScript()}</script>`;
+  const files = [...new Set([...html.matchAll(STARTED_EARLY)].map((match) => match[1]))];
+  if (!html.includes(picker)) throw new Error('web-delivery: the page has no opening picker');
+  if (files.length === 0) throw new Error('web-delivery: the page names no held-back file');
+  if (!MODULE_RUNTIME.test(html)) throw new Error('web-delivery: the page names no module loader');
+  const runtime = runtimeCode.replace(/\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*/g, '').trim();
+  if (runtime.includes('</script'))
+    throw new Error('web-delivery: the module loader ends a script');
+  const state = JSON.stringify(EARLY_SCRIPT_STATE);
+  const start =
+    `queueMicrotask(function(){var d=document;${JSON.stringify(files)}.forEach(function(u){` +
+    `var s=d.createElement("script");s.src=u;s.setAttribute(${state},"loading");` +
+    `s.onload=function(){s.setAttribute(${state},"loaded")};s.onerror=function(){s.remove()};` +
+    'd.head.appendChild(s)})});';
+  return html
+    .replace(MODULE_RUNTIME, '')
+    .replace(picker, () => `<script>${pickerScript()}\n${runtime}\n${start}</script>`);
+}
+
+function startFilesEarly(dist) {
+  const path = join(dist, 'index.html');
+  const html = readFileSync(path, 'utf8');
+  const runtime = MODULE_RUNTIME.exec(html);
+  if (!runtime) return;
+  const code = readFileSync(join(dist, runtime[1]), 'utf8');
+  writeFileSync(path, startFilesWithOpening(html, code));
+}
+
 export async function prepareWebDelivery(distDir) {
   const dist = resolve(distDir);
   mkdirSync(join(dist, 'icons'), { recursive: true });
@@ -187,6 +235,7 @@ export async function prepareWebDelivery(distDir) {
   writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(MANIFEST, null, 2)}\n`);
   linkFromIndex(dist);
   await drawOpeningIntoPage(dist);
+  startFilesEarly(dist);
   hintEagerCompile(dist);
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,

@@ -84,20 +84,26 @@ test('Home as it opens comes from the first script alone and Home takes its plac
       if (request.resourceType() === 'script') scripts.push(scriptName(request.url()));
     });
     const release = await holdScripts(page, APP_SCRIPT);
-    await page.goto(WEB_URL);
+    // The page's load waits for the app's files it has asked for, the held one among them.
+    await page.goto(WEB_URL, { waitUntil: 'domcontentloaded' });
     const opening = page.getByTestId('home-opening');
     await opening.waitFor();
     await page.getByText('Keltan of the test', { exact: true }).waitFor();
     assert.equal(await opening.getAttribute('aria-busy'), 'true');
-    // Drawn from the runtime and the first script; the shared code and the app's own file are
-    // asked for after it, the app's own file fetched ahead while the opening is drawn.
-    assert.deepEqual(scripts.slice(0, 2), ['__expo', 'index']);
-    const fetchedAhead = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('link[rel="preload"][as="script"]'), (link) =>
-        (link.getAttribute('href') ?? '').replace(/.*\//, '').replace(/-.*/, ''),
+    // Drawn from the first script, with the module loader in the page itself; the shared code and
+    // the app's own file are asked for by the page once its first screen is in, not fetched again.
+    assert.equal(scripts[0], 'index');
+    assert.ok(!scripts.includes('__expo'), scripts.join(' '));
+    const startedByPage = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('script[data-held-back]'), (script) =>
+        (script.getAttribute('src') ?? '').replace(/.*\//, '').replace(/-.*/, ''),
       ),
     );
-    assert.ok(fetchedAhead.includes('App'), `${fetchedAhead}`);
+    assert.ok(
+      startedByPage.includes('__common') && startedByPage.includes('App'),
+      `${startedByPage}`,
+    );
+    assert.equal(await page.locator('link[rel="preload"][as="script"]').count(), 0);
     // No style sheet holds up the first script: the map's is linked when the app asks for it.
     const pageHtml = await (await page.request.get(WEB_URL)).text();
     assert.doesNotMatch(pageHtml, /rel="stylesheet"/);
@@ -120,7 +126,10 @@ test('Home as it opens comes from the first script alone and Home takes its plac
     release();
     await page.getByTestId('home').waitFor();
     assert.equal(await opening.count(), 0);
-    assert.ok(scripts.includes('__common') && scripts.includes('App'), scripts.join(' '));
+    // Each file once: the app's loads waited for the page's own.
+    for (const name of ['__common', 'App']) {
+      assert.equal(scripts.filter((script) => script === name).length, 1, scripts.join(' '));
+    }
     // The simulated bikes' panel, which only development builds have, comes with the app.
     await page.getByTestId('sim-panel-toggle').waitFor();
     await page.addStyleTag({ content: '[data-testid="sim-panel-toggle"] { visibility: hidden; }' });

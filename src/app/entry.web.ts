@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { AppRegistry, Dimensions } from 'react-native';
 import { startCrashReporter } from '../platform/crash-reporter';
-import { loadDeferredScripts } from '../platform/deferred-scripts';
+import { loadDeferredScripts, loadFilesThePageStarted } from '../platform/deferred-scripts';
 import { measureWindowEarly } from '../platform/window-metrics';
 import { holdUncaughtErrors } from './entryDiagnostics';
 import { pageShowsOpening } from './pageOpening';
@@ -15,6 +15,9 @@ import { WebRoot } from './WebRoot';
  * held) before the app itself. The browser has no splash to hold and no background task.
  */
 export function startApp(register: (component: ComponentType) => void): void {
+  // The page asked for the files loaded on demand once its first screen was in: loads of them
+  // wait for those, rather than fetch and compile each again.
+  loadFilesThePageStarted();
   // With the opening already drawn by the page, the code the app shares with the screens is
   // asked for first thing: it arrives and compiles while this script sets up the root, instead
   // of after, when the app waits for it.

@@ -139,6 +139,91 @@ describe('loadDeferredScripts', () => {
   });
 });
 
+/**
+ * A script element as the page adds one for a file it asks for as soon as its first screen is in:
+ * it says how its load stands, and takes itself out when it fails.
+ */
+function pageStarted(url: string, state: 'loading' | 'loaded'): HTMLScriptElement {
+  const element = document.createElement('script');
+  element.src = url;
+  element.setAttribute('data-held-back', state);
+  element.onload = () => element.setAttribute('data-held-back', 'loaded');
+  element.onerror = () => element.remove();
+  document.head.appendChild(element);
+  return element;
+}
+
+describe('files the page started itself', () => {
+  it.each([
+    { state: 'loaded' as const, settlesOn: null },
+    { state: 'loading' as const, settlesOn: 'load' as const },
+  ])('a $state one is waited for, not added again', async ({ state, settlesOn }) => {
+    nameScripts('/a.js', '/b.js');
+    pageStarted('/a.js', state);
+    const load = track(freshLoader()());
+    await turn();
+    if (settlesOn) {
+      expect(scripts()).toEqual(['/a.js']);
+      await fire('/a.js', settlesOn);
+    }
+    await fire('/b.js', 'load');
+    expect(load()).toBe('resolved');
+    expect(scripts()).toEqual(['/a.js', '/b.js']);
+  });
+
+  it('one that fails is given up, and the next call adds the file itself', async () => {
+    nameScripts('/a.js');
+    pageStarted('/a.js', 'loading');
+    const loadDeferredScripts = freshLoader();
+    const first = track(loadDeferredScripts());
+    await fire('/a.js', 'error');
+    expect(first()).toBe('Could not load /a.js');
+    expect(scripts()).toEqual([]);
+    const second = track(loadDeferredScripts());
+    await fire('/a.js', 'load');
+    expect(second()).toBe('resolved');
+    expect(scripts()).toEqual(['/a.js']);
+  });
+
+  describe('loads of on-demand files', () => {
+    const scope = globalThis as unknown as { __loadBundleAsync?: (path: string) => Promise<void> };
+    let asked: string[] = [];
+    beforeEach(() => {
+      asked = [];
+      scope.__loadBundleAsync = async (path) => {
+        asked.push(path);
+      };
+    });
+    afterEach(() => {
+      delete scope.__loadBundleAsync;
+    });
+
+    it('wait for the page own load where it started one, and go to the loader otherwise', async () => {
+      pageStarted('/app.js', 'loading');
+      pageStarted('/icons.js', 'loaded');
+      freshModule().loadFilesThePageStarted();
+      const load = scope.__loadBundleAsync as (path: string) => Promise<void>;
+      const app = track(load('/app.js'));
+      const icons = track(load('/icons.js'));
+      const screen = track(load('/screen.js'));
+      await turn();
+      expect([app(), icons(), screen()]).toEqual(['pending', 'resolved', 'resolved']);
+      await fire('/app.js', 'load');
+      expect(app()).toBe('resolved');
+      expect(asked).toEqual(['/screen.js']);
+    });
+
+    it('go to the loader where the page own load failed', async () => {
+      pageStarted('/app.js', 'loading');
+      freshModule().loadFilesThePageStarted();
+      const app = track((scope.__loadBundleAsync as (path: string) => Promise<void>)('/app.js'));
+      await fire('/app.js', 'error');
+      expect(app()).toBe('resolved');
+      expect(asked).toEqual(['/app.js']);
+    });
+  });
+});
+
 describe('loadDeferredStyles', () => {
   it('links every named sheet at once, in page order, and resolves once all have loaded', async () => {
     nameHeldBack('deferred-style', ['/a.css', '/b.css']);
@@ -193,5 +278,14 @@ describe('fetchHeldBackEarly', () => {
       ['preload', 'script', '/icons.js'],
     ]);
     expect(scripts()).toEqual([]);
+  });
+
+  it('leaves out a file the page asked for itself', () => {
+    nameHeldBack('on-demand-script', ['/app.js', '/icons.js']);
+    pageStarted('/app.js', 'loading');
+    freshModule().fetchHeldBackEarly();
+    expect(
+      Array.from(document.querySelectorAll('link'), (link) => link.getAttribute('href')),
+    ).toEqual(['/icons.js']);
   });
 });

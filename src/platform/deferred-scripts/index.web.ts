@@ -4,12 +4,17 @@
  * delivery step). Scripts are added as script elements, in the order named, and the promise
  * settles when all have run; style sheets are added as links together, in the order named, and
  * the promise settles when all have loaded. A failed load removes its element and is tried afresh
- * on the next call; what loaded is not loaded twice.
+ * on the next call; what loaded is not loaded twice. A script the page itself started to load (the
+ * shared code and the files the first script loads on demand, asked for as soon as the first
+ * screen is in) is waited for, not added again: its element says how its load stands in
+ * `data-held-back`.
  */
 export const DEFERRED_SCRIPT_META = 'deferred-script';
 export const DEFERRED_STYLE_META = 'deferred-style';
 /** Files the page's first script loads on demand (the app behind the first screen, its icons). */
 export const ON_DEMAND_SCRIPT_META = 'on-demand-script';
+/** How the load of a script the page started stands (scripts/web-delivery.mjs writes it). */
+export const EARLY_SCRIPT_STATE = 'data-held-back';
 
 interface HeldBack {
   meta: string;
@@ -55,10 +60,39 @@ function styleSheet(url: string): HTMLLinkElement {
   return element;
 }
 
+/**
+ * The page's own element for `url`, once it has loaded; null when the page started none, or its
+ * load failed (the page then took the element out, and it is added afresh).
+ */
+const startedElement = (url: string) =>
+  Array.from(document.scripts).find(
+    (candidate) =>
+      candidate.getAttribute('src') === url && candidate.hasAttribute(EARLY_SCRIPT_STATE),
+  );
+
+function startedByPage(url: string): Promise<void> | null {
+  const element = startedElement(url);
+  if (!element) return null;
+  if (element.getAttribute(EARLY_SCRIPT_STATE) === 'loaded') return Promise.resolve();
+  return new Promise<void>((resolve, reject) => {
+    element.addEventListener('load', () => resolve(), { once: true });
+    element.addEventListener('error', () => reject(new Error(`Could not load ${url}`)), {
+      once: true,
+    });
+  });
+}
+
 async function runScripts(): Promise<void> {
   // One after another: each may rely on what the ones before it defined.
   for (const url of namedUrls(scripts.meta)) {
-    if (!scripts.loaded.has(url)) await added(scripts, url, script(url));
+    if (scripts.loaded.has(url)) continue;
+    const started = startedByPage(url);
+    if (started) {
+      await started;
+      scripts.loaded.add(url);
+    } else {
+      await added(scripts, url, script(url));
+    }
   }
 }
 
@@ -90,6 +124,29 @@ export function loadDeferredStyles(): Promise<void> {
   return once(styles, linkStyles);
 }
 
+type FileLoader = (path: string) => Promise<void>;
+let loaderWrapped = false;
+
+/**
+ * Has the module loader's loads of on-demand files wait for the page's own load of a file, where
+ * the page started one, instead of adding the file again: it would be compiled a second time, on
+ * the page's thread. Where the page's load failed, the loader tries itself, and reports its own
+ * failure. Once per page, before the first on-demand load.
+ */
+export function loadFilesThePageStarted(): void {
+  if (loaderWrapped || typeof document === 'undefined') return;
+  const scope = globalThis as unknown as Record<string, unknown> & {
+    __METRO_GLOBAL_PREFIX__?: string;
+  };
+  const key = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const load = scope[key];
+  if (typeof load !== 'function') return;
+  loaderWrapped = true;
+  const own = load as FileLoader;
+  const wrapped: FileLoader = (path) => startedByPage(path)?.catch(() => own(path)) ?? own(path);
+  scope[key] = wrapped;
+}
+
 let fetchedEarly = false;
 
 /**
@@ -104,6 +161,8 @@ export function fetchHeldBackEarly(): void {
   if (fetchedEarly || typeof document === 'undefined') return;
   fetchedEarly = true;
   for (const url of new Set(namedUrls(ON_DEMAND_SCRIPT_META))) {
+    // One the page asked for itself is on its way already.
+    if (startedElement(url)) continue;
     const link = document.createElement('link');
     link.rel = 'preload';
     link.setAttribute('as', 'script');
