@@ -19,8 +19,9 @@ export function startApp(register: (component: ComponentType) => void): void {
   // wait for those, rather than fetch and compile each again.
   loadFilesThePageStarted();
   // With the opening already drawn by the page, the code the app shares with the screens is
-  // asked for first thing: it arrives and compiles while this script sets up the root, instead
-  // of after, when the app waits for it.
+  // asked for first thing (the page itself has asked for it; this waits for that load, or asks
+  // where it did not): it arrives and compiles while this script sets up the root, instead of
+  // after, when the app waits for it.
   if (pageShowsOpening()) {
     loadDeferredScripts().catch(() => {
       // Safe to drop: the app asks for it again as it loads, and says so if it still fails.
