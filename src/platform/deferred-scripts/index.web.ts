@@ -60,16 +60,17 @@ function styleSheet(url: string): HTMLLinkElement {
   return element;
 }
 
-/**
- * The page's own element for `url`, once it has loaded; null when the page started none, or its
- * load failed (the page then took the element out, and it is added afresh).
- */
+/** The element of the page's own load of `url`; the page takes it out when that load fails. */
 const startedElement = (url: string) =>
   Array.from(document.scripts).find(
     (candidate) =>
       candidate.getAttribute('src') === url && candidate.hasAttribute(EARLY_SCRIPT_STATE),
   );
 
+/**
+ * Settles once the page's own load of `url` has: null when the page started none, or its load
+ * failed before this looked (the caller then loads the file itself).
+ */
 function startedByPage(url: string): Promise<void> | null {
   const element = startedElement(url);
   if (!element) return null;
