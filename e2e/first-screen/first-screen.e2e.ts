@@ -220,26 +220,35 @@ test("the page's own opening is in the stored language, and none is drawn for a 
     assert.deepEqual(pageErrors, []);
   }));
 
-test('when the rest of the app cannot be fetched the opening says so, and trying again opens it', () =>
-  withSession(async ({ page, pageErrors }) => {
-    await startWithLanguage(page, 'vi');
-    let reachable = false;
-    await page.route('**/__common-*.js', (route) => (reachable ? route.continue() : route.abort()));
-    await page.goto(WEB_URL);
-    const message = page.getByText(
-      'Không tải được màn hình này. Vui lòng kiểm tra kết nối và thử lại.',
-      { exact: true },
-    );
-    await message.waitFor();
-    await page.getByTestId('home-opening').waitFor();
-    await screenshot(page, 'first-screen-load-failed');
+// The page asks for both itself; a failed one is asked for again by the app, and fails there too.
+for (const [file, pattern] of [
+  ['the shared code', '**/__common-*.js'],
+  ["the app's own file", APP_SCRIPT],
+]) {
+  test(`when ${file} cannot be fetched the opening says so, and trying again opens the app`, () =>
+    withSession(async ({ page, pageErrors }) => {
+      await startWithLanguage(page, 'vi');
+      let reachable = false;
+      await page.route(pattern, (route) => (reachable ? route.continue() : route.abort()));
+      await page.goto(WEB_URL);
+      const message = page.getByText(
+        'Không tải được màn hình này. Vui lòng kiểm tra kết nối và thử lại.',
+        { exact: true },
+      );
+      await message.waitFor();
+      await page.getByTestId('home-opening').waitFor();
+      await screenshot(
+        page,
+        `first-screen-load-failed-${pattern.includes('App') ? 'app' : 'shared'}`,
+      );
 
-    reachable = true;
-    await page.getByRole('button', { name: 'Thử lại', exact: true }).click();
-    await page.getByTestId('home').waitFor();
-    assert.equal(await message.count(), 0);
-    // The app is there, not its load-failure page: its menu leads somewhere.
-    await page.getByRole('button', { name: /^Trợ giúp/ }).click();
-    await page.getByText('Hướng dẫn sử dụng', { exact: true }).waitFor();
-    assert.deepEqual(pageErrors, []);
-  }));
+      reachable = true;
+      await page.getByRole('button', { name: 'Thử lại', exact: true }).click();
+      await page.getByTestId('home').waitFor();
+      assert.equal(await message.count(), 0);
+      // The app is there, not its load-failure page: its menu leads somewhere.
+      await page.getByRole('button', { name: /^Trợ giúp/ }).click();
+      await page.getByText('Hướng dẫn sử dụng', { exact: true }).waitFor();
+      assert.deepEqual(pageErrors, []);
+    }));
+}
