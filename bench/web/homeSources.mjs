@@ -9,7 +9,7 @@
 //   npx expo export --platform web --source-maps --output-dir /tmp/dist
 //   node scripts/web-delivery.mjs /tmp/dist
 //   node bench/web/homeSources.mjs /tmp/dist __common
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { chromium } from 'playwright-core';
@@ -37,8 +37,28 @@ const COMMITS = new Set([
 ]);
 const RENDERS = new Set(['performUnitOfWork', 'workLoopSync', 'renderRootSync', 'beginWork']);
 
+/**
+ * The module loader as the page runs it: inline, within the page's own script (see
+ * startFilesWithOpening in scripts/web-delivery.mjs), so a frame of it is put down to the export's
+ * file of it, by the line the loader starts on in the page. Null for a page without it inline.
+ */
+function inlineLoader(dist) {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const name = readdirSync(dir).find((file) => /^__expo-metro-runtime-[0-9a-f]+\.js$/.test(file));
+  if (!name || !existsSync(join(dir, `${name}.map`))) return null;
+  const firstLine = readFileSync(join(dir, name), 'utf8').split('\n')[0];
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  const at = page.indexOf(`\n${firstLine}\n`);
+  if (at < 0) return null;
+  return {
+    startLine: page.slice(0, at + 1).split('\n').length - 1,
+    map: new TraceMap(readFileSync(join(dir, `${name}.map`), 'utf8')),
+  };
+}
+
 function sources(dist) {
   const maps = new Map();
+  const loader = inlineLoader(dist);
   const mapOf = (url) => {
     let file;
     try {
@@ -54,19 +74,29 @@ function sources(dist) {
     }
     return maps.get(file);
   };
+  // The frame's map, and its line in the mapped file (0-based, as the frame gives it).
+  const mappedAt = (frame) => {
+    const map = frame.url ? mapOf(frame.url) : null;
+    if (map) return { map, line: frame.lineNumber };
+    if (loader && frame.url && new URL(frame.url).pathname === '/') {
+      const line = frame.lineNumber - loader.startLine;
+      if (line >= 0) return { map: loader.map, line };
+    }
+    return null;
+  };
   const cache = new WeakMap();
   // bias -1 looks forward: a module's wrapper starts before its first mapped position.
   return (node, bias = 1) => {
     if (bias === 1 && cache.has(node)) return cache.get(node);
     const frame = node.callFrame;
-    const map = frame.url ? mapOf(frame.url) : null;
+    const mapped = frame.lineNumber >= 0 ? mappedAt(frame) : null;
     let place = {
       file: frame.url ? frame.url.replace(/.*\//, '') : `(${frame.functionName || 'native'})`,
       name: frame.functionName,
     };
-    if (map && frame.lineNumber >= 0) {
-      const at = originalPositionFor(map, {
-        line: frame.lineNumber + 1,
+    if (mapped) {
+      const at = originalPositionFor(mapped.map, {
+        line: mapped.line + 1,
         column: frame.columnNumber + (bias === -1 ? 60 : 0),
         bias,
       });
