@@ -221,9 +221,9 @@ test("the page's own opening is in the stored language, and none is drawn for a 
   }));
 
 // The page asks for both itself; a failed one is asked for again by the app, and fails there too.
-for (const [file, pattern] of [
-  ['the shared code', '**/__common-*.js'],
-  ["the app's own file", APP_SCRIPT],
+for (const [file, pattern, shot] of [
+  ['the shared code', '**/__common-*.js', 'shared'],
+  ["the app's own file", APP_SCRIPT, 'app'],
 ]) {
   test(`when ${file} cannot be fetched the opening says so, and trying again opens the app`, () =>
     withSession(async ({ page, pageErrors }) => {
@@ -237,10 +237,7 @@ for (const [file, pattern] of [
       );
       await message.waitFor();
       await page.getByTestId('home-opening').waitFor();
-      await screenshot(
-        page,
-        `first-screen-load-failed-${pattern.includes('App') ? 'app' : 'shared'}`,
-      );
+      await screenshot(page, `first-screen-load-failed-${shot}`);
 
       reachable = true;
       await page.getByRole('button', { name: 'Thử lại', exact: true }).click();
