@@ -31,6 +31,8 @@ interface Measured {
   beforeRef: string | null;
   before?: Side;
   beforeLazyCompile?: Side;
+  /** The same pages' moments in a browser with no DevTools agent in the page (barePage.mjs). */
+  bare: Record<string, Pick<Side, 'firstTextMs' | 'appReadyMs'>>;
 }
 
 const kB = (bytes: number) => bytes / 1024;
@@ -46,7 +48,7 @@ export default async function firstScreenBench() {
   if (done.status !== 0) throw new Error(`web measurement failed:\n${done.stderr}`);
   const lines = done.stdout.trim().split('\n');
   const measured = JSON.parse(lines[lines.length - 1]) as Measured;
-  return [...againstMinimal(measured), ...againstBefore(measured)];
+  return [...againstMinimal(measured), ...withoutAgent(measured), ...againstBefore(measured)];
 }
 
 function againstMinimal({ app, appLazyCompile, minimal, runs, cpuSlowdown }: Measured) {
@@ -99,6 +101,35 @@ function againstMinimal({ app, appLazyCompile, minimal, runs, cpuSlowdown }: Mea
       value: MB(app.heapBytes),
       baseline: MB(minimal.heapBytes),
       note: `after a collection, median of ${runs}`,
+    },
+  ];
+}
+
+/**
+ * Home up against the minimal app's first text, both timed with no DevTools agent in the page:
+ * the figures above come through Playwright, whose agent makes each error a starting page makes
+ * cost a parse of the functions on its stack.
+ */
+function withoutAgent({ bare, runs, cpuSlowdown }: Measured) {
+  const note = `Chromium over a bare DevTools pipe, median of ${runs}`;
+  return [
+    {
+      name: `web, no DevTools agent: time until the app's own Home is up, CPU ${cpuSlowdown}x slower (ms), app vs minimal's first text`,
+      value: bare.app?.appReadyMs ?? Number.NaN,
+      baseline: bare.minimal?.firstTextMs ?? Number.NaN,
+      note,
+    },
+    {
+      name: `web, no DevTools agent: time until the app's own Home is up without the compile hint, CPU ${cpuSlowdown}x slower (ms), app vs minimal's first text`,
+      value: bare.appLazyCompile?.appReadyMs ?? Number.NaN,
+      baseline: bare.minimal?.firstTextMs ?? Number.NaN,
+      note,
+    },
+    {
+      name: `web, no DevTools agent: time to first text, CPU ${cpuSlowdown}x slower (ms), app vs minimal`,
+      value: bare.app?.firstTextMs ?? Number.NaN,
+      baseline: bare.minimal?.firstTextMs ?? Number.NaN,
+      note,
     },
   ];
 }

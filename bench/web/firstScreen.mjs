@@ -4,7 +4,8 @@
 // in Chromium with the CPU slowed four times, when the app's own Home has taken over from the one
 // drawn while its code loads, and the JavaScript heap once the app is up. The app is also timed
 // without its first script's compile hint, which only Chromium reads and whose gain depends on a
-// spare core to compile on (the slowdown here holds back the page's thread alone).
+// spare core to compile on (the slowdown here holds back the page's thread alone). The first text
+// and Home are timed once more in a browser with no DevTools agent in the page (barePage.mjs).
 // Prints one JSON object. `node bench/web/firstScreen.mjs` (bench/web/firstScreen.bench.ts runs it);
 // BENCH_WEB_APP_DIR measures an export made elsewhere instead of exporting the app, and
 // BENCH_WEB_BEFORE=<commit> also exports and measures that commit of the app, so a change's
@@ -27,6 +28,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { serveStatic } from '../../scripts/serve-static.mjs';
 import { EAGER_COMPILE_HINT, prepareWebDelivery } from '../../scripts/web-delivery.mjs';
+import { measureBare } from './barePage.mjs';
+import { watchMoments } from './moments.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNS = Number(process.env.BENCH_WEB_RUNS || 9);
@@ -136,38 +139,7 @@ async function measureOnce(browser, url, dist, hasHome) {
     serviceWorkers: 'block',
     viewport: { width: 390, height: 844 },
   });
-  await context.addInitScript(() => {
-    // Text the page shows: in the root, or beside it (a page may draw its first screen itself,
-    // over the root its script draws into); what a page keeps unshown is not counted.
-    const UNSHOWN = new Set(['NOSCRIPT', 'SCRIPT', 'STYLE', 'TEMPLATE']);
-    const shown = (element) => !UNSHOWN.has(element.tagName) && (element.textContent ?? '') !== '';
-    // The harness asks for a moment through a promise it is given once that moment has come:
-    // the harness's polling (waitForFunction) would first put its own sizeable script into the
-    // page, and run it on the page's thread while the page comes up.
-    const waiting = { firstText: [], appReady: [] };
-    globalThis.__when = (name) =>
-      globalThis[`__${name}`] === undefined
-        ? new Promise((resolve) => waiting[name].push(resolve))
-        : Promise.resolve();
-    const reached = (name) => {
-      globalThis[`__${name}`] = performance.now();
-      for (const resolve of waiting[name].splice(0)) resolve();
-    };
-    const mark = () => {
-      if (!globalThis.__firstText && document.body && [...document.body.children].some(shown)) {
-        reached('firstText');
-      }
-      // The app's own Home, once it has taken over from the one drawn while its code loads.
-      if (!globalThis.__appReady && document.querySelector('[data-testid="home"]')) {
-        reached('appReady');
-      }
-    };
-    new MutationObserver(mark).observe(document, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  });
+  await context.addInitScript(watchMoments);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -276,8 +248,16 @@ async function main() {
         heapBytes: median(runs.map((run) => run.heap)),
       };
     }
+    // The same pages once more, in a browser with no DevTools agent in them (barePage.mjs).
+    const bare = await measureBare({
+      executablePath: chromiumPath(),
+      urls,
+      runs: RUNS,
+      slowdown: CPU_SLOWDOWN,
+      hasHome: (name) => name !== 'minimal',
+    });
     process.stdout.write(
-      `${JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, beforeRef: before ?? null, ...summary })}\n`,
+      `${JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, beforeRef: before ?? null, ...summary, bare })}\n`,
     );
   } finally {
     await browser.close();
