@@ -1,10 +1,10 @@
 // The same visits as bench/web/firstScreen.mjs makes through Playwright, made over a bare DevTools
 // pipe instead: the CPU slowed as there, the moments marked by the same watcher, and nothing else
-// asked of the page. Playwright turns the page's runtime agent on, and with it V8 records a full
-// stack, with line and column, for every error made: each error made while a page starts (React
-// and React Native Web make some as their modules load) then has V8 parse again every function on
-// the stack, the script's top level included. No owner's browser does that, so these visits show
-// the figures as a page without a DevTools agent gets them.
+// asked of the page. Playwright turns the page's runtime agent on, and with it V8 records each
+// error's stack with lines and columns as the error is made. React and React Native Web make some
+// errors while their modules load, and V8 then parses again the functions on the stack to find
+// their positions, the script's whole top level among them. A browser without DevTools open does
+// none of that, so these visits give the figures as an owner's browser gets them.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
