@@ -52,11 +52,16 @@ class BareBrowser {
     this.exited = new Promise((resolve) => this.process.once('exit', resolve));
     // A browser that cannot start or dies fails every question still open, with its exit code.
     const gone = (why) => {
-      for (const { method, reject } of this.pending.values()) reject(new Error(`${method}: ${why}`));
+      for (const { method, reject } of this.pending.values())
+        reject(new Error(`${method}: ${why}`));
       this.pending.clear();
     };
-    this.process.stdio[4].on('error', (error) => gone(`the browser's pipe failed: ${error.message}`));
-    this.process.stdio[3].on('error', (error) => gone(`the browser's pipe failed: ${error.message}`));
+    this.process.stdio[4].on('error', (error) =>
+      gone(`the browser's pipe failed: ${error.message}`),
+    );
+    this.process.stdio[3].on('error', (error) =>
+      gone(`the browser's pipe failed: ${error.message}`),
+    );
     this.process.once('exit', (code) => gone(`the browser exited (${code})`));
   }
 
@@ -87,7 +92,10 @@ async function momentOf(browser, sessionId, name) {
     },
     sessionId,
   );
-  if (exceptionDetails) throw new Error(`the page did not reach ${name}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  if (exceptionDetails)
+    throw new Error(
+      `the page did not reach ${name}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
+    );
   return result.value;
 }
 
