@@ -117,6 +117,13 @@ async function visit(browser, url, slowdown, hasHome) {
       { source: `(${watchMoments})()` },
       sessionId,
     );
+    // The page's own size as the Playwright visits set it: a headless window's inner height falls
+    // short of its size, and the opening's copy is picked by the window's size.
+    await browser.send(
+      'Emulation.setDeviceMetricsOverride',
+      { ...WINDOW, deviceScaleFactor: 1, mobile: false },
+      sessionId,
+    );
     await browser.send('Emulation.setCPUThrottlingRate', { rate: slowdown }, sessionId);
     await browser.send('Page.navigate', { url }, sessionId);
     const firstText = await momentOf(browser, sessionId, 'firstText');
@@ -128,7 +135,8 @@ async function visit(browser, url, slowdown, hasHome) {
   }
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** The middle one of the values (the upper middle of an even count). */
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * Median first text and Home up of each page (by name; `hasHome(name)` says which have a Home),

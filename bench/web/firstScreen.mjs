@@ -28,7 +28,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { serveStatic } from '../../scripts/serve-static.mjs';
 import { EAGER_COMPILE_HINT, prepareWebDelivery } from '../../scripts/web-delivery.mjs';
-import { measureBare } from './barePage.mjs';
+import { measureBare, median } from './barePage.mjs';
 import { watchMoments } from './moments.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -117,8 +117,6 @@ function withoutCompileHint(dist, work) {
   if (hinted === 0) throw new Error('the export has no script with a compile hint');
   return copy;
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Waits until the page has marked the moment `name` (see the marks set up in measureOnce). */
 async function reachedIn(page, name) {
