@@ -27,6 +27,10 @@ interface Measured {
   /** The same build with its compile hint taken out. */
   appLazyCompile: Side;
   minimal: Side;
+  /** The app's libraries alone with a small Home (stackFloor.mjs), as exported: no compile hint. */
+  stackFloor: Side;
+  /** The same with the compile hint on its script. */
+  stackFloorHinted: Side;
   /** The commit named by BENCH_WEB_BEFORE, when one was, with and without its compile hint. */
   beforeRef: string | null;
   before?: Side;
@@ -48,7 +52,12 @@ export default async function firstScreenBench() {
   if (done.status !== 0) throw new Error(`web measurement failed:\n${done.stderr}`);
   const lines = done.stdout.trim().split('\n');
   const measured = JSON.parse(lines[lines.length - 1]) as Measured;
-  return [...againstMinimal(measured), ...withoutAgent(measured), ...againstBefore(measured)];
+  return [
+    ...againstMinimal(measured),
+    ...withoutAgent(measured),
+    ...stackFloor(measured),
+    ...againstBefore(measured),
+  ];
 }
 
 function againstMinimal({ app, appLazyCompile, minimal, runs, cpuSlowdown }: Measured) {
@@ -130,6 +139,64 @@ function withoutAgent({ bare, runs, cpuSlowdown }: Measured) {
       value: bare.app?.firstTextMs ?? Number.NaN,
       baseline: bare.minimal?.firstTextMs ?? Number.NaN,
       note,
+    },
+  ];
+}
+
+/**
+ * The least a Home takes on the app's libraries: the same libraries nested as the app's root nests
+ * them, with a smaller Home and none of the app's code, against the minimal app's first text; and
+ * the app's own Home against it, which is what the app adds to what its libraries take.
+ */
+function stackFloor({
+  app,
+  appLazyCompile,
+  minimal,
+  stackFloor: floor,
+  stackFloorHinted: floorHinted,
+  bare,
+  runs,
+  cpuSlowdown,
+}: Measured) {
+  const libraries = "the app's libraries alone (a small Home, none of the app's code)";
+  const note = `Chromium, median of ${runs}`;
+  const bareNote = `Chromium over a bare DevTools pipe, median of ${runs}`;
+  return [
+    {
+      name: `web: time until ${libraries} show Home, CPU ${cpuSlowdown}x slower (ms), vs minimal's first text`,
+      value: floor.appReadyMs ?? Number.NaN,
+      baseline: minimal.firstTextMs,
+      note: `no compile hint, as Expo exports it: below this no Home on these libraries comes up without the hint; ${note}`,
+    },
+    {
+      name: `web: time until ${libraries} show Home with the compile hint, CPU ${cpuSlowdown}x slower (ms), vs minimal's first text`,
+      value: floorHinted.appReadyMs ?? Number.NaN,
+      baseline: minimal.firstTextMs,
+      note,
+    },
+    {
+      name: `web, no DevTools agent: time until ${libraries} show Home, CPU ${cpuSlowdown}x slower (ms), vs minimal's first text`,
+      value: bare.stackFloor?.appReadyMs ?? Number.NaN,
+      baseline: bare.minimal?.firstTextMs ?? Number.NaN,
+      note: `no compile hint; ${bareNote}`,
+    },
+    {
+      name: `web, no DevTools agent: time until ${libraries} show Home with the compile hint, CPU ${cpuSlowdown}x slower (ms), vs minimal's first text`,
+      value: bare.stackFloorHinted?.appReadyMs ?? Number.NaN,
+      baseline: bare.minimal?.firstTextMs ?? Number.NaN,
+      note: bareNote,
+    },
+    {
+      name: `web: time until the app's own Home is up, CPU ${cpuSlowdown}x slower (ms), app vs ${libraries}`,
+      value: app.appReadyMs ?? Number.NaN,
+      baseline: floorHinted.appReadyMs ?? Number.NaN,
+      note: `both with the compile hint; ${note}`,
+    },
+    {
+      name: `web: time until the app's own Home is up without the compile hint, CPU ${cpuSlowdown}x slower (ms), app vs ${libraries}`,
+      value: appLazyCompile.appReadyMs ?? Number.NaN,
+      baseline: floor.appReadyMs ?? Number.NaN,
+      note: `both without it; ${note}`,
     },
   ];
 }

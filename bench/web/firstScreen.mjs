@@ -5,7 +5,9 @@
 // drawn while its code loads, and the JavaScript heap once the app is up. The app is also timed
 // without its first script's compile hint, which only Chromium reads and whose gain depends on a
 // spare core to compile on (the slowdown here holds back the page's thread alone). The first text
-// and Home are timed once more in a browser with no DevTools agent in the page (barePage.mjs).
+// and Home are timed once more in a browser with no DevTools agent in the page (barePage.mjs). A
+// third app, the app's libraries alone with a small Home (stackFloor.mjs), is timed beside them,
+// as Expo exports it and with the compile hint: the least a Home on those libraries takes.
 // Prints one JSON object. `node bench/web/firstScreen.mjs` (bench/web/firstScreen.bench.ts runs it);
 // BENCH_WEB_APP_DIR measures an export made elsewhere instead of exporting the app, and
 // BENCH_WEB_BEFORE=<commit> also exports and measures that commit of the app, so a change's
@@ -30,6 +32,7 @@ import { serveStatic } from '../../scripts/serve-static.mjs';
 import { EAGER_COMPILE_HINT, prepareWebDelivery } from '../../scripts/web-delivery.mjs';
 import { measureBare, median } from './barePage.mjs';
 import { watchMoments } from './moments.mjs';
+import { stackFloorApp } from './stackFloor.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNS = Number(process.env.BENCH_WEB_RUNS || 9);
@@ -115,6 +118,23 @@ function withoutCompileHint(dist, work) {
     hinted += 1;
   }
   if (hinted === 0) throw new Error('the export has no script with a compile hint');
+  return copy;
+}
+
+/**
+ * A copy of an export with the compile hint put on each of its scripts, as the app's delivery puts
+ * it on the scripts that run as it comes up.
+ */
+function withCompileHint(dist, work, name) {
+  const copy = join(work, name);
+  cpSync(dist, copy, { recursive: true });
+  const scripts = join(copy, '_expo', 'static', 'js', 'web');
+  for (const file of readdirSync(scripts).filter((entry) => entry.endsWith('.js'))) {
+    const code = readFileSync(join(scripts, file), 'utf8');
+    if (!code.startsWith(EAGER_COMPILE_HINT)) {
+      writeFileSync(join(scripts, file), `${EAGER_COMPILE_HINT}\n${code}`);
+    }
+  }
   return copy;
 }
 
@@ -206,10 +226,15 @@ async function main() {
     }
     const minimalDist = join(work, 'minimal-dist');
     exportWeb(minimalApp(work), minimalDist, work);
+    const floorDist = join(work, 'stack-floor-dist');
+    exportWeb(stackFloorApp(work, join(root, 'node_modules')), floorDist, work);
     const apps = {
       app: appDist,
       appLazyCompile: withoutCompileHint(appDist, work),
       minimal: minimalDist,
+      // As Expo exports it, no script carries the hint.
+      stackFloor: floorDist,
+      stackFloorHinted: withCompileHint(floorDist, work, 'stack-floor-hinted'),
     };
     const before = process.env.BENCH_WEB_BEFORE;
     if (before) {
