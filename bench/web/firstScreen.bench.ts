@@ -144,9 +144,10 @@ function withoutAgent({ bare, runs, cpuSlowdown }: Measured) {
 }
 
 /**
- * The least a Home takes on the app's libraries: the same libraries nested as the app's root nests
- * them, with a smaller Home and none of the app's code, against the minimal app's first text; and
- * the app's own Home against it, which is what the app adds to what its libraries take.
+ * What a Home takes on the app's libraries before anything of the app's own (the same libraries,
+ * nested as the app's root nests them, with a smaller Home and none of the app's code) against the
+ * minimal app's first text; and the app's own Home against it, which is what the app adds to what
+ * its libraries take.
  */
 function stackFloor({
   app,
@@ -166,7 +167,7 @@ function stackFloor({
       name: `web: time until ${libraries} show Home, CPU ${cpuSlowdown}x slower (ms), vs minimal's first text`,
       value: floor.appReadyMs ?? Number.NaN,
       baseline: minimal.firstTextMs,
-      note: `no compile hint, as Expo exports it: below this no Home on these libraries comes up without the hint; ${note}`,
+      note: `no compile hint, as Expo exports it: what these libraries take with less than the app's Home on them; ${note}`,
     },
     {
       name: `web: time until ${libraries} show Home with the compile hint, CPU ${cpuSlowdown}x slower (ms), vs minimal's first text`,

@@ -7,7 +7,7 @@
 // spare core to compile on (the slowdown here holds back the page's thread alone). The first text
 // and Home are timed once more in a browser with no DevTools agent in the page (barePage.mjs). A
 // third app, the app's libraries alone with a small Home (stackFloor.mjs), is timed beside them,
-// as Expo exports it and with the compile hint: the least a Home on those libraries takes.
+// as Expo exports it and with the compile hint: what a Home takes on those libraries alone.
 // Prints one JSON object. `node bench/web/firstScreen.mjs` (bench/web/firstScreen.bench.ts runs it);
 // BENCH_WEB_APP_DIR measures an export made elsewhere instead of exporting the app, and
 // BENCH_WEB_BEFORE=<commit> also exports and measures that commit of the app, so a change's

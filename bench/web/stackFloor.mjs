@@ -1,12 +1,12 @@
-// The least a Home can cost on the libraries the app is built with: an Expo app of the same
-// node_modules whose root nests the safe area, the lookups' host (an i18next instance, set up once
-// the first draw is done), the portal host and the navigation container with its addresses, and
-// whose one screen, in a stack that is a router alone (as the app's web stack), is a smaller Home
-// than the app's own: a header, a picture's place, four control buttons and eight menu entries, all
-// of React Native Web's views, texts and pressables, in a scroll view, its texts written in place.
-// None of the app's code, providers or stored state is in it, and nothing loads on demand. Timed
-// beside the minimal app (bench/web/firstScreen.mjs), it shows how much of the app's time to Home
-// the libraries alone take.
+// What a Home costs on the libraries the app is built with, before anything of the app's own: an
+// Expo app of the same node_modules whose root nests the safe area, the lookups' host (an i18next
+// instance, set up once the first draw is done), the portal host and the navigation container with
+// its addresses, and whose one screen, in a stack that is a router alone (as the app's web stack),
+// is a smaller Home than the app's own: a header, a picture's place, four control buttons and eight
+// menu entries, all of React Native Web's views, texts and pressables, in a scroll view, its texts
+// written in place. None of the app's code, providers or stored state is in it, and nothing loads
+// on demand. Timed beside the minimal app (bench/web/firstScreen.mjs), it shows how much of the
+// app's time to Home the libraries alone take.
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
