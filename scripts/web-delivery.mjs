@@ -123,7 +123,8 @@ function hintFile(file) {
   writeFileSync(mapFile, JSON.stringify(map));
 }
 
-// The page's names for the files that run as the app comes up behind the first screen.
+// The page's names for the files that run as the app comes up behind the first screen: the
+// held-back shared code and the files the first script loads on demand.
 const RUN_AT_START = /<meta name="(?:deferred-script|on-demand-script)" content="([^"]+\.js)">/g;
 
 /**
@@ -181,8 +182,6 @@ async function drawOpeningIntoPage(dist) {
 // The loader of the export's modules: the other scripts only define modules through it.
 const MODULE_RUNTIME =
   /<script src="(\/_expo\/static\/js\/web\/__expo-metro-runtime-[0-9a-f]+\.js)" defer><\/script>/;
-// The held-back shared code and the files the first script loads on demand, as the page names them.
-const STARTED_EARLY = /<meta name="(?:deferred-script|on-demand-script)" content="([^"]+\.js)">/g;
 // What the page's element for a file it started says of its load (src/platform/deferred-scripts
 // reads it): "loading", then "loaded"; an element whose load failed is taken out of the page.
 export const EARLY_SCRIPT_STATE = 'data-held-back';
@@ -199,7 +198,7 @@ export const EARLY_SCRIPT_STATE = 'data-held-back';
  */
 export function startFilesWithOpening(html, runtimeCode) {
   const picker = `<script>${pickerScript()}</script>`;
-  const files = [...new Set([...html.matchAll(STARTED_EARLY)].map((match) => match[1]))];
+  const files = [...new Set([...html.matchAll(RUN_AT_START)].map((match) => match[1]))];
   if (!html.includes(picker)) throw new Error('web-delivery: the page has no opening picker');
   if (files.length === 0) throw new Error('web-delivery: the page names no held-back file');
   if (!MODULE_RUNTIME.test(html)) throw new Error('web-delivery: the page names no module loader');

@@ -31,6 +31,7 @@ import { chromium } from 'playwright-core';
 import { serveStatic } from '../../scripts/serve-static.mjs';
 import { EAGER_COMPILE_HINT, prepareWebDelivery } from '../../scripts/web-delivery.mjs';
 import { measureBare, median } from './barePage.mjs';
+import { writeExpoApp } from './expoApp.mjs';
 import { watchMoments } from './moments.mjs';
 import { stackFloorApp } from './stackFloor.mjs';
 
@@ -57,16 +58,10 @@ function exportWeb(cwd, outDir, work) {
 
 /** The smallest Expo web app: one text, the same node_modules. */
 function minimalApp(work) {
-  const dir = join(work, 'minimal');
-  mkdirSync(dir);
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'minimal', main: 'index.js' }));
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'minimal', slug: 'minimal', web: { bundler: 'metro' } } }),
-  );
-  writeFileSync(
-    join(dir, 'index.js'),
+  return writeExpoApp(
+    work,
+    'minimal',
+    join(root, 'node_modules'),
     [
       "import { registerRootComponent } from 'expo';",
       "import { Text, View } from 'react-native';",
@@ -76,7 +71,6 @@ function minimalApp(work) {
       'registerRootComponent(App);',
     ].join('\n'),
   );
-  return dir;
 }
 
 /**

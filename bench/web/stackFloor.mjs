@@ -7,8 +7,7 @@
 // written in place. None of the app's code, providers or stored state is in it, and nothing loads
 // on demand. Timed beside the minimal app (bench/web/firstScreen.mjs), it shows how much of the
 // app's time to Home the libraries alone take.
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { writeExpoApp } from './expoApp.mjs';
 
 const SOURCE = `import { registerRootComponent } from 'expo';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -126,19 +125,5 @@ registerRootComponent(App);
 
 /** Writes the app into a folder of `work`, with the given node_modules; returns the folder. */
 export function stackFloorApp(work, nodeModules) {
-  const dir = join(work, 'stack-floor');
-  mkdirSync(dir);
-  symlinkSync(nodeModules, join(dir, 'node_modules'), 'dir');
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'stack-floor', main: 'index.js' }),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'stack-floor', slug: 'stack-floor', web: { bundler: 'metro' } },
-    }),
-  );
-  writeFileSync(join(dir, 'index.js'), SOURCE);
-  return dir;
+  return writeExpoApp(work, 'stack-floor', nodeModules, SOURCE);
 }
